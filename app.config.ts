@@ -1,0 +1,44 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Where shared book links point (https://host/b/ISBN). Android opens those links in the app.
+const shareSite = process.env.EXPO_PUBLIC_SHARE_SITE || 'http://localhost:8080';
+const shareHost = (() => {
+  const m = /^https?:\/\/([^/:]+)/i.exec(shareSite);
+  return m?.[1] ?? 'localhost';
+})();
+
+const config: ExpoConfig = {
+  name: 'VELMO',
+  slug: 'velmo',
+  scheme: 'velmo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'app.velmo',
+    adaptiveIcon: {
+      backgroundColor: '#1332FF',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: shareHost, pathPrefix: '/b/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'VELMO',
+    output: 'single',
+  },
+  plugins: ['expo-font'],
+};
+
+export default config;

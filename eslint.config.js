@@ -1,0 +1,44 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Platform services are reached only through src/platform/, so that screens and stores can be tested and
+// so that web and Android differences stay in one place.
+const platformServices = [
+  '@react-native-async-storage/async-storage',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-font',
+  'expo-linking',
+  'expo-localization',
+  'expo-notifications',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'playwright-report/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformServices.map((name) => ({
+              name,
+              message: 'Use the wrapper in src/platform/ instead.',
+            })),
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share'],
+              message: 'Use the wrapper in src/platform/ instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,29 @@
+// Two projects: pure modules, the API client and the reference backend run under plain Node (with Node's
+// own fetch), everything that touches React Native runs under the jest-expo preset.
+const nodeTests = [
+  '<rootDir>/src/{isbn,models,api,offers,theme,config}.test.ts',
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/bench/**/*.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/(isbn|models|api|offers|theme|config)\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@react-native-masked-view/.*)',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,23 @@
+// Routes of the root navigation stack and the backend client every screen is given.
+import { createContext, useContext } from 'react';
+
+import type { Api } from './api';
+
+export type RootStackParamList = {
+  Onboarding: undefined;
+  Shell: undefined;
+  Result: { isbn: string };
+  /** A search screen pushed on its own (author search when no shell is shown). */
+  Search: { query?: string; author?: boolean };
+  CategoryGrid: { slug: string; title: string };
+  FullscreenCover: { isbn: string };
+};
+
+/** The root makes one `Api` and provides it here; route wrappers hand it to their screen as a prop. */
+export const ApiContext = createContext<Api | null>(null);
+
+export function useApi(): Api {
+  const api = useContext(ApiContext);
+  if (!api) throw new Error('useApi outside ApiContext');
+  return api;
+}
