@@ -1,0 +1,112 @@
+// The history of the last 20 books looked up, kept as one JSON array in the preferences store.
+import { getItem, setItem } from '../platform/storage';
+import { serialized } from './serial_queue';
+import { decodeList, optionalNumber, optionalText, requiredText, timeOrZero } from './stored_json';
+
+export const RECENT_KEY = 'velmo.recent.v1';
+const MAX_ITEMS = 20;
+const DAY_MS = 86_400_000;
+
+/** Title and author as the metadata call answers them; an absent value keeps what is stored. */
+export type BookMetaEntry = { readonly name?: string | null; readonly author?: string | null };
+export type BookMetaMap = ReadonlyMap<string, BookMetaEntry>;
+
+export interface RecentItem {
+  readonly isbn: string;
+  readonly title: string | null;
+  readonly author: string | null;
+  readonly bestNew: number | null;
+  /** Carried along for later versions; no screen shows it. */
+  readonly bestNewRetailer: string | null;
+  readonly bestUsed: number | null;
+  readonly scannedAt: number;
+  /** 0 until the metadata call has confirmed title and author once. */
+  readonly metaAt: number;
+}
+
+export const RecentItem = {
+  fromJson(o: Readonly<Record<string, unknown>>): RecentItem {
+    return {
+      isbn: requiredText(o, 'isbn'),
+      title: optionalText(o, 'title'),
+      author: optionalText(o, 'author'),
+      bestNew: optionalNumber(o, 'bestNew'),
+      bestNewRetailer: optionalText(o, 'bestNewRetailer'),
+      bestUsed: optionalNumber(o, 'bestUsed'),
+      scannedAt: timeOrZero(o, 'scannedAt'),
+      metaAt: timeOrZero(o, 'metaAt'),
+    };
+  },
+
+  /** The stored object: every key present, in this order, null for an absent value. */
+  toJson(item: RecentItem): Record<string, unknown> {
+    return {
+      isbn: item.isbn,
+      title: item.title,
+      author: item.author,
+      bestNew: item.bestNew,
+      bestNewRetailer: item.bestNewRetailer,
+      bestUsed: item.bestUsed,
+      scannedAt: Math.trunc(item.scannedAt),
+      metaAt: Math.trunc(item.metaAt),
+    };
+  },
+};
+
+/** Keeps nothing in memory: every operation reads the stored list anew. */
+export class RecentStore {
+  /** Newest first. Reads queue behind pending changes, so a caller sees its own unawaited `upsert`. */
+  getAll(): Promise<RecentItem[]> {
+    return serialized(RECENT_KEY, () => this._read());
+  }
+
+  upsert(item: RecentItem): Promise<RecentItem[]> {
+    return serialized(RECENT_KEY, async () => {
+      const others = (await this._read()).filter((it) => it.isbn !== item.isbn);
+      const list = [item, ...others].slice(0, MAX_ITEMS);
+      await this._save(list);
+      return list;
+    });
+  }
+
+  remove(isbn: string): Promise<RecentItem[]> {
+    return serialized(RECENT_KEY, async () => {
+      const list = (await this._read()).filter((it) => it.isbn !== isbn);
+      await this._save(list);
+      return list;
+    });
+  }
+
+  async staleMeta(): Promise<string[]> {
+    const cutOff = Date.now() - DAY_MS;
+    const list = await this.getAll();
+    return list.filter((it) => it.metaAt < cutOff).map((it) => it.isbn);
+  }
+
+  async refreshMeta(meta: BookMetaMap): Promise<void> {
+    if (meta.size === 0) return;
+    await serialized(RECENT_KEY, async () => {
+      const list = await this._read();
+      const now = Date.now();
+      let replaced = false;
+      const next = list.map((it) => {
+        if (!meta.has(it.isbn)) return it;
+        const entry = meta.get(it.isbn);
+        replaced = true;
+        return { ...it, title: entry?.name ?? it.title, author: entry?.author ?? it.author, metaAt: now };
+      });
+      if (replaced) await this._save(next);
+    });
+  }
+
+  /** The one writer of the key; replaces the whole stored list. */
+  async _save(list: readonly RecentItem[]): Promise<void> {
+    await setItem(RECENT_KEY, JSON.stringify(list.map(RecentItem.toJson)));
+  }
+
+  private async _read(): Promise<RecentItem[]> {
+    const items = decodeList(await getItem(RECENT_KEY), RecentItem.fromJson);
+    // Stable: equal times keep their stored order.
+    return items.sort((a, b) => b.scannedAt - a.scannedAt);
+  }
+}

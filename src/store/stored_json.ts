@@ -1,0 +1,56 @@
+// Strict readers for the records kept in the preferences store. Any fault throws, and the list reader
+// turns a fault anywhere into an empty list: a stored list is read in full or not at all.
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+class StoredFormatError extends Error {}
+
+function fault(key: string): never {
+  throw new StoredFormatError(`bad stored value for "${key}"`);
+}
+
+export function asObject(value: unknown): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fault('element');
+  return value as JsonObject;
+}
+
+export function requiredText(o: JsonObject, key: string): string {
+  const v = o[key];
+  return typeof v === 'string' ? v : fault(key);
+}
+
+export function optionalText(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : fault(key);
+}
+
+export function requiredNumber(o: JsonObject, key: string): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : fault(key);
+}
+
+export function optionalNumber(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return requiredNumber(o, key);
+}
+
+/** A time in milliseconds: an integer, with null or a missing key meaning 0 (not recorded). */
+export function timeOrZero(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (v === undefined || v === null) return 0;
+  return typeof v === 'number' && Number.isInteger(v) ? v : fault(key);
+}
+
+/** The records of a stored JSON array, or an empty list when the text cannot be read in full. */
+export function decodeList<T>(text: string | null, fromJson: (o: JsonObject) => T): T[] {
+  if (text === null) return [];
+  try {
+    const data: unknown = JSON.parse(text);
+    if (!Array.isArray(data)) return [];
+    return data.map((element) => fromJson(asObject(element)));
+  } catch {
+    return [];
+  }
+}
