@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { getItem, setItem } from '../platform/storage';
+import * as storage from '../platform/storage';
 import { RECENT_KEY, RecentItem, RecentStore } from './recent';
 
 const NOW = 1_766_000_000_000;
@@ -24,16 +22,24 @@ function isbnN(n: number): string {
   return `978${String(n).padStart(10, '0')}`;
 }
 
+const { getItem, setItem } = storage;
 const raw = () => getItem(RECENT_KEY);
 const store = new RecentStore();
 
+// Restored one by one: restoring all mocks would also undo the setup's console guards.
+const spies: jest.SpyInstance[] = [];
+function spyOnStorage(name: 'getItem' | 'setItem'): jest.SpyInstance {
+  const spy = jest.spyOn(storage, name);
+  spies.push(spy);
+  return spy;
+}
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  spies.push(jest.spyOn(Date, 'now').mockReturnValue(NOW));
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  for (const spy of spies.splice(0)) spy.mockRestore();
 });
 
 describe('stored form', () => {
@@ -123,7 +129,7 @@ describe('upsert and remove', () => {
   });
 
   it('lets errors of the preferences store reach the caller without blocking later calls', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    spyOnStorage('setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(store.upsert(item('9780000000001'))).rejects.toThrow('disk full');
     await store.upsert(item('9780000000002'));
     expect((await store.getAll()).map((it) => it.isbn)).toEqual(['9780000000002']);
@@ -139,16 +145,18 @@ describe('metadata', () => {
   });
 
   it('reads and writes nothing for an empty map', async () => {
+    const get = spyOnStorage('getItem');
+    const set = spyOnStorage('setItem');
     await store.refreshMeta(new Map());
-    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
-    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('writes nothing when no key of the map is in the history', async () => {
     await store.upsert(item('9780000000001'));
-    jest.clearAllMocks();
+    const set = spyOnStorage('setItem');
     await store.refreshMeta(new Map([['9789999999999', { name: 'N', author: 'A' }]]));
-    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('replaces present values, keeps the others, and stamps the time', async () => {

@@ -24,8 +24,8 @@ export interface RecentItem {
   readonly metaAt: number;
 }
 
-export const RecentItem = {
-  fromJson(o: Readonly<Record<string, unknown>>): RecentItem {
+export namespace RecentItem {
+  export function fromJson(o: Readonly<Record<string, unknown>>): RecentItem {
     return {
       isbn: requiredText(o, 'isbn'),
       title: optionalText(o, 'title'),
@@ -36,10 +36,10 @@ export const RecentItem = {
       scannedAt: timeOrZero(o, 'scannedAt'),
       metaAt: timeOrZero(o, 'metaAt'),
     };
-  },
+  }
 
   /** The stored object: every key present, in this order, null for an absent value. */
-  toJson(item: RecentItem): Record<string, unknown> {
+  export function toJson(item: RecentItem): Record<string, unknown> {
     return {
       isbn: item.isbn,
       title: item.title,
@@ -50,8 +50,8 @@ export const RecentItem = {
       scannedAt: Math.trunc(item.scannedAt),
       metaAt: Math.trunc(item.metaAt),
     };
-  },
-};
+  }
+}
 
 /** Keeps nothing in memory: every operation reads the stored list anew. */
 export class RecentStore {
