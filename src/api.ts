@@ -1,0 +1,289 @@
+// The backend client. One small value per app root; each call opens its own request, and every request
+// carries the app key.
+import { API_BASE_URL, APP_KEY } from './config';
+import {
+  asObject,
+  BookMeta,
+  type JsonObject,
+  CategoryList,
+  LookupResult,
+  readList,
+  SearchHit,
+  TopBook,
+  VintedResponse,
+} from './models';
+import { deviceRegion } from './platform/locale';
+
+/** The client's own failure: a status or time-out it recognises. Network and parse failures are not. */
+export class ApiError extends Error {
+  /** "unauthorized", "timeout", "invalid_isbn" or "HTTP " + status. */
+  readonly code: string;
+
+  constructor(code: string) {
+    super(code);
+    this.name = 'ApiError';
+    this.code = code;
+  }
+
+  override toString(): string {
+    return `ApiError: ${this.code}`;
+  }
+}
+
+/** A POST that got no reply in time. GETs report time-outs as ApiError "timeout" instead. */
+export class TimeoutError extends Error {
+  constructor(message = 'no reply in time') {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A complete HTTP answer: status, content type and the whole body. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+/** One watched book as the alert registration sends it. */
+export interface WatchEntry {
+  readonly isbn: string;
+  readonly basePrice: number | null;
+  readonly title: string | null;
+}
+
+export type OnboardingResult = 'done' | 'skipped';
+
+type FetchFn = typeof fetch;
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const VINTED_TIMEOUT_MS = 120_000;
+const REPORT_TIMEOUT_MS = 10_000;
+
+/** Region codes that were withdrawn, mapped to the codes that replaced them. */
+const WITHDRAWN_REGIONS = new Map([
+  ['BU', 'MM'],
+  ['DD', 'DE'],
+  ['FX', 'FR'],
+  ['TP', 'TL'],
+  ['YD', 'YE'],
+  ['ZR', 'CD'],
+]);
+
+export class Api {
+  readonly baseUrl: string;
+  private readonly _fetch: FetchFn;
+
+  constructor(baseUrl: string, fetchFn: FetchFn = globalThis.fetch) {
+    this.baseUrl = baseUrl;
+    this._fetch = fetchFn;
+  }
+
+  static coverUrl(isbn: string): string {
+    return `${API_BASE_URL}/img/cover/${encodeURIComponent(isbn)}`;
+  }
+
+  /** Lower-case market code from the device's region, read afresh each time; "" sends no market. */
+  static get _market(): string {
+    const region = deviceRegion() ?? '';
+    return (WITHDRAWN_REGIONS.get(region) ?? region).toLowerCase();
+  }
+
+  get _headers(): Record<string, string> {
+    return { Accept: 'application/json', 'X-App-Key': APP_KEY };
+  }
+
+  /** GET with the whole answer, body included, due within `timeoutMs`. */
+  async _get(path: string, timeoutMs: number = DEFAULT_TIMEOUT_MS): Promise<HttpAnswer> {
+    const fetchFn = this._fetch;
+    const url = this.baseUrl + path;
+    const headers = this._headers;
+    const answer = await withDeadline(
+      timeoutMs,
+      () => new ApiError('timeout'),
+      async (signal) => {
+        const response = await fetchFn(url, { method: 'GET', headers, signal });
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), body };
+      },
+    );
+    if (answer.status === 401) throw new ApiError('unauthorized');
+    return answer;
+  }
+
+  /** POST of a JSON body; resolves with the reply's status once it arrives (its body is not read). */
+  private async _post(path: string, body: object, timeoutMs: number): Promise<number> {
+    const fetchFn = this._fetch;
+    const url = this.baseUrl + path;
+    const headers = { ...this._headers, 'Content-Type': 'application/json' };
+    return withDeadline(
+      timeoutMs,
+      () => new TimeoutError(),
+      async (signal) => {
+        const response = await fetchFn(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+          signal,
+        });
+        // The reply's body means nothing here; drop it so the connection is free again.
+        response.body?.cancel().catch(() => {});
+        return response.status;
+      },
+    );
+  }
+
+  async lookup(isbn: string, src?: string): Promise<LookupResult> {
+    const pairs: string[] = [];
+    const market = Api._market;
+    if (market) pairs.push(`market=${market}`);
+    if (src !== undefined) pairs.push(`src=${src}`);
+    const answer = await this._get(`/api/lookup/${encodeURIComponent(isbn)}${query(pairs)}`);
+    if (answer.status === 400) throw new ApiError('invalid_isbn');
+    return LookupResult.fromJson(okJson(answer));
+  }
+
+  async lookupVinted(isbn: string): Promise<VintedResponse> {
+    const market = Api._market;
+    const answer = await this._get(
+      `/api/lookup/${encodeURIComponent(isbn)}/vinted${query(market ? [`market=${market}`] : [])}`,
+      VINTED_TIMEOUT_MS,
+    );
+    return VintedResponse.fromJson(okJson(answer));
+  }
+
+  /** Title or author search; a query shorter than two characters once trimmed asks nothing. */
+  async search(queryText: string, author = false): Promise<SearchHit[]> {
+    if (queryText.trim().length < 2) return [];
+    const q = encodeURIComponent(queryText).replace(/%20/g, '+');
+    const answer = await this._get(`/api/search?q=${q}${author ? '&author=1' : ''}`);
+    return readList(okJson(answer), 'results', SearchHit.fromJson);
+  }
+
+  /** Title and author by ISBN; a later entry for the same ISBN wins. */
+  async booksMeta(isbns: readonly string[]): Promise<Map<string, BookMeta>> {
+    if (isbns.length === 0) return new Map();
+    const answer = await this._get(`/api/books?isbns=${isbns.map(encodeURIComponent).join(',')}`);
+    return BookMeta.mapFromJson(okJson(answer));
+  }
+
+  /** The curated lists, their images made absolute against the backend. */
+  async lists(): Promise<CategoryList[]> {
+    const answer = await this._get('/api/lists');
+    return readList(okJson(answer), 'results', CategoryList.fromJson).map((list) =>
+      list.image !== undefined ? CategoryList.withImage(list, this.baseUrl + list.image) : list,
+    );
+  }
+
+  async list(slug: string): Promise<TopBook[]> {
+    const answer = await this._get(`/api/list/${encodeURIComponent(slug)}`);
+    return readList(okJson(answer), 'books', TopBook.fromJson);
+  }
+
+  async top(): Promise<TopBook[]> {
+    const market = Api._market;
+    const answer = await this._get(`/api/top?limit=10${market ? `&market=${market}` : ''}`);
+    return readList(okJson(answer), 'results', TopBook.fromJson);
+  }
+
+  /** Hands the backend the push token and the watch list; only status 200 is success. */
+  async registerAlerts(token: string, watches: readonly WatchEntry[]): Promise<void> {
+    const status = await this._post(
+      '/api/alerts/register',
+      {
+        token,
+        platform: 'android',
+        watches: watches.map((w) => ({ isbn: w.isbn, basePrice: w.basePrice, title: w.title })),
+      },
+      DEFAULT_TIMEOUT_MS,
+    );
+    if (status !== 200) throw new ApiError(`HTTP ${status}`);
+  }
+
+  /** Tells the backend how the introduction ended. Never fails: a lost report does not matter. */
+  async reportOnboarding(result: OnboardingResult): Promise<void> {
+    try {
+      await this._post('/api/onboard', { result, platform: 'android' }, REPORT_TIMEOUT_MS);
+    } catch {
+      // Swallowed on purpose.
+    }
+  }
+}
+
+function query(pairs: readonly string[]): string {
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * Runs `work` with a deadline. When it passes, the call fails with `onTimeout()` and the request is
+ * aborted: the HTTP client has no time-outs of its own and queues requests to a host behind those in
+ * flight, so an abandoned request would otherwise hold its connection and stall every later call.
+ */
+function withDeadline<T>(
+  ms: number,
+  onTimeout: () => Error,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(onTimeout());
+      controller.abort();
+    }, ms);
+    work(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The body of a 200 answer as a JSON object; any other status is "HTTP " + status. */
+function okJson(answer: HttpAnswer): JsonObject {
+  if (answer.status !== 200) throw new ApiError(`HTTP ${answer.status}`);
+  return asObject(JSON.parse(decodeBody(answer)), 'the answer');
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+/** Charset rules: a named charset wins; JSON without one is UTF-8; any other type is ISO-8859-1. */
+export function _charsetOf(contentType: string | null): string {
+  if (contentType) {
+    const named = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
+    if (named?.[1]) return named[1].toLowerCase();
+    const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+    if (mediaType === 'application/json') return 'utf-8';
+  }
+  return 'iso-8859-1';
+}
+
+export function decodeBody(answer: Pick<HttpAnswer, 'body' | 'contentType'>): string {
+  const charset = _charsetOf(answer.contentType);
+  // TextDecoder would read these labels as windows-1252, and Hermes only decodes UTF-8.
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(answer.body);
+  if ((charset === 'utf-8' || charset === 'utf8') && typeof TextDecoder === 'undefined') {
+    return decodeUtf8Fallback(answer.body);
+  }
+  return new TextDecoder(charset).decode(answer.body);
+}
+
+/** ISO-8859-1: every byte is the code point of the same value. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+/** For engines without TextDecoder; fails on malformed UTF-8 rather than guessing. */
+function decodeUtf8Fallback(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const byte of bytes) escaped += (byte < 16 ? '%0' : '%') + byte.toString(16);
+  return decodeURIComponent(escaped).replace(/^\uFEFF/, '');
+}
