@@ -5,17 +5,7 @@ const NOW = 1_766_000_000_000;
 const DAY = 86_400_000;
 
 function item(isbn: string, fields: Partial<RecentItem> = {}): RecentItem {
-  return {
-    isbn,
-    title: null,
-    author: null,
-    bestNew: null,
-    bestNewRetailer: null,
-    bestUsed: null,
-    scannedAt: NOW,
-    metaAt: 0,
-    ...fields,
-  };
+  return { isbn, scannedAt: NOW, metaAt: 0, ...fields };
 }
 
 function isbnN(n: number): string {
@@ -92,7 +82,7 @@ describe('upsert and remove', () => {
     const list = await store.upsert(item('9780000000001', { bestNew: 8, scannedAt: NOW }));
     expect(list.map((it) => [it.isbn, it.bestNew])).toEqual([
       ['9780000000001', 8],
-      ['9780000000002', null],
+      ['9780000000002', undefined],
     ]);
     expect(await store.getAll()).toEqual(list);
   });
@@ -167,7 +157,7 @@ describe('metadata', () => {
     await store.upsert(item('9780000000003', { title: 'Three', scannedAt: NOW - 7 }));
     await store.refreshMeta(
       new Map([
-        ['9780000000001', { name: 'New', author: null }],
+        ['9780000000001', { name: 'New' }],
         ['9780000000003', {}],
       ]),
     );

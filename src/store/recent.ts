@@ -1,24 +1,31 @@
 // The history of the last 20 books looked up, kept as one JSON array in the preferences store.
+import type { BookMeta } from '../models';
 import { getItem, setItem } from '../platform/storage';
 import { serialized } from './serial_queue';
-import { decodeList, optionalNumber, optionalText, requiredText, timeOrZero } from './stored_json';
+import {
+  decodeList,
+  optionalNumber,
+  optionalText,
+  requiredText,
+  storedTime,
+  timeOrZero,
+} from './stored_json';
 
 export const RECENT_KEY = 'velmo.recent.v1';
 const MAX_ITEMS = 20;
 const DAY_MS = 86_400_000;
 
-/** Title and author as the metadata call answers them; an absent value keeps what is stored. */
-export type BookMetaEntry = { readonly name?: string | null; readonly author?: string | null };
-export type BookMetaMap = ReadonlyMap<string, BookMetaEntry>;
+/** Title and author by ISBN, as the metadata call answers them; an absent value keeps what is stored. */
+export type BookMetaMap = ReadonlyMap<string, BookMeta>;
 
 export interface RecentItem {
   readonly isbn: string;
-  readonly title: string | null;
-  readonly author: string | null;
-  readonly bestNew: number | null;
+  readonly title?: string;
+  readonly author?: string;
+  readonly bestNew?: number;
   /** Carried along for later versions; no screen shows it. */
-  readonly bestNewRetailer: string | null;
-  readonly bestUsed: number | null;
+  readonly bestNewRetailer?: string;
+  readonly bestUsed?: number;
   readonly scannedAt: number;
   /** 0 until the metadata call has confirmed title and author once. */
   readonly metaAt: number;
@@ -42,13 +49,13 @@ export namespace RecentItem {
   export function toJson(item: RecentItem): Record<string, unknown> {
     return {
       isbn: item.isbn,
-      title: item.title,
-      author: item.author,
-      bestNew: item.bestNew,
-      bestNewRetailer: item.bestNewRetailer,
-      bestUsed: item.bestUsed,
-      scannedAt: Math.trunc(item.scannedAt),
-      metaAt: Math.trunc(item.metaAt),
+      title: item.title ?? null,
+      author: item.author ?? null,
+      bestNew: item.bestNew ?? null,
+      bestNewRetailer: item.bestNewRetailer ?? null,
+      bestUsed: item.bestUsed ?? null,
+      scannedAt: storedTime(item.scannedAt),
+      metaAt: storedTime(item.metaAt),
     };
   }
 }

@@ -1,7 +1,7 @@
 // Strict readers for the records kept in the preferences store. Any fault throws, and the list reader
 // turns a fault anywhere into an empty list: a stored list is read in full or not at all.
 
-type JsonObject = Readonly<Record<string, unknown>>;
+export type JsonObject = Readonly<Record<string, unknown>>;
 
 class StoredFormatError extends Error {}
 
@@ -19,9 +19,9 @@ export function requiredText(o: JsonObject, key: string): string {
   return typeof v === 'string' ? v : fault(key);
 }
 
-export function optionalText(o: JsonObject, key: string): string | null {
+export function optionalText(o: JsonObject, key: string): string | undefined {
   const v = o[key];
-  if (v === undefined || v === null) return null;
+  if (v === undefined || v === null) return undefined;
   return typeof v === 'string' ? v : fault(key);
 }
 
@@ -30,9 +30,9 @@ export function requiredNumber(o: JsonObject, key: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fault(key);
 }
 
-export function optionalNumber(o: JsonObject, key: string): number | null {
+export function optionalNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];
-  if (v === undefined || v === null) return null;
+  if (v === undefined || v === null) return undefined;
   return requiredNumber(o, key);
 }
 
@@ -41,6 +41,11 @@ export function timeOrZero(o: JsonObject, key: string): number {
   const v = o[key];
   if (v === undefined || v === null) return 0;
   return typeof v === 'number' && Number.isInteger(v) ? v : fault(key);
+}
+
+/** A stored time: always an integer, so that the list stays readable. */
+export function storedTime(ms: number): number {
+  return Number.isFinite(ms) ? Math.trunc(ms) : 0;
 }
 
 /** The records of a stored JSON array, or an empty list when the text cannot be read in full. */
