@@ -1,0 +1,23 @@
+// Whether the first-run introduction has been finished. Stored once as JSON true; never cleared.
+import { getItem, setItem } from '../platform/storage';
+
+const KEY = 'velmo.onboarded.v1';
+
+/** True only when the stored value reads as the boolean true; anything unreadable means not yet. */
+export async function hasOnboarded(): Promise<boolean> {
+  try {
+    const raw = await getItem(KEY);
+    return raw !== null && JSON.parse(raw) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Best effort: if the write fails the introduction simply comes back at the next start. */
+export async function setOnboarded(): Promise<void> {
+  try {
+    await setItem(KEY, JSON.stringify(true));
+  } catch {
+    // Swallowed on purpose.
+  }
+}
