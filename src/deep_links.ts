@@ -1,7 +1,112 @@
 // Book links from outside the app, and the app-wide handle on the root navigation stack.
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { Api } from './api';
+import { bookEan } from './isbn';
 import type { RootStackParamList } from './navigation';
+import { listenForLinks } from './platform/links';
 
 /** Installed on the root NavigationContainer; lets code without a screen at hand reach the stack. */
 export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+type LinkParts = { scheme: string; host: string; segments: string[] };
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** URI case rules apply to ASCII letters only; a Unicode lower-casing could turn other letters into them. */
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/**
+ * Scheme, host and percent-decoded path segments of a link, or null when it cannot be taken apart.
+ * Our own parse rather than `URL`, whose implementation on the phone differs from the one in tests.
+ * Segments are split before decoding, so an encoded slash stays inside its segment.
+ */
+export function _linkParts(uri: string): LinkParts | null {
+  const queryOrFragment = uri.search(/[?#]/);
+  let rest = queryOrFragment < 0 ? uri : uri.slice(0, queryOrFragment);
+  const scheme = SCHEME.exec(rest);
+  if (scheme) rest = rest.slice(scheme[0].length);
+  let host = '';
+  if (rest.startsWith('//')) {
+    const end = rest.indexOf('/', 2);
+    const authority = end < 0 ? rest.slice(2) : rest.slice(2, end);
+    rest = end < 0 ? '' : rest.slice(end);
+    host = authority
+      .slice(authority.lastIndexOf('@') + 1)
+      .replace(/:\d*$/, '')
+      .replace(/^\[(.*)\]$/, '$1');
+  }
+  const path = rest.startsWith('/') ? rest.slice(1) : rest;
+  try {
+    const segments = path === '' ? [] : path.split('/').map(decodeURIComponent);
+    return { scheme: asciiLower(scheme?.[1] ?? ''), host: asciiLower(host), segments };
+  } catch {
+    return null; // a broken percent escape
+  }
+}
+
+/** The book-EAN test on one path segment: 978/979 and 10 more digits once blanks and hyphens are gone. */
+export function _isbnOrNull(text: string): string | null {
+  return bookEan(text) ?? null;
+}
+
+/** The ISBN of a book link ("velmo://book/ISBN" or any ".../b/ISBN"), or null. */
+export function isbnFromUri(uri: string): string | null {
+  const parts = _linkParts(uri);
+  if (!parts) return null;
+  const { scheme, host, segments } = parts;
+  if (scheme === 'velmo' && host === 'book' && segments.length > 0) return _isbnOrNull(segments[0]!);
+  if (segments.length >= 2 && segments[segments.length - 2] === 'b') {
+    return _isbnOrNull(segments[segments.length - 1]!);
+  }
+  return null;
+}
+
+/** Opens the result screen for book links; a link that arrives before the shell is ready is held. */
+export class DeepLinks {
+  private static _instance: DeepLinks | undefined;
+
+  static get instance(): DeepLinks {
+    DeepLinks._instance ??= new DeepLinks();
+    return DeepLinks._instance;
+  }
+
+  private _subscribed = false;
+  private _pendingIsbn: string | null = null;
+  private _started = false;
+
+  constructor(private readonly _listen: typeof listenForLinks = listenForLinks) {}
+
+  /** The link the app was started with, if any. */
+  seedInitial(uri: string | null | undefined): void {
+    if (uri) this._pendingIsbn = isbnFromUri(uri);
+  }
+
+  start(api: Api): void {
+    this._started = true;
+    if (!this._subscribed) {
+      this._subscribed = true;
+      this._listen((uri) => {
+        const isbn = isbnFromUri(uri);
+        if (isbn) this._open(api, isbn);
+      });
+    }
+    const pending = this._pendingIsbn;
+    this._pendingIsbn = null;
+    if (pending) this._open(api, pending);
+  }
+
+  /**
+   * Screens take the backend client from the root's context, so `api` does not travel in the route;
+   * every root shares the one client it was given.
+   */
+  _open(_api: Api, isbn: string): void {
+    if (!this._started) {
+      this._pendingIsbn = isbn;
+      return;
+    }
+    if (rootNavigatorKey.isReady()) rootNavigatorKey.dispatch(StackActions.push('Result', { isbn }));
+  }
+}
