@@ -1,0 +1,7 @@
+// The camera module and its web decoder are loaded only when the scan tab opens, so they stay out of the
+// bundle that draws the first page.
+export type CameraModule = typeof import('./camera');
+
+export function loadCamera(): Promise<CameraModule> {
+  return import('./camera');
+}
