@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Camera, CameraView } from 'expo-camera';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,8 +33,12 @@ jest.mock('../platform/camera_loader', () => ({
   loadCamera: async () => jest.requireActual('../platform/camera'),
 }));
 
-const requestPermission = Camera.requestCameraPermissionsAsync as jest.Mock;
-const isAvailable = CameraView.isAvailableAsync as jest.Mock;
+const cameraMock = jest.requireMock<{
+  Camera: { requestCameraPermissionsAsync: jest.Mock };
+  CameraView: { isAvailableAsync: jest.Mock };
+}>('expo-camera');
+const requestPermission = cameraMock.Camera.requestCameraPermissionsAsync;
+const isAvailable = cameraMock.CameraView.isAvailableAsync;
 
 const BOOK = '9780306406157';
 const OTHER_BOOK = '9791032305690';
