@@ -1,0 +1,332 @@
+// The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
+// as two JSON arrays in the preferences store; and the recheck of the watched prices.
+import type { Api } from '../api';
+import type { LookupResult } from '../models';
+import { bestFor, lowestEur } from '../offers';
+import { getItem, setItem } from '../platform/storage';
+import type { BookMetaMap } from './recent';
+import { serialized } from './serial_queue';
+import {
+  decodeList,
+  type JsonObject,
+  optionalNumber,
+  optionalText,
+  requiredNumber,
+  requiredText,
+  storedTime,
+  timeOrZero,
+} from './stored_json';
+
+export const WATCHED_KEY = 'velmo.watched.v1';
+export const DROPS_KEY = 'velmo.drops.v1';
+const MAX_WATCHED = 10;
+const DAY_MS = 86_400_000;
+/** A price must fall more than half a cent below the base to count as a drop. */
+const DROP_THRESHOLD = 0.005;
+
+export interface WatchedBook {
+  readonly isbn: string;
+  readonly title?: string;
+  readonly author?: string;
+  /** Reference price in euros that drops are measured against; absent until known. */
+  readonly basePrice?: number;
+  readonly bestNew?: number;
+  readonly bestUsed?: number;
+  readonly createdAt: number;
+  /** 0 until the metadata call has confirmed title and author once. */
+  readonly metaAt: number;
+}
+
+export type WatchedBookChanges = Partial<
+  Pick<WatchedBook, 'title' | 'author' | 'bestNew' | 'bestUsed' | 'metaAt'>
+>;
+
+export namespace WatchedBook {
+  export function fromJson(o: JsonObject): WatchedBook {
+    return {
+      isbn: requiredText(o, 'isbn'),
+      title: optionalText(o, 'title'),
+      author: optionalText(o, 'author'),
+      basePrice: optionalNumber(o, 'basePrice'),
+      bestNew: optionalNumber(o, 'bestNew'),
+      bestUsed: optionalNumber(o, 'bestUsed'),
+      createdAt: timeOrZero(o, 'createdAt'),
+      metaAt: timeOrZero(o, 'metaAt'),
+    };
+  }
+
+  /** The stored object: every key present, in this order, null for an absent value. */
+  export function toJson(book: WatchedBook): Record<string, unknown> {
+    return {
+      isbn: book.isbn,
+      title: book.title ?? null,
+      author: book.author ?? null,
+      basePrice: book.basePrice ?? null,
+      bestNew: book.bestNew ?? null,
+      bestUsed: book.bestUsed ?? null,
+      createdAt: storedTime(book.createdAt),
+      metaAt: storedTime(book.metaAt),
+    };
+  }
+
+  /** Each given value replaces its field; absent ones keep the old value. */
+  export function copyWith(book: WatchedBook, changes: WatchedBookChanges): WatchedBook {
+    return {
+      ...book,
+      title: changes.title ?? book.title,
+      author: changes.author ?? book.author,
+      bestNew: changes.bestNew ?? book.bestNew,
+      bestUsed: changes.bestUsed ?? book.bestUsed,
+      metaAt: changes.metaAt ?? book.metaAt,
+    };
+  }
+
+  export function withBase(book: WatchedBook, price: number): WatchedBook {
+    return { ...book, basePrice: price };
+  }
+}
+
+export interface PriceDrop {
+  readonly isbn: string;
+  readonly title?: string;
+  /** Cover image address at the time of the drop. */
+  readonly image?: string;
+  readonly oldPrice: number;
+  readonly newPrice: number;
+  readonly at: number;
+}
+
+export namespace PriceDrop {
+  export function fromJson(o: JsonObject): PriceDrop {
+    return {
+      isbn: requiredText(o, 'isbn'),
+      title: optionalText(o, 'title'),
+      image: optionalText(o, 'image'),
+      oldPrice: requiredNumber(o, 'oldPrice'),
+      newPrice: requiredNumber(o, 'newPrice'),
+      at: timeOrZero(o, 'at'),
+    };
+  }
+
+  export function toJson(drop: PriceDrop): Record<string, unknown> {
+    return {
+      isbn: drop.isbn,
+      title: drop.title ?? null,
+      image: drop.image ?? null,
+      oldPrice: drop.oldPrice,
+      newPrice: drop.newPrice,
+      at: storedTime(drop.at),
+    };
+  }
+}
+
+export type AlertHooks = {
+  /** After a successful `watch` and after `unwatch`. */
+  onWatchListChanged?: () => void;
+  /** After `recordDrop`, `clearDrops` and `unwatch`. */
+  onDropsChanged?: () => void;
+};
+
+const hooks: AlertHooks = {};
+
+/** Installs the process-wide hooks; each given one replaces the one set before. */
+export function setAlertHooks(next: AlertHooks): void {
+  if ('onWatchListChanged' in next) hooks.onWatchListChanged = next.onWatchListChanged;
+  if ('onDropsChanged' in next) hooks.onDropsChanged = next.onDropsChanged;
+}
+
+/**
+ * Keeps nothing in memory: every operation reads the stored lists anew, and every read-change-write of a
+ * key runs through that key's queue. Reads queue too, so a caller sees its own unawaited changes. Hooks run
+ * once the writes have finished; what they start is not waited for.
+ */
+export class AlertStore {
+  getWatched(): Promise<WatchedBook[]> {
+    return serialized(WATCHED_KEY, () => this._readWatched());
+  }
+
+  /** False, writing nothing, when 10 other books are already watched. */
+  async watch(book: WatchedBook): Promise<boolean> {
+    const added = await serialized(WATCHED_KEY, async () => {
+      const others = (await this._readWatched()).filter((b) => b.isbn !== book.isbn);
+      if (others.length >= MAX_WATCHED) return false;
+      await this._saveWatched([book, ...others]);
+      return true;
+    });
+    if (added) hooks.onWatchListChanged?.();
+    return added;
+  }
+
+  /** Removes the book and its drop; both lists are rewritten even when the book was not watched. */
+  async unwatch(isbn: string): Promise<void> {
+    await serialized(WATCHED_KEY, async () => {
+      await this._saveWatched((await this._readWatched()).filter((b) => b.isbn !== isbn));
+    });
+    await serialized(DROPS_KEY, async () => {
+      await this._saveDrops((await this._readDrops()).filter((d) => d.isbn !== isbn));
+    });
+    hooks.onWatchListChanged?.();
+    hooks.onDropsChanged?.();
+  }
+
+  async isWatched(isbn: string): Promise<boolean> {
+    return (await this.getWatched()).some((b) => b.isbn === isbn);
+  }
+
+  updateBase(isbn: string, price: number): Promise<void> {
+    return this._replaceWatched(isbn, (book) => WatchedBook.withBase(book, price));
+  }
+
+  /** An absent price keeps the stored one. */
+  updatePrices(isbn: string, bestNew: number | undefined, bestUsed: number | undefined): Promise<void> {
+    return this._replaceWatched(isbn, (book) => WatchedBook.copyWith(book, { bestNew, bestUsed }));
+  }
+
+  async staleMeta(): Promise<string[]> {
+    const cutOff = Date.now() - DAY_MS;
+    return (await this.getWatched()).filter((b) => b.metaAt < cutOff).map((b) => b.isbn);
+  }
+
+  async refreshMeta(meta: BookMetaMap): Promise<void> {
+    if (meta.size === 0) return;
+    await serialized(WATCHED_KEY, async () => {
+      const list = await this._readWatched();
+      const now = Date.now();
+      let replaced = false;
+      const next = list.map((book) => {
+        if (!meta.has(book.isbn)) return book;
+        const entry = meta.get(book.isbn);
+        replaced = true;
+        return WatchedBook.copyWith(book, { title: entry?.name, author: entry?.author, metaAt: now });
+      });
+      if (replaced) await this._saveWatched(next);
+    });
+  }
+
+  getDrops(): Promise<PriceDrop[]> {
+    return serialized(DROPS_KEY, () => this._readDrops());
+  }
+
+  /**
+   * Puts the drop first, replacing an older drop of the same book. A drop of a book that is no longer
+   * watched is not recorded: its drops went with it, and it would count in the badge of a wishlist that
+   * no longer shows it. The watch list is read inside the drops queue, so an `unwatch` either comes
+   * first (and the drop is skipped) or removes the drop after it.
+   */
+  async recordDrop(drop: PriceDrop): Promise<void> {
+    const recorded = await serialized(DROPS_KEY, async () => {
+      if (!(await this._readWatched()).some((b) => b.isbn === drop.isbn)) return false;
+      const others = (await this._readDrops()).filter((d) => d.isbn !== drop.isbn);
+      await this._saveDrops([drop, ...others]);
+      return true;
+    });
+    if (recorded) hooks.onDropsChanged?.();
+  }
+
+  /** Writes without reading, but still in the key's queue so no earlier change lands after it. */
+  async clearDrops(): Promise<void> {
+    await serialized(DROPS_KEY, () => this._saveDrops([]));
+    hooks.onDropsChanged?.();
+  }
+
+  /** The records of a stored text, or an empty list when it cannot be read in full. */
+  _decode<T>(text: string | null, fromJson: (o: JsonObject) => T): T[] {
+    return decodeList(text, fromJson);
+  }
+
+  async _saveWatched(list: readonly WatchedBook[]): Promise<void> {
+    await setItem(WATCHED_KEY, JSON.stringify(list.map(WatchedBook.toJson)));
+  }
+
+  async _saveDrops(list: readonly PriceDrop[]): Promise<void> {
+    await setItem(DROPS_KEY, JSON.stringify(list.map(PriceDrop.toJson)));
+  }
+
+  private async _readWatched(): Promise<WatchedBook[]> {
+    return this._decode(await getItem(WATCHED_KEY), WatchedBook.fromJson);
+  }
+
+  private async _readDrops(): Promise<PriceDrop[]> {
+    return this._decode(await getItem(DROPS_KEY), PriceDrop.fromJson);
+  }
+
+  /** Replaces the first entry with this ISBN in place; writes nothing when there is none. */
+  private _replaceWatched(isbn: string, change: (book: WatchedBook) => WatchedBook): Promise<void> {
+    return serialized(WATCHED_KEY, async () => {
+      const list = await this._readWatched();
+      const at = list.findIndex((b) => b.isbn === isbn);
+      if (at < 0) return;
+      list[at] = change(list[at]!);
+      await this._saveWatched(list);
+    });
+  }
+}
+
+// ---- The watched-price check ---------------------------------------------------------------------------
+
+let running: Promise<void> | null = null;
+let waiting: Promise<void> | null = null;
+
+/**
+ * Looks every watched book up again, stores its current best prices and records the drops. A call while a
+ * check runs waits for it and then runs a fresh check, so it sees books watched in the meantime and no two
+ * checks write at once; calls that arrive while one is already waiting share that waiting run.
+ */
+export function checkWatchedPrices(api: Api, store: AlertStore): Promise<void> {
+  if (!running) return startCheck(api, store);
+  waiting ??= running
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .then(() => {
+      waiting = null;
+      return startCheck(api, store);
+    });
+  return waiting;
+}
+
+function startCheck(api: Api, store: AlertStore): Promise<void> {
+  const run = runCheck(api, store).finally(() => {
+    if (running === run) running = null;
+  });
+  running = run;
+  return run;
+}
+
+async function lookupOrNone(api: Api, isbn: string): Promise<LookupResult | undefined> {
+  try {
+    return await api.lookup(isbn);
+  } catch {
+    return undefined; // a failed lookup skips its book
+  }
+}
+
+async function runCheck(api: Api, store: AlertStore): Promise<void> {
+  const watched = await store.getWatched();
+  if (watched.length === 0) return;
+  const answers = await Promise.all(watched.map((book) => lookupOrNone(api, book.isbn)));
+  const now = Date.now();
+  for (const [i, book] of watched.entries()) {
+    const answer = answers[i];
+    if (!answer) continue;
+    const best = lowestEur(answer.prices);
+    if (best === undefined) continue;
+    await store.updatePrices(book.isbn, bestFor(answer.prices, 'new'), bestFor(answer.prices, 'used'));
+    if (book.basePrice === undefined) {
+      await store.updateBase(book.isbn, best);
+      continue;
+    }
+    if (best < book.basePrice - DROP_THRESHOLD) {
+      await store.recordDrop({
+        isbn: book.isbn,
+        title: book.title ?? answer.product.name,
+        image: answer.product.image,
+        oldPrice: book.basePrice,
+        newPrice: best,
+        at: now,
+      });
+      await store.updateBase(book.isbn, best);
+    }
+  }
+}
