@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
+import { DeepLinks } from './deep_links';
+import { type RootStackParamList, useApi } from './navigation';
+import { getLaunchLink } from './platform/links';
 import { AppRoot } from './root_stack';
 import { colors } from './theme';
 
@@ -12,6 +14,17 @@ import { colors } from './theme';
 function StartPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
+  const api = useApi();
+
+  // Book links (the page's own /b/ISBN address on the web) open the result screen from here on.
+  useEffect(() => {
+    void getLaunchLink()
+      .catch(() => null)
+      .then((link) => {
+        DeepLinks.instance.seedInitial(link);
+        DeepLinks.instance.start(api);
+      });
+  }, [api]);
   return (
     <View style={styles.page}>
       <Text style={styles.title}>VELMO</Text>

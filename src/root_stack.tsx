@@ -2,15 +2,18 @@
 // above all screens.
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, useMemo } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type ComponentType, type ReactNode, useMemo } from 'react';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api';
 import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
+import { useAppFonts } from './platform/fonts';
 import { ApiContext, type RootStackParamList, useApi } from './navigation';
 import { ResultScreen } from './screens/result_screen';
 import { velmoTheme } from './theme';
+import { MessageBarHost } from './widgets/message_bar';
+import { OverlayHost } from './widgets/overlay';
 
 /** Routes of the stack; `Start` is the temporary first page until the main shell takes its place. */
 type RootRoutes = RootStackParamList & { Start: undefined };
@@ -81,12 +84,35 @@ export type AppRootProps = {
 export function AppRoot({ initialRoute, startPage }: AppRootProps) {
   // One client per root; every screen receives it through the context.
   const api = useMemo(() => new Api(API_BASE_URL), []);
+  useAppFonts();
   return (
-    <SafeAreaProvider>
+    <RootProviders api={api}>
+      <RootStack initialRoute={initialRoute} startPage={startPage} />
+    </RootProviders>
+  );
+}
+
+export type RootProvidersProps = {
+  api: Api;
+  children: ReactNode;
+  /** Window size and insets known before the first layout (tests pass fixed ones). */
+  initialMetrics?: Metrics;
+};
+
+/**
+ * Everything the screens rely on above the navigator: safe-area insets, the backend client, the root
+ * navigation handle, and the overlay and message-bar layers above every screen.
+ */
+export function RootProviders({ api, children, initialMetrics }: RootProvidersProps) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <ApiContext.Provider value={api}>
-        <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-          <RootStack initialRoute={initialRoute} startPage={startPage} />
-        </NavigationContainer>
+        <OverlayHost>
+          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+            {children}
+          </NavigationContainer>
+          <MessageBarHost />
+        </OverlayHost>
       </ApiContext.Provider>
     </SafeAreaProvider>
   );

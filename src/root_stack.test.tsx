@@ -1,0 +1,50 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from './navigation';
+import { renderScreen } from './testing/render_screen';
+
+// Each lazily loaded screen is replaced by one that prints the props its route gave it.
+function mockPropsPrinter(name: string) {
+  return function Printer(props: Record<string, unknown>) {
+    const shown = Object.entries(props)
+      .filter(([key]) => key !== 'api')
+      .map(([key, value]) => `${key}=${String(value)}`)
+      .join(' ');
+    return <Text>{`${name}: ${shown} api:${props.api ? 'yes' : 'no'}`}</Text>;
+  };
+}
+jest.mock('./screens/search_screen', () => ({ SearchScreen: mockPropsPrinter('search') }));
+jest.mock('./screens/category_grid_screen', () => ({
+  CategoryGridScreen: mockPropsPrinter('grid'),
+}));
+jest.mock('./screens/main_shell', () => ({ MainShell: mockPropsPrinter('shell') }));
+jest.mock('./screens/onboarding_screen', () => ({ OnboardingScreen: mockPropsPrinter('onboarding') }));
+jest.mock('./screens/result_screen', () => ({ ResultScreen: mockPropsPrinter('result') }));
+
+type Push = { [K in keyof RootStackParamList]: [K, RootStackParamList[K], string] }[keyof RootStackParamList];
+
+describe('root stack', () => {
+  it.each<Push>([
+    ['Result', { isbn: '9780306406157' }, 'result: isbn=9780306406157 api:yes'],
+    [
+      'Search',
+      { query: 'Elena Ferrante', author: true },
+      'search: initialQuery=Elena Ferrante author=true api:yes',
+    ],
+    ['Search', {}, 'search: initialQuery=undefined author=undefined api:yes'],
+    [
+      'CategoryGrid',
+      { slug: 'summer', title: 'Summer reads' },
+      'grid: slug=summer title=Summer reads api:yes',
+    ],
+    ['Shell', undefined, 'shell:  api:yes'],
+    ['Onboarding', undefined, 'onboarding:  api:yes'],
+  ])('the %s route hands its params and the client to its screen', async (name, params, shown) => {
+    const { navigation } = renderScreen(<Text>start</Text>);
+    await act(async () => {
+      navigation.dispatch({ type: 'PUSH', payload: { name, params } });
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
