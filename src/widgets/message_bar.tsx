@@ -1,0 +1,104 @@
+// A transient one-line message at the bottom of the window ("Link copied"). One bar at a time: a newer
+// message replaces the one on screen, since it is the one that answers the user's last action.
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { font } from '../platform/fonts';
+import { colors } from '../theme';
+
+export const MESSAGE_BAR_MS = 4000;
+const FADE_MS = 200;
+/** Same height as the toast: clear of the shell's floating navigation bar. */
+const BOTTOM_GAP = 88;
+
+type Message = { id: number; text: string; durationMs: number };
+
+let nextId = 1;
+let current: Message | null = null;
+let hostsMounted = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: Message | null): void {
+  current = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows `text` for `durationMs`. Without a mounted `MessageBarHost` it does nothing. */
+export function showMessageBar(text: string, durationMs: number = MESSAGE_BAR_MS): void {
+  if (hostsMounted === 0) return;
+  publish({ id: nextId++, text, durationMs });
+}
+
+/** Rendered once at the app root, above the navigator; draws the current message, if any. */
+export function MessageBarHost() {
+  const message = useSyncExternalStore(subscribe, () => current);
+
+  useEffect(() => {
+    hostsMounted++;
+    return () => {
+      hostsMounted--;
+      if (hostsMounted === 0) publish(null);
+    };
+  }, []);
+
+  // Keyed by id: a new message starts its own fade and timer.
+  return message ? <MessageBar key={message.id} message={message} /> : null;
+}
+
+function MessageBar({ message }: { message: Message }) {
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  useEffect(() => {
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: FADE_MS,
+        easing: Easing.out(Easing.quad),
+        // A quarter-second fade is cheap on the JS driver, and its value stays readable.
+        useNativeDriver: false,
+      }).start();
+    fade(1);
+    const fadeOut = setTimeout(() => fade(0), message.durationMs);
+    const clear = setTimeout(() => {
+      // Only the bar that is still shown may clear itself.
+      if (current?.id === message.id) publish(null);
+    }, message.durationMs + FADE_MS);
+    return () => {
+      clearTimeout(fadeOut);
+      clearTimeout(clear);
+      opacity.stopAnimation();
+    };
+  }, [message, opacity]);
+
+  return (
+    <View pointerEvents="none" style={[styles.entry, { bottom: bottomInset + BOTTOM_GAP }]}>
+      <Animated.View
+        style={[styles.bar, { opacity }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        <Text style={styles.text}>{message.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  bar: {
+    width: '100%',
+    maxWidth: 560,
+    borderRadius: 12,
+    backgroundColor: '#2B2D33',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { ...font(500), fontSize: 14, lineHeight: 20, color: colors.white },
+});
