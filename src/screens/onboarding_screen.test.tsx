@@ -46,7 +46,7 @@ function swipeTo(page: number) {
 }
 
 function stackRoutes() {
-  return rootNavigatorKey.getRootState().routes.map((r) => r.name);
+  return rootNavigatorKey.getRootState()?.routes.map((r) => r.name);
 }
 
 describe('OnboardingScreen', () => {
