@@ -1,4 +1,5 @@
 import * as storage from '../platform/storage';
+import { fixNow, restoreSpies, spyOnStorage } from '../testing/stores';
 import { RECENT_KEY, RecentItem, RecentStore } from './recent';
 
 const NOW = 1_766_000_000_000;
@@ -16,21 +17,11 @@ const { getItem, setItem } = storage;
 const raw = () => getItem(RECENT_KEY);
 const store = new RecentStore();
 
-// Restored one by one: restoring all mocks would also undo the setup's console guards.
-const spies: jest.SpyInstance[] = [];
-function spyOnStorage(name: 'getItem' | 'setItem'): jest.SpyInstance {
-  const spy = jest.spyOn(storage, name);
-  spies.push(spy);
-  return spy;
-}
-
 beforeEach(() => {
-  spies.push(jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  fixNow(NOW);
 });
 
-afterEach(() => {
-  for (const spy of spies.splice(0)) spy.mockRestore();
-});
+afterEach(restoreSpies);
 
 describe('stored form', () => {
   it('writes every key in order, null for absent values, integer times', async () => {
