@@ -5,7 +5,7 @@ import type { LookupResult } from '../models';
 import { bestFor, lowestEur } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import type { BookMetaMap } from './recent';
-import { serialized } from './serial_queue';
+import { oneAtATime, serialized } from './serial_queue';
 import {
   decodeList,
   type JsonObject,
@@ -264,35 +264,12 @@ export class AlertStore {
 
 // ---- The watched-price check ---------------------------------------------------------------------------
 
-let running: Promise<void> | null = null;
-let waiting: Promise<void> | null = null;
-
 /**
  * Looks every watched book up again, stores its current best prices and records the drops. A call while a
  * check runs waits for it and then runs a fresh check, so it sees books watched in the meantime and no two
  * checks write at once; calls that arrive while one is already waiting share that waiting run.
  */
-export function checkWatchedPrices(api: Api, store: AlertStore): Promise<void> {
-  if (!running) return startCheck(api, store);
-  waiting ??= running
-    .then(
-      () => undefined,
-      () => undefined,
-    )
-    .then(() => {
-      waiting = null;
-      return startCheck(api, store);
-    });
-  return waiting;
-}
-
-function startCheck(api: Api, store: AlertStore): Promise<void> {
-  const run = runCheck(api, store).finally(() => {
-    if (running === run) running = null;
-  });
-  running = run;
-  return run;
-}
+export const checkWatchedPrices: (api: Api, store: AlertStore) => Promise<void> = oneAtATime(runCheck);
 
 async function lookupOrNone(api: Api, isbn: string): Promise<LookupResult | undefined> {
   try {

@@ -21,3 +21,41 @@ export function serialized<T>(key: string, task: () => Promise<T>): Promise<T> {
   });
   return result;
 }
+
+/**
+ * Wraps `run` so that runs never overlap. A call while one runs waits for it and then starts a fresh run,
+ * which therefore sees everything changed before the call; calls that arrive while a run is already
+ * waiting share that run, which takes the arguments of the latest of them.
+ */
+export function oneAtATime<A extends unknown[]>(
+  run: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
+  let running: Promise<void> | null = null;
+  let waiting: Promise<void> | null = null;
+  let waitingArgs: A | null = null;
+
+  const start = (args: A): Promise<void> => {
+    const current: Promise<void> = run(...args).finally(() => {
+      if (running === current) running = null;
+    });
+    running = current;
+    return current;
+  };
+
+  return (...args: A) => {
+    if (!running) return start(args);
+    waitingArgs = args;
+    waiting ??= running
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        const latest = waitingArgs ?? args;
+        waiting = null;
+        waitingArgs = null;
+        return start(latest);
+      });
+    return waiting;
+  };
+}
