@@ -1,0 +1,124 @@
+// The embedded database: schema, and seeding from the sample catalogue. Catalogue tables are rebuilt
+// whenever the catalogue's data changes; alert registrations and onboarding reports are kept.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Catalogue } from './catalogue';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS books (
+  isbn TEXT PRIMARY KEY, title TEXT NOT NULL, author TEXT NOT NULL, publisher TEXT, year INTEGER,
+  language TEXT, work TEXT NOT NULL, description TEXT);
+CREATE INDEX IF NOT EXISTS books_work ON books (work);
+CREATE VIRTUAL TABLE IF NOT EXISTS books_fts USING fts5 (title, author, tokenize = 'unicode61 remove_diacritics 2');
+CREATE TABLE IF NOT EXISTS shops (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, currency TEXT NOT NULL, ships_to TEXT, url TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS offers (
+  id INTEGER PRIMARY KEY, isbn TEXT NOT NULL, shop_id TEXT NOT NULL, price REAL, price_eur REAL,
+  condition TEXT, stock INTEGER, source TEXT NOT NULL, url TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS offers_isbn ON offers (isbn, id);
+CREATE TABLE IF NOT EXISTS vinted_listings (id INTEGER PRIMARY KEY, isbn TEXT NOT NULL, price REAL NOT NULL);
+CREATE INDEX IF NOT EXISTS vinted_listings_isbn ON vinted_listings (isbn);
+CREATE TABLE IF NOT EXISTS lists (
+  slug TEXT PRIMARY KEY, title TEXT NOT NULL, subtitle TEXT, image TEXT, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS list_books (
+  slug TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, PRIMARY KEY (slug, position));
+CREATE TABLE IF NOT EXISTS top_books (
+  market TEXT NOT NULL, rank INTEGER NOT NULL, isbn TEXT NOT NULL, PRIMARY KEY (market, rank));
+CREATE TABLE IF NOT EXISTS alert_tokens (token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS alert_watches (
+  token TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
+  PRIMARY KEY (token, position));
+CREATE TABLE IF NOT EXISTS onboarding_reports (
+  id INTEGER PRIMARY KEY, result TEXT NOT NULL, platform TEXT NOT NULL, created_at INTEGER NOT NULL);
+`;
+
+const CATALOGUE_TABLES = [
+  'books',
+  'books_fts',
+  'shops',
+  'offers',
+  'vinted_listings',
+  'lists',
+  'list_books',
+  'top_books',
+];
+
+export function openDatabase(file: string, catalogue: Catalogue): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.exec(SCHEMA);
+  const stored = db.prepare(`SELECT value FROM meta WHERE key = 'catalogue'`).pluck().get();
+  if (stored !== catalogue.version) seedCatalogue(db, catalogue);
+  return db;
+}
+
+function offerUrl(template: string, isbn: string, condition: string | undefined): string {
+  const url = template.replace('{isbn}', isbn);
+  if (condition !== 'used') return url;
+  return url + (url.includes('?') ? '&' : '?') + 'condition=used';
+}
+
+export function seedCatalogue(db: Db, c: Catalogue): void {
+  db.transaction(() => {
+    for (const table of CATALOGUE_TABLES) db.exec(`DELETE FROM ${table}`);
+    const book = db.prepare(
+      `INSERT INTO books (isbn, title, author, publisher, year, language, work, description)
+       VALUES (@isbn, @title, @author, @publisher, @year, @language, @work, @description)`,
+    );
+    const fts = db.prepare('INSERT INTO books_fts (rowid, title, author) VALUES (?, ?, ?)');
+    for (const b of c.books) {
+      const { lastInsertRowid } = book.run(b);
+      fts.run(lastInsertRowid, b.title, b.author);
+    }
+    const shop = db.prepare('INSERT INTO shops (id, name, currency, ships_to, url) VALUES (?, ?, ?, ?, ?)');
+    for (const s of c.shops) shop.run(s.id, s.name, s.currency, s.shipsTo, s.url);
+    const shops = new Map(c.shops.map((s) => [s.id, s]));
+    const offer = db.prepare(
+      `INSERT INTO offers (isbn, shop_id, price, price_eur, condition, stock, source, url)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const o of c.offers) {
+      const s = shops.get(o.shop)!;
+      const priceEur = o.price === null ? null : s.currency === 'EUR' ? o.price : (o.priceEur ?? null);
+      const stock = o.stock === undefined ? null : o.stock ? 1 : 0;
+      offer.run(
+        o.isbn,
+        o.shop,
+        o.price,
+        priceEur,
+        o.condition ?? null,
+        stock,
+        o.source ?? 'feed',
+        offerUrl(s.url, o.isbn, o.condition),
+      );
+    }
+    const listing = db.prepare('INSERT INTO vinted_listings (isbn, price) VALUES (?, ?)');
+    for (const [isbn, prices] of Object.entries(c.vinted)) for (const p of prices) listing.run(isbn, p);
+    const list = db.prepare(
+      'INSERT INTO lists (slug, title, subtitle, image, position) VALUES (?, ?, ?, ?, ?)',
+    );
+    const listBook = db.prepare('INSERT INTO list_books (slug, position, isbn) VALUES (?, ?, ?)');
+    c.lists.forEach((l, i) => {
+      list.run(l.slug, l.title, l.subtitle ?? null, l.image ?? null, i);
+      l.isbns.forEach((isbn, j) => listBook.run(l.slug, j, isbn));
+    });
+    const top = db.prepare('INSERT INTO top_books (market, rank, isbn) VALUES (?, ?, ?)');
+    for (const [market, isbns] of Object.entries(c.top))
+      isbns.forEach((isbn, i) => top.run(market, i + 1, isbn));
+    db.prepare(
+      `INSERT INTO meta (key, value) VALUES ('catalogue', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ).run(c.version);
+  })();
+}
+
+/** Alert registrations and onboarding reports go; the catalogue stays. For test runs. */
+export function clearUserData(db: Db): void {
+  db.exec('DELETE FROM alert_watches; DELETE FROM alert_tokens; DELETE FROM onboarding_reports;');
+}
