@@ -1,0 +1,214 @@
+import { LookupResult, PriceRow, VintedResponse } from './models';
+import {
+  bestFor,
+  bestNew,
+  bestOf,
+  bestOverall,
+  bestUsed,
+  lowestEur,
+  noBuyablePrice,
+  rankedRows,
+  scanRows,
+} from './offers';
+
+/** An offer named by its retailer: "Shop:12" is 12 EUR, "Shop:10GBP" pounds, "Shop" no price. */
+function row(spec: string, condition = 'new', extra: object = {}): PriceRow {
+  const [retailer, amount] = spec.split(':');
+  const match = /^([\d.]+)([A-Z]*)$/.exec(amount ?? '');
+  return PriceRow.fromJson({
+    retailer,
+    url: `https://example.test/${retailer}`,
+    condition,
+    ...(match ? { price: Number(match[1]), currency: match[2] || 'EUR' } : {}),
+    ...extra,
+  });
+}
+
+function lookup(...prices: PriceRow[]): LookupResult {
+  return { ...LookupResult.fromJson({ ean: '9780306406157' }), prices };
+}
+
+const vintedOk = (r: PriceRow): VintedResponse => ({ status: 'ok', row: r });
+const vintedLinkOnly = (r: PriceRow): VintedResponse => ({ status: 'error', linkRow: r });
+
+const names = (rows: readonly PriceRow[]) => rows.map((r) => r.retailer);
+
+describe('rankedRows', () => {
+  it.each<[string, LookupResult | undefined, VintedResponse | undefined, boolean, string[]]>([
+    ['nothing arrived', undefined, undefined, false, []],
+    ['cheapest first', lookup(row('A:12'), row('B:8'), row('C:10')), undefined, false, ['B', 'C', 'A']],
+    [
+      'only AbeBooks, second-hand pending',
+      lookup(row('AbeBooks:5'), row('AbeBooks:3')),
+      undefined,
+      false,
+      [],
+    ],
+    [
+      'only AbeBooks, settled without a second-hand row',
+      lookup(row('AbeBooks:5'), row('AbeBooks:3')),
+      { status: 'error' },
+      true,
+      ['AbeBooks', 'AbeBooks'],
+    ],
+    [
+      'only AbeBooks, then a second-hand row',
+      lookup(row('AbeBooks:5')),
+      vintedOk(row('Vinted:4', 'used')),
+      true,
+      ['Vinted'],
+    ],
+    ['AbeBooks beside another shop, settled', lookup(row('AbeBooks:1'), row('A:9')), undefined, true, ['A']],
+    [
+      'pounds without priceEur go after every euro price',
+      lookup(row('UK:1GBP'), row('A:12'), row('Nothing'), row('B:9')),
+      undefined,
+      false,
+      ['B', 'A', 'UK', 'Nothing'],
+    ],
+    [
+      'priceEur ranks, not the shown price',
+      lookup(row('A:10', 'new', { priceEur: 13 }), row('B:12')),
+      undefined,
+      false,
+      ['B', 'A'],
+    ],
+    [
+      'equal prices keep the answer order, the second-hand row last',
+      lookup(row('A:8'), row('B:8')),
+      vintedOk(row('Vinted:8', 'used')),
+      true,
+      ['A', 'B', 'Vinted'],
+    ],
+    [
+      'the link row stands in for a second-hand error',
+      lookup(row('A:8')),
+      vintedLinkOnly(row('Vinted link', 'unknown', { source: 'link' })),
+      true,
+      ['A', 'Vinted link'],
+    ],
+    [
+      'an ok answer without row falls back to the link row',
+      lookup(row('A:8')),
+      { status: 'ok', linkRow: row('Vinted link') },
+      true,
+      ['A', 'Vinted link'],
+    ],
+    [
+      'a row is ignored when the status is not ok',
+      lookup(row('A:8')),
+      { status: 'error', row: row('Vinted:1') },
+      true,
+      ['A'],
+    ],
+  ])('%s', (_what, result, vinted, settled, expected) => {
+    expect(names(rankedRows(result, vinted, settled))).toEqual(expected);
+  });
+
+  it('does not reorder the lookup it was given', () => {
+    const result = lookup(row('A:12'), row('B:8'));
+    rankedRows(result, undefined, true);
+    expect(names(result.prices)).toEqual(['A', 'B']);
+  });
+});
+
+describe('best prices', () => {
+  it.each<[string, PriceRow[], number | undefined, string | undefined, string | undefined]>([
+    [
+      'the cheapest offer of an unknown condition is only the best overall',
+      [row('X:3', 'unknown'), row('N:9', 'new'), row('U:6', 'used')],
+      3,
+      'N',
+      'U',
+    ],
+    ['of two equal new offers the earlier wins', [row('N1:7'), row('N2:7')], 7, 'N1', undefined],
+    [
+      'pounds without priceEur never count',
+      [row('UK:1GBP'), row('UKU:1GBP', 'used'), row('N:9')],
+      9,
+      'N',
+      undefined,
+    ],
+    ['no euro value at all', [row('UK:1GBP'), row('None')], undefined, undefined, undefined],
+    ['conditions are compared exactly', [row('A:2', 'New'), row('B:3', 'USED')], 2, undefined, undefined],
+  ])('%s', (_what, rows, overall, newName, usedName) => {
+    const ranked = rankedRows(lookup(...rows), undefined, true);
+    expect(bestOverall(ranked)).toBe(overall);
+    expect(bestNew(ranked)?.retailer).toBe(newName);
+    expect(bestUsed(ranked)?.retailer).toBe(usedName);
+  });
+
+  it('AbeBooks beside another shop never counts for a best price', () => {
+    const ranked = rankedRows(lookup(row('AbeBooks:1'), row('A:9')), undefined, true);
+    expect([bestOverall(ranked), bestNew(ranked)?.retailer]).toEqual([9, 'A']);
+  });
+
+  it.each<[string, LookupResult | undefined, VintedResponse | undefined, boolean, boolean]>([
+    ['nothing arrived yet', undefined, undefined, true, false],
+    ['no euro price, second-hand pending', lookup(row('UK:1GBP')), undefined, false, false],
+    ['no euro price, settled', lookup(row('UK:1GBP')), { status: 'error' }, true, true],
+    [
+      'no euro price but a second-hand row',
+      lookup(row('UK:1GBP')),
+      vintedOk(row('Vinted:4', 'used')),
+      true,
+      false,
+    ],
+    ['a euro price', lookup(row('A:4')), undefined, true, false],
+    ['only AbeBooks, settled', lookup(row('AbeBooks:4')), undefined, true, false],
+  ])('noBuyablePrice: %s', (_what, result, vinted, settled, expected) => {
+    expect(noBuyablePrice(result, vinted, settled)).toBe(expected);
+  });
+});
+
+describe('scan rows', () => {
+  it.each<[string, PriceRow[], VintedResponse | undefined, boolean, string[]]>([
+    ['not sorted', [row('A:12'), row('B:8')], undefined, false, ['A', 'B']],
+    [
+      'a usable second-hand row is appended',
+      [row('A:12')],
+      vintedOk(row('Vinted:2', 'used')),
+      true,
+      ['A', 'Vinted'],
+    ],
+    ['no link-row fallback', [row('A:12')], vintedLinkOnly(row('Vinted link')), true, ['A']],
+    ['AbeBooks while unsettled', [row('AbeBooks:2')], undefined, false, []],
+    ['AbeBooks alone once settled', [row('AbeBooks:2')], { status: 'error' }, true, ['AbeBooks']],
+    ['AbeBooks beside another shop', [row('AbeBooks:2'), row('A:9')], undefined, true, ['A']],
+  ])('%s', (_what, prices, vinted, settled, expected) => {
+    expect(names(scanRows(lookup(...prices), vinted, settled))).toEqual(expected);
+  });
+
+  it.each<[string, PriceRow[], string, string | undefined]>([
+    ['the cheapest of the condition', [row('A:12'), row('B:8'), row('U:1', 'used')], 'new', 'B'],
+    ['the earliest among equals', [row('A:8'), row('B:8')], 'new', 'A'],
+    ['used only', [row('A:1'), row('U1:5', 'used'), row('U2:4', 'used')], 'used', 'U2'],
+    ['none with a euro value', [row('UK:1GBP'), row('None')], 'new', undefined],
+  ])('bestOf: %s', (_what, rows, condition, expected) => {
+    expect(bestOf(rows, condition)?.retailer).toBe(expected);
+  });
+});
+
+describe('watched-price rule', () => {
+  const prices = [
+    row('A:12'),
+    row('UK:1GBP'),
+    row('U:7.5', 'used'),
+    row('X:5', 'unknown'),
+    row('AbeBooks:2'),
+  ];
+
+  it('the lowest euro value of all offers, AbeBooks included, without a euro value never', () => {
+    expect(lowestEur(prices)).toBe(2);
+    expect(lowestEur([row('UK:1GBP')])).toBeUndefined();
+  });
+
+  it.each([
+    ['new', 2],
+    ['used', 7.5],
+    ['unknown', 5],
+    ['mint', undefined],
+  ])('bestFor %s is %j', (condition, expected) => {
+    expect(bestFor(prices, condition)).toBe(expected);
+  });
+});
