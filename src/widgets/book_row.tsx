@@ -1,0 +1,142 @@
+// One book in a list: cover, title and author, best new and used price, and a watch toggle.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { font } from '../platform/fonts';
+import { colors, eurTag } from '../theme';
+import { Cover } from './cover';
+
+export type BookRowProps = {
+  /** The title, or the ISBN where no title is known. */
+  title: string;
+  /** Second line (the author); absent: no second line. */
+  subtitle?: string | null;
+  isbn: string;
+  /** Best new price in euros; absent: a dash. */
+  bestNew?: number | null;
+  /** Best used price in euros; absent: a dash. */
+  bestUsed?: number | null;
+  watched: boolean;
+  onToggleWatch: () => void;
+  onTap: () => void;
+  /** Shows the "New price" badge above the title. */
+  dropped: boolean;
+};
+
+export function BookRow({
+  title,
+  subtitle,
+  isbn,
+  bestNew,
+  bestUsed,
+  watched,
+  onToggleWatch,
+  onTap,
+  dropped,
+}: BookRowProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      android_ripple={ripple}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Cover isbn={isbn} width={37} height={60} radius={6} />
+      <View style={styles.texts}>
+        {dropped ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>New price</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <PriceColumn label="NEW" amount={bestNew} color={colors.navy} />
+      <View style={styles.rule} />
+      <PriceColumn label="USED" amount={bestUsed} color={colors.usedBlue} />
+      <Pressable
+        onPress={onToggleWatch}
+        accessibilityRole="button"
+        accessibilityLabel={watched ? 'Stop watching the price' : 'Watch the price'}
+        accessibilityState={{ selected: watched }}
+        hitSlop={4}
+        style={styles.toggle}
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24" testID={watched ? 'watched-icon' : 'watch-icon'}>
+          {watched ? (
+            <Path
+              d="M5 12.5l4.5 4.5L19 7.5"
+              stroke={colors.brandBlue}
+              strokeWidth={2.6}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          ) : (
+            <Path d="M12 5v14M5 12h14" stroke={colors.nearBlack} strokeWidth={2.4} strokeLinecap="round" />
+          )}
+        </Svg>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+function PriceColumn({ label, amount, color }: { label: string; amount?: number | null; color: string }) {
+  const known = amount !== undefined && amount !== null && Number.isFinite(amount);
+  return (
+    <View style={styles.priceColumn}>
+      <Text style={styles.priceLabel}>{label}</Text>
+      {known ? (
+        <Text style={[styles.price, { color }]} numberOfLines={1} ellipsizeMode="tail">
+          {eurTag(amount)}
+        </Text>
+      ) : (
+        <Text style={[styles.price, styles.noPrice]}>—</Text>
+      )}
+    </View>
+  );
+}
+
+const ripple = { color: 'rgba(0,0,0,0.08)' };
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairlineGrey,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.92 },
+  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: 12, marginRight: 4 },
+  badge: {
+    backgroundColor: colors.red,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
+  badgeText: { ...font(700), fontSize: 11, color: colors.white },
+  title: { ...font(700), fontSize: 15, color: colors.darkGrey, alignSelf: 'stretch' },
+  subtitle: { ...font(400), fontSize: 13, color: colors.secondaryGrey, marginTop: 2, alignSelf: 'stretch' },
+  priceColumn: { width: 63, alignItems: 'center' },
+  priceLabel: {
+    ...font(700),
+    fontSize: 10,
+    letterSpacing: 0.4,
+    color: colors.secondaryGrey,
+    marginBottom: 2,
+  },
+  price: { ...font(800), fontSize: 14, maxWidth: 63 },
+  noPrice: { color: colors.secondaryGrey },
+  rule: { width: 1, height: 28, backgroundColor: colors.hairlineGrey },
+  toggle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
+});

@@ -1,0 +1,165 @@
+// A book's cover on its own black page, to be zoomed and moved with the fingers.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useContext, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { Api } from '../api';
+import { initialZoom, touchEnd, touchMove, touchStart, type Bounds, type TouchPoint } from './zoom_gesture';
+
+const FAINT_WHITE = 'rgba(255,255,255,0.54)';
+
+/** What `showFullscreenCover` needs of the caller's navigation: to push, and to hear it is shown again. */
+export type CoverNavigation = {
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+  addListener(type: 'focus', callback: () => void): () => void;
+};
+
+/**
+ * Pushes the viewer for `isbn` over the caller's screen. Settles when the viewer is closed, that is when
+ * the caller's screen is in front again.
+ */
+export function showFullscreenCover(navigation: CoverNavigation, isbn: string): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      resolve();
+    });
+    navigation.dispatch(StackActions.push('FullscreenCover', { isbn }));
+  });
+}
+
+/** The viewer as a route of the root stack (params `{ isbn }`). */
+export function FullscreenCoverScreen({ route }: { route: { params: { isbn: string } } }) {
+  return <FullscreenCover isbn={route.params.isbn} />;
+}
+
+type Load = 'loading' | 'loaded' | 'failed';
+
+function touchesOf(e: GestureResponderEvent): TouchPoint[] {
+  return e.nativeEvent.touches.map((t) => ({ x: t.pageX, y: t.pageY }));
+}
+
+export function FullscreenCover({ isbn }: { isbn: string }) {
+  const navigation = useNavigation();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [load, setLoad] = useState<Load>('loading');
+  const [zoom, setZoom] = useState(initialZoom);
+  const [bounds, setBounds] = useState<Bounds>({ width: 0, height: 0 });
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBounds({ width, height });
+  };
+
+  const onRelease = () => {
+    const ended = touchEnd(zoom);
+    setZoom(ended.state);
+    if (ended.tap) close();
+  };
+
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      <View
+        testID="fullscreen-cover-viewer"
+        style={StyleSheet.absoluteFill}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(e) => setZoom((z) => touchStart(z, touchesOf(e)))}
+        onResponderMove={(e) => setZoom((z) => touchMove(z, touchesOf(e), bounds))}
+        onResponderRelease={onRelease}
+        onResponderTerminate={() => setZoom((z) => touchEnd(z).state)}
+      >
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            { transform: [{ translateX: zoom.tx }, { translateY: zoom.ty }, { scale: zoom.scale }] },
+          ]}
+          pointerEvents="none"
+        >
+          <Image
+            source={{ uri: Api.coverUrl(isbn) }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            onLoad={() => setLoad('loaded')}
+            onError={() => setLoad('failed')}
+            accessibilityLabel="Cover"
+            testID="fullscreen-cover-image"
+          />
+        </View>
+        {load === 'loading' ? (
+          <View style={styles.centre} pointerEvents="none">
+            <ActivityIndicator color={FAINT_WHITE} size="large" testID="fullscreen-cover-progress" />
+          </View>
+        ) : null}
+        {load === 'failed' ? (
+          <View style={styles.centre} pointerEvents="none" testID="fullscreen-cover-failed">
+            <ImageNotSupportedIcon />
+          </View>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={8}
+        style={[styles.close, { top: top + 8 }]}
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24">
+          <Path d="M6 6l12 12M18 6 6 18" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A picture frame struck through. */
+function ImageNotSupportedIcon() {
+  return (
+    <Svg width={48} height={48} viewBox="0 0 24 24">
+      <Path
+        d="M5 4.5h14A1.5 1.5 0 0 1 20.5 6v12a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 18V6A1.5 1.5 0 0 1 5 4.5z"
+        stroke={FAINT_WHITE}
+        strokeWidth={1.6}
+        fill="none"
+      />
+      <Path d="m6.5 16.5 4-4.5 3 3 1.8-2 2.2 3.5" stroke={FAINT_WHITE} strokeWidth={1.6} fill="none" />
+      <Path d="M3 3l18 18" stroke={FAINT_WHITE} strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: {
+    position: 'absolute',
+    right: 12,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,18 @@
+// The app's script word mark.
+import { Image } from 'expo-image';
+
+const logo = require('../../assets/logo/logo-velmo.svg');
+/** The drawing's own proportions (its viewBox). */
+const ASPECT = 110 / 270;
+
+export function VelmoScriptLogo({ width }: { width: number }) {
+  return (
+    <Image
+      source={logo}
+      style={{ width, height: width * ASPECT }}
+      contentFit="contain"
+      accessibilityRole="image"
+      accessibilityLabel="VELMO"
+    />
+  );
+}
