@@ -24,6 +24,13 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 
 const navigationTheme: Theme = velmoTheme();
 
+// The page beneath stays drawn while the viewer fades in over it.
+const fullscreenCoverOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  animationDuration: 300,
+} as const;
+
 const documentTitle = { formatter: () => 'VELMO' };
 
 function ResultRoute({ route }: RouteProps<'Result'>) {
@@ -72,6 +79,9 @@ const screens = {
         .CategoryGridScreen,
     (api, params) => ({ api, slug: params.slug, title: params.title }),
   ),
+  FullscreenCover: () =>
+    (require('./widgets/fullscreen_cover') as typeof import('./widgets/fullscreen_cover'))
+      .FullscreenCoverScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -128,6 +138,11 @@ export function RootStack({ initialRoute, startPage }: AppRootProps) {
       <Stack.Screen name="Result" component={ResultRoute} />
       <Stack.Screen name="Search" getComponent={screens.Search} />
       <Stack.Screen name="CategoryGrid" getComponent={screens.CategoryGrid} />
+      <Stack.Screen
+        name="FullscreenCover"
+        getComponent={screens.FullscreenCover}
+        options={fullscreenCoverOptions}
+      />
     </Stack.Navigator>
   );
 }
