@@ -139,12 +139,11 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
     new RecentStore().upsert(scanRecentItem(result, scanNow.current, Date.now())).catch(() => {});
   };
 
-  const _loadScan = () => {
-    if (scanIsbn === undefined) return;
+  /** Starts both calls for the scanned book; an answer counts only for the newest load of a shown screen. */
+  const _startScan = (isbn: string) => {
     const load = ++scanLoad.current;
     const current = () => mounted.current && scanLoad.current === load;
-    _setScan(initialScanFields);
-    api.lookup(scanIsbn, 'scan').then(
+    api.lookup(isbn, 'scan').then(
       (result) => {
         if (!current()) return;
         _updateScan({ result, settled: scanNow.current.settled || !result.pending });
@@ -154,7 +153,7 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
         if (current()) _updateScan({ lookupFailed: true });
       },
     );
-    api.lookupVinted(scanIsbn).then(
+    api.lookupVinted(isbn).then(
       (vinted) => {
         if (!current()) return;
         _updateScan({ vinted, settled: true });
@@ -167,11 +166,17 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
     );
   };
 
+  const _loadScan = () => {
+    if (scanIsbn === undefined) return;
+    _setScan(initialScanFields);
+    _startScan(scanIsbn);
+  };
+
   // Runs once, for the configuration the screen was made with; the shell makes a new screen for a new one.
   useEffect(() => {
     mounted.current = true;
-    if (scanIsbn !== undefined) _loadScan();
-    // The state already reads `searching` for a starting query.
+    // The state is already as a load or a search begins with it.
+    if (scanIsbn !== undefined) _startScan(scanIsbn);
     else if (startQuery) _sendSearch(startQuery);
     else input.current?.focus();
     return () => {
