@@ -1,4 +1,4 @@
-import { Api, ApiError, decodeBody, TimeoutError } from './api';
+import { Api, ApiError, decodeLatin1, TimeoutError } from './api';
 import { API_BASE_URL, APP_KEY } from './config';
 import { FormatError } from './models';
 import { deviceRegion } from './platform/locale';
@@ -277,18 +277,11 @@ describe('decoding', () => {
     await expect(api.search('cafe')).resolves.toEqual([{ ean: '1', name: 'Café' }]);
   });
 
-  it('decodes UTF-8 without TextDecoder, refusing malformed bytes', () => {
-    const saved = globalThis.TextDecoder;
-    // @ts-expect-error: an engine without TextDecoder
-    delete globalThis.TextDecoder;
-    try {
-      const body = new Uint8Array([0xef, 0xbb, 0xbf, ...ascii('"Caf'), 0xc3, 0xa9, 0x22]);
-      expect(decodeBody({ contentType: 'application/json', body })).toBe('"Café"');
-      const bad = new Uint8Array([0x22, 0xc3, 0x22]);
-      expect(() => decodeBody({ contentType: 'application/json', body: bad })).toThrow(URIError);
-    } finally {
-      globalThis.TextDecoder = saved;
-    }
+  it('reads Latin-1 byte for byte, also where windows-1252 differs, across chunks', () => {
+    const bytes = Uint8Array.from({ length: 10_000 }, (_, i) => i % 256);
+    const text = decodeLatin1(bytes);
+    expect(text.length).toBe(10_000);
+    expect([...text].every((c, i) => c.charCodeAt(0) === i % 256)).toBe(true);
   });
 
   it.each([

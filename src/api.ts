@@ -264,26 +264,17 @@ export function _charsetOf(contentType: string | null): string {
 
 export function decodeBody(answer: Pick<HttpAnswer, 'body' | 'contentType'>): string {
   const charset = _charsetOf(answer.contentType);
-  // TextDecoder would read these labels as windows-1252, and Hermes only decodes UTF-8.
+  // TextDecoder reads these labels as windows-1252, and the phone's TextDecoder knows only UTF-8.
   if (LATIN1_LABELS.has(charset)) return decodeLatin1(answer.body);
-  if ((charset === 'utf-8' || charset === 'utf8') && typeof TextDecoder === 'undefined') {
-    return decodeUtf8Fallback(answer.body);
-  }
   return new TextDecoder(charset).decode(answer.body);
 }
 
 /** ISO-8859-1: every byte is the code point of the same value. */
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  // In chunks: Hermes limits the number of arguments of one call.
+  for (let i = 0; i < bytes.length; i += 4096) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 4096));
   }
   return text;
-}
-
-/** For engines without TextDecoder; fails on malformed UTF-8 rather than guessing. */
-function decodeUtf8Fallback(bytes: Uint8Array): string {
-  let escaped = '';
-  for (const byte of bytes) escaped += (byte < 16 ? '%0' : '%') + byte.toString(16);
-  return decodeURIComponent(escaped).replace(/^\uFEFF/, '');
 }
