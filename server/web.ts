@@ -82,12 +82,10 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
     if (path.extname(decoded) !== '') return reply.callNotFound();
     const indexSize = await fileSize(indexFile);
     if (indexSize === undefined) {
-      return reply
-        .code(503)
-        .send({
-          error: 'web_app_not_built',
-          message: 'Run npm start (or npm run build:web) to build the web app.',
-        });
+      return reply.code(503).send({
+        error: 'web_app_not_built',
+        message: 'Run npm start (or npm run build:web) to build the web app.',
+      });
     }
     return send(reply, indexFile, indexSize, 'no-cache');
   });
