@@ -39,7 +39,12 @@ describe('app key', () => {
   ] as const;
 
   it.each(calls)('%s %s without a key or with a wrong one is 401', async (method, url) => {
-    for (const headers of [{}, { 'x-app-key': KEY.replace(/.$/, '0') }, { 'x-app-key': '' }]) {
+    const variants: Record<string, string>[] = [
+      {},
+      { 'x-app-key': KEY.replace(/.$/, '0') },
+      { 'x-app-key': '' },
+    ];
+    for (const headers of variants) {
       const res = await app.request({ method, url, headers, payload: method === 'POST' ? {} : undefined });
       expect([res.statusCode, res.json()]).toEqual([401, { error: 'unauthorized' }]);
     }
