@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Api } from '../api';
 import { DeepLinks } from '../deep_links';
 import type { RootStackParamList } from '../navigation';
+import { font } from '../platform/fonts';
 import { AlertStore, setAlertHooks } from '../store/alerts';
 import { PushSync } from '../store/push_sync';
 import { colors } from '../theme';
@@ -282,5 +283,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  badgeText: { ...font(700), color: colors.white, fontSize: 11 },
 });
