@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -271,7 +271,7 @@ function MessageView({ icon, text, onPress }: { icon: React.ReactNode; text: str
 }
 
 /** Cover, two lines of text and a forward arrow: a search hit or another edition. */
-function BookLine({
+const BookLine = memo(function BookLine({
   ean,
   title,
   subtitle,
@@ -296,7 +296,7 @@ function BookLine({
       <ForwardArrowIcon size={20} color={colors.secondaryGrey} />
     </Pressable>
   );
-}
+});
 
 function HitList({ hits, onOpen }: { hits: readonly SearchHit[]; onOpen: (ean: string) => void }) {
   const renderItem: ListRenderItem<SearchHit> = ({ item }) => (
@@ -468,7 +468,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0 },
+  // The field sits on its own rounded fill; the browser's focus ring would draw a second box.
+  input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0, outlineWidth: 0 },
   body: { flex: 1, backgroundColor: colors.white },
   messageView: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   messageBlock: { alignItems: 'center', gap: 12 },
