@@ -1,0 +1,116 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { coverSvg } from './cover';
+import { testServer, type TestServer } from './testing';
+
+let dir: string;
+let app: TestServer;
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-web-'));
+  const web = path.join(dir, 'dist');
+  mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>VELMO</title>');
+  writeFileSync(path.join(web, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+  writeFileSync(path.join(web, 'favicon.ico'), 'ico');
+  writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  app = await testServer({ webDir: path.join(dir, 'dist') });
+});
+afterEach(() => app.close());
+
+describe('web app', () => {
+  it.each(['/', '/b/9780141439518', '/some/app/path', '/b/9780141439518?utm=x'])(
+    'answers %s with the app page',
+    async (url) => {
+      const res = await app.request({ url });
+      expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+        '<!doctype html><title>VELMO</title>',
+      ]);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves the export’s files, bundles as immutable', async () => {
+    const js = await app.request({ url: '/_expo/static/js/index-abc.js' });
+    expect([js.statusCode, js.headers['content-type'], js.body]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+      'console.log(1)',
+    ]);
+    expect(js.headers['cache-control']).toContain('immutable');
+    expect((await app.request({ url: '/favicon.ico' })).headers['content-type']).toBe('image/x-icon');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/missing.js',
+    '/%00.js',
+  ])('gives nothing outside the export or missing for %s', async (url) => {
+    const res = await app.request({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('outside');
+  });
+
+  it('says so when the export has not been built', async () => {
+    const bare = await testServer({ webDir: path.join(dir, 'nothing') });
+    const res = await bare.request({ url: '/b/9780141439518' });
+    expect([res.statusCode, res.json()]).toMatchObject([503, { error: 'web_app_not_built' }]);
+    await bare.close();
+  });
+});
+
+describe('covers', () => {
+  it('are SVG pictures with the title and author, cached', async () => {
+    const res = await app.request({ url: '/img/cover/9780439708180' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+/);
+    expect(res.body).toMatch(/^<svg /);
+    expect(res.body).toContain('Sorcerer&#39;s');
+    expect(res.body).toContain('J. K. Rowling');
+    const again = await app.request({
+      url: '/img/cover/9780439708180',
+      headers: { 'if-none-match': res.headers.etag! },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('escape the texts they show', () => {
+    const svg = coverSvg(
+      '9780141439518',
+      '<script>alert("x")</script> & co',
+      "O'Brien </text><image href='x'/>",
+    );
+    expect(svg).not.toMatch(/<script|<image|"x"/);
+    expect(svg).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;');
+    expect(svg).toContain('&#38; co');
+  });
+
+  it.each(['9780306406157', '9780141439519', 'abc', '9780141439518.svg'])('are 404 for %s', async (isbn) => {
+    const res = await app.request({ url: `/img/cover/${isbn}` });
+    expect([res.statusCode, res.json()]).toEqual([404, { error: 'not_found' }]);
+  });
+
+  it('include a banner for a list that names an SVG image, and none for the others', async () => {
+    const banner = await app.request({ url: '/img/list/crime-nights.svg' });
+    expect([banner.statusCode, banner.headers['content-type']]).toEqual([
+      200,
+      'image/svg+xml; charset=utf-8',
+    ]);
+    expect(banner.body).toContain('Crime nights');
+    for (const url of ['/img/list/summer-read.jpg', '/img/list/back-to-school.svg', '/img/list/nope.svg']) {
+      expect((await app.request({ url })).statusCode).toBe(404);
+    }
+  });
+});
