@@ -70,7 +70,13 @@ type Loaded = {
   readonly vintedDone: boolean;
 };
 
-const LOADING: Loaded = { failed: false, vintedDone: false };
+const LOADING: Loaded = {
+  result: undefined,
+  failed: false,
+  error: undefined,
+  vinted: undefined,
+  vintedDone: false,
+};
 const MESSAGE_MS = 4000;
 const SYNOPSIS_LINES = 3;
 const SYNOPSIS_LINE_HEIGHT = 20;
@@ -249,6 +255,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
             onToggleAlert={() => void _toggleAlert()}
           />
           <FlatList
+            testID="result-offers"
             style={styles.list}
             contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
             data={result && !_noBuyablePrice ? items : []}
@@ -401,6 +408,7 @@ function Synopsis({ text, expanded, onToggle }: SynopsisProps) {
     <View style={styles.synopsis}>
       {lines === undefined ? (
         <Text
+          testID="synopsis-measure"
           style={[styles.synopsisText, styles.measure]}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -449,6 +457,7 @@ const OfferRow = memo(function OfferRow({ row, best, range, onOpen }: OfferRowPr
       onPress={() => onOpen(row.url)}
       android_ripple={{ color: colors.hairlineGrey }}
       accessibilityRole="link"
+      testID="offer-row"
       style={styles.offerRow}
     >
       <View style={styles.offerMain}>
