@@ -45,7 +45,9 @@ function nonNegativeInt(value: string | undefined, name: string, fallback: numbe
   return n;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function settingsFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): ServerSettings {
   const keys = (env.VELMO_APP_KEYS ?? '')
     .split(',')
     .map((k: string) => k.trim())
