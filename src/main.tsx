@@ -1,64 +1,57 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+// Entry point and app root: read the onboarding flag, hand the launch link to the book-link handler, then
+// show the onboarding pages or the main shell.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DeepLinks } from './deep_links';
-import { type RootStackParamList, useApi } from './navigation';
 import { getLaunchLink } from './platform/links';
 import { AppRoot } from './root_stack';
-import { colors } from './theme';
+import { hasOnboarded } from './store/onboarding';
 
-// Temporary first page until the main shell is the first screen: a way into the search and result screens.
-function StartPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [query, setQuery] = useState('');
-  const api = useApi();
+export type VelmoAppProps = { showOnboarding: boolean };
 
-  // Book links (the page's own /b/ISBN address on the web) open the result screen from here on.
-  useEffect(() => {
-    void getLaunchLink()
-      .catch(() => null)
-      .then((link) => {
-        DeepLinks.instance.seedInitial(link);
-        DeepLinks.instance.start(api);
-      });
-  }, [api]);
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>VELMO</Text>
-      <TextInput
-        style={styles.field}
-        value={query}
-        onChangeText={setQuery}
-        placeholder="Title, author or ISBN"
-        returnKeyType="search"
-        onSubmitEditing={() => {
-          if (query.trim()) navigation.push('Search', { query: query.trim() });
-        }}
-      />
-    </View>
-  );
+/** The root; it makes the one backend client and gives it to the first screen through the context. */
+export function VelmoApp({ showOnboarding }: VelmoAppProps) {
+  return <AppRoot initialRoute={showOnboarding ? 'Onboarding' : 'Shell'} />;
 }
 
-function TemporaryRoot() {
-  return <AppRoot initialRoute="Start" startPage={StartPage} />;
+/**
+ * The two waits of the start, one after the other: the flag, then the launch link. A link source that
+ * fails counts as no launch link, so it can never keep the app from starting. Answers whether the
+ * onboarding pages come first.
+ */
+export async function startSequence(): Promise<boolean> {
+  const onboarded = await hasOnboarded();
+  let link: string | null;
+  try {
+    link = await getLaunchLink();
+  } catch {
+    link = null;
+  }
+  DeepLinks.instance.seedInitial(link);
+  return !onboarded;
+}
+
+/** Shows nothing until the start sequence has answered, then the root. */
+export function Boot({ ready }: { ready: Promise<boolean> }) {
+  const [showOnboarding, setShowOnboarding] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void ready.then((value) => {
+      if (live) setShowOnboarding(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return showOnboarding === null ? null : <VelmoApp showOnboarding={showOnboarding} />;
 }
 
 export function main(): void {
-  registerRootComponent(TemporaryRoot);
+  // The platform asks for the registered root as soon as the bundle has run, so registering cannot wait
+  // for the start sequence; the registered component waits instead.
+  const ready = startSequence();
+  registerRootComponent(function Velmo() {
+    return <Boot ready={ready} />;
+  });
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.white },
-  title: { fontSize: 32, fontWeight: '800', color: colors.brandBlue, marginBottom: 16 },
-  field: {
-    borderWidth: 1,
-    borderColor: colors.hairlineGrey,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
-});

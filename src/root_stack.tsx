@@ -3,7 +3,7 @@
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactNode, useMemo } from 'react';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api';
 import { API_BASE_URL } from './config';
@@ -15,7 +15,7 @@ import { velmoTheme } from './theme';
 import { MessageBarHost } from './widgets/message_bar';
 import { OverlayHost } from './widgets/overlay';
 
-/** Routes of the stack; `Start` is the temporary first page until the main shell takes its place. */
+/** Routes of the stack; `Start` exists only where a page of the caller's own is the first one (screen tests). */
 type RootRoutes = RootStackParamList & { Start: undefined };
 type RouteName = keyof RootRoutes;
 type RouteProps<K extends RouteName> = NativeStackScreenProps<RootRoutes, K>;
@@ -87,7 +87,7 @@ const screens = {
 
 export type AppRootProps = {
   initialRoute: RouteName;
-  /** The temporary first page, registered as `Start` while it is given. */
+  /** A first page of the caller's own, registered as `Start` when given. */
   startPage?: ComponentType;
 };
 
@@ -96,7 +96,8 @@ export function AppRoot({ initialRoute, startPage }: AppRootProps) {
   const api = useMemo(() => new Api(API_BASE_URL), []);
   useAppFonts();
   return (
-    <RootProviders api={api}>
+    // Insets known before the first layout, so the first screen is drawn at once.
+    <RootProviders api={api} initialMetrics={initialWindowMetrics ?? undefined}>
       <RootStack initialRoute={initialRoute} startPage={startPage} />
     </RootProviders>
   );

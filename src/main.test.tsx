@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DeepLinks } from './deep_links';
+import * as links from './platform/links';
+import * as storage from './platform/storage';
+import { setItem } from './platform/storage';
+import { Boot, startSequence } from './main';
+
+jest.mock('./platform/links', () => ({
+  getLaunchLink: jest.fn(async () => null),
+  listenForLinks: jest.fn(),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./screens/main_shell', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainShell: () => <Text>the shell</Text> };
+});
+
+const getLaunchLink = links.getLaunchLink as jest.Mock;
+const FLAG = 'velmo.onboarded.v1';
+
+let seed: jest.SpyInstance;
+beforeEach(() => {
+  seed = jest.spyOn(DeepLinks.instance, 'seedInitial');
+  getLaunchLink.mockReset().mockResolvedValue(null);
+});
+afterEach(() => seed.mockRestore());
+
+describe('startSequence', () => {
+  it.each([
+    ['nothing stored shows the onboarding pages first', null, true],
+    ['true stored opens the shell first', 'true', false],
+    ['a value of another type shows the onboarding pages first', '"yes"', true],
+    ['unreadable text shows the onboarding pages first', '{', true],
+  ])('%s', async (_case, stored, onboardingFirst) => {
+    if (stored !== null) await setItem(FLAG, stored);
+    expect(await startSequence()).toBe(onboardingFirst);
+  });
+
+  it.each([
+    [
+      'a book link',
+      async () => 'https://share.example/b/9780306406157',
+      'https://share.example/b/9780306406157',
+    ],
+    ['no launch link', async () => null, null],
+    ['a failing link source', async () => Promise.reject(new Error('no activity')), null],
+  ])('hands %s to the book-link handler after reading the flag', async (_case, answer, seeded) => {
+    const order: string[] = [];
+    const read = jest.spyOn(storage, 'getItem').mockImplementation(async () => {
+      order.push('flag read');
+      return null;
+    });
+    getLaunchLink.mockImplementation(() => {
+      order.push('link asked');
+      return answer();
+    });
+    seed.mockImplementation(() => order.push('seeded'));
+    await expect(startSequence()).resolves.toBe(true);
+    expect(seed).toHaveBeenCalledWith(seeded);
+    expect(order).toEqual(['flag read', 'link asked', 'seeded']);
+    read.mockRestore();
+  });
+});
+
+describe('Boot', () => {
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    // No network: the onboarding report fails at once.
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it('shows nothing until the start has answered, then the onboarding pages; after Skip the next start opens the shell', async () => {
+    let answer!: (value: boolean) => void;
+    const first = render(<Boot ready={new Promise<boolean>((resolve) => (answer = resolve))} />);
+    expect(first.toJSON()).toBeNull();
+    answer(await startSequence());
+    fireEvent.press(await screen.findByText('Skip'));
+    expect(await screen.findByText('the shell')).toBeTruthy();
+    first.unmount();
+
+    render(<Boot ready={startSequence()} />);
+    expect(await screen.findByText('the shell')).toBeTruthy();
+    expect(screen.queryByText('Skip')).toBeNull();
+  });
+});
