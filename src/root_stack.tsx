@@ -77,7 +77,12 @@ const screens = {
     () =>
       (require('./screens/category_grid_screen') as typeof import('./screens/category_grid_screen'))
         .CategoryGridScreen,
-    (api, params) => ({ api, slug: params.slug, title: params.title }),
+    (api, params) => ({
+      api,
+      slug: params.slug,
+      title: params.title,
+      subtitle: (params as { subtitle?: string }).subtitle,
+    }),
   ),
   FullscreenCover: () =>
     (require('./widgets/fullscreen_cover') as typeof import('./widgets/fullscreen_cover'))

@@ -16,10 +16,8 @@ jest.mock('./result_screen', () => {
 jest.mock('./category_grid_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    CategoryGridScreen: ({ slug, title }: { slug: string; title: string }) => (
-      <Text>
-        grid {slug} {title}
-      </Text>
+    CategoryGridScreen: ({ slug, title, subtitle }: { slug: string; title: string; subtitle?: string }) => (
+      <Text>{`grid ${slug} ${title}${subtitle ? ` / ${subtitle}` : ''}`}</Text>
     ),
   };
 });
@@ -158,6 +156,14 @@ describe('HomeScreen curated lists', () => {
 
     fireEvent.press(card);
     expect(await screen.findByText(`grid ${slug} ${title}`)).toBeTruthy();
+  });
+
+  it('a card hands its list’s subtitle to the grid', async () => {
+    const { api } = await renderHome();
+    act(() => api.answer('lists', [{ ...list('crime-nights', 'Crime'), subtitle: 'Dark and cosy' }]));
+    await settle();
+    fireEvent.press(screen.getByTestId('home-list-crime-nights'));
+    expect(await screen.findByText('grid crime-nights Crime / Dark and cosy')).toBeTruthy();
   });
 
   it('draws no title over a network image once it has loaded', async () => {

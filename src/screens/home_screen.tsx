@@ -49,6 +49,7 @@ const FAINT_FILL = 'rgba(255,255,255,0.18)';
 const PANEL_BLUE = '#0F28D6';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
+type GridParams = RootStackParamList['CategoryGrid'] & { subtitle?: string };
 
 export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
   const navigation = useNavigation<Nav>();
@@ -111,7 +112,11 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
     [navigation],
   );
   const _openCategory = useCallback(
-    (list: CategoryList) => navigation.push('CategoryGrid', { slug: list.slug, title: list.title }),
+    (list: CategoryList) => {
+      // The grid shows the list's own subtitle, or the shared line when it has none.
+      const params: GridParams = { slug: list.slug, title: list.title, subtitle: list.subtitle };
+      navigation.push('CategoryGrid', params);
+    },
     [navigation],
   );
 
