@@ -1,0 +1,23 @@
+// npm start: builds the web app when it is missing or stale, then runs the reference backend, which
+// serves both the API and the app at http://localhost:8080.
+import { startServer } from '../server/main';
+import { settingsFromEnv } from '../server/settings';
+import { ensureWebExport } from './web_export';
+
+async function main(): Promise<void> {
+  ensureWebExport();
+  const settings = settingsFromEnv();
+  const { url } = await startServer(settings);
+  const shown = settings.host === '127.0.0.1' ? url.replace('127.0.0.1', 'localhost') : url;
+  console.log('');
+  console.log(`  VELMO is running at ${shown}`);
+  console.log('  (reference backend over the sample catalogue; Ctrl+C stops it)');
+  if (settings.host === '0.0.0.0')
+    console.log("  Open to the local network: a phone reaches it at this machine's address.");
+  console.log('');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

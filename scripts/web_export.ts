@@ -1,0 +1,46 @@
+// The app's web export (dist/): whether it is older than its sources, and building it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, 'dist');
+
+/** What goes into the web bundle. Tests do not. */
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
+
+function newestMtime(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const s = statSync(entry);
+  if (!s.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : s.mtimeMs;
+  let newest = 0;
+  for (const name of readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  return newest;
+}
+
+/** The export is missing, or some source changed after it was made. */
+export function isWebExportStale(root = ROOT): boolean {
+  const index = path.join(root, 'dist', 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
+}
+
+/**
+ * Exports the web app. The API address is left empty on purpose: the page then talks to the server that
+ * served it, so one export works on any port.
+ */
+export function buildWebExport(root = ROOT): void {
+  console.log('Building the web app (expo export --platform web)…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: '' },
+  });
+  if (result.status !== 0)
+    throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
+}
+
+export function ensureWebExport(root = ROOT): void {
+  if (isWebExportStale(root)) buildWebExport(root);
+}
