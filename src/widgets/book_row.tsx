@@ -39,6 +39,9 @@ export function BookRow({
       onPress={onTap}
       android_ripple={ripple}
       accessibilityRole="button"
+      accessibilityLabel={[title, subtitle, `new ${priceText(bestNew)}`, `used ${priceText(bestUsed)}`]
+        .filter(Boolean)
+        .join(', ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Cover isbn={isbn} width={37} height={60} radius={6} />
@@ -87,12 +90,16 @@ export function BookRow({
   );
 }
 
+const isPrice = (amount: number | null | undefined): amount is number =>
+  amount !== undefined && amount !== null && Number.isFinite(amount);
+
+const priceText = (amount: number | null | undefined) => (isPrice(amount) ? eurTag(amount) : '—');
+
 function PriceColumn({ label, amount, color }: { label: string; amount?: number | null; color: string }) {
-  const known = amount !== undefined && amount !== null && Number.isFinite(amount);
   return (
     <View style={styles.priceColumn}>
       <Text style={styles.priceLabel}>{label}</Text>
-      {known ? (
+      {isPrice(amount) ? (
         <Text style={[styles.price, { color }]} numberOfLines={1} ellipsizeMode="tail">
           {eurTag(amount)}
         </Text>

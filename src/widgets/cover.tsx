@@ -1,12 +1,10 @@
 // A book's cover from the backend, with a grey stand-in while it loads or when there is none.
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Api } from '../api';
 import { colors } from '../theme';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Shared-element tag of a cover: built from the full cover URL, so two books never share one. */
 export function coverHeroTag(isbn: string): string {
@@ -36,7 +34,8 @@ export function Cover({ isbn, width, height, radius }: Props) {
       toValue: 0,
       duration: 1000,
       easing: Easing.out(Easing.ease),
-      useNativeDriver,
+      // The JS driver keeps the value readable; a one-second fade per arriving cover is cheap.
+      useNativeDriver: false,
     });
     fade.start();
     return () => fade.stop();

@@ -1,7 +1,7 @@
 // A book's cover on its own black page, to be zoomed and moved with the fingers.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,7 +14,15 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Api } from '../api';
-import { initialZoom, touchEnd, touchMove, touchStart, type Bounds, type TouchPoint } from './zoom_gesture';
+import {
+  initialZoom,
+  touchEnd,
+  touchMove,
+  touchStart,
+  type Bounds,
+  type TouchPoint,
+  type ZoomState,
+} from './zoom_gesture';
 
 const FAINT_WHITE = 'rgba(255,255,255,0.54)';
 
@@ -65,24 +73,30 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
     setBounds({ width, height });
   };
 
+  // Touch handlers read and write the gesture at once; the state only draws it.
+  const gesture = useRef(initialZoom);
+  const apply = (next: ZoomState) => {
+    gesture.current = next;
+    setZoom(next);
+  };
   const onRelease = () => {
-    const ended = touchEnd(zoom);
-    setZoom(ended.state);
+    const ended = touchEnd(gesture.current);
+    apply(ended.state);
     if (ended.tap) close();
   };
 
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    <View style={styles.page} onLayout={onLayout} testID="fullscreen-cover-page">
       <View
         testID="fullscreen-cover-viewer"
         style={StyleSheet.absoluteFill}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
-        onResponderGrant={(e) => setZoom((z) => touchStart(z, touchesOf(e)))}
-        onResponderMove={(e) => setZoom((z) => touchMove(z, touchesOf(e), bounds))}
+        onResponderGrant={(e) => apply(touchStart(gesture.current, touchesOf(e)))}
+        onResponderMove={(e) => apply(touchMove(gesture.current, touchesOf(e), bounds))}
         onResponderRelease={onRelease}
-        onResponderTerminate={() => setZoom((z) => touchEnd(z).state)}
+        onResponderTerminate={() => apply(touchEnd(gesture.current).state)}
       >
         <View
           style={[

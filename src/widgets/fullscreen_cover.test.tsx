@@ -1,0 +1,175 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '../navigation';
+import { VelmoBackButton } from './back_button';
+import { FullscreenCover, FullscreenCoverScreen, showFullscreenCover } from './fullscreen_cover';
+import {
+  initialZoom,
+  touchEnd,
+  touchMove,
+  touchStart,
+  type TouchPoint,
+  type ZoomState,
+} from './zoom_gesture';
+
+const page = { width: 400, height: 800 };
+
+/** Runs a gesture: each step lists the fingers down at that moment; the gesture ends after the last step. */
+function gesture(steps: TouchPoint[][], from: ZoomState = initialZoom) {
+  const [first, ...rest] = steps;
+  let state = touchStart(from, first!);
+  for (const touches of rest) state = touchMove(state, touches, page);
+  return touchEnd(state);
+}
+
+const pinch = (from: number, to: number): TouchPoint[][] => [
+  [
+    { x: 200 - from / 2, y: 400 },
+    { x: 200 + from / 2, y: 400 },
+  ],
+  [
+    { x: 200 - to / 2, y: 400 },
+    { x: 200 + to / 2, y: 400 },
+  ],
+];
+
+describe('zoom gesture', () => {
+  it.each([
+    ['a touch that stays put', true, [[{ x: 10, y: 10 }], [{ x: 14, y: 13 }]]],
+    ['a drag', false, [[{ x: 10, y: 10 }], [{ x: 60, y: 10 }]]],
+    ['a pinch that ends where it began', false, pinch(100, 100)],
+  ])('%s is a tap: %s', (_name, tap, steps) => {
+    expect(gesture(steps).tap).toBe(tap);
+  });
+
+  it.each([
+    [100, 300, 3],
+    [100, 900, 5],
+    [200, 100, 0.8],
+  ])('pinching from %d to %d apart zooms to %d times, within 0.8 and 5', (from, to, scale) => {
+    expect(gesture(pinch(from, to)).state.scale).toBeCloseTo(scale);
+  });
+
+  it('pans a zoomed cover no further than its edge meeting the page edge, and not at all unzoomed', () => {
+    const zoomed = gesture(pinch(100, 200)).state; // 2 times: up to 200 sideways, 400 up or down
+    const drag = [[{ x: 100, y: 100 }], [{ x: 400, y: 150 }]];
+    expect(gesture(drag, zoomed).state).toMatchObject({ tx: 200, ty: 50 });
+    expect(gesture(drag).state).toMatchObject({ tx: 0, ty: 0 });
+  });
+
+  it('zooming out pulls a moved cover back within its new limits', () => {
+    const moved = gesture([[{ x: 0, y: 0 }], [{ x: 400, y: 0 }]], gesture(pinch(100, 200)).state);
+    expect(moved.state.tx).toBe(200);
+    expect(gesture(pinch(200, 150), moved.state).state).toMatchObject({ scale: 1.5, tx: 100 });
+  });
+});
+
+const touch = (x: number, y: number) => ({ nativeEvent: { touches: [{ pageX: x, pageY: y }] } });
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Opener({ onClosed }: { onClosed: () => void }) {
+  const navigation = useNavigation<Nav>();
+  return (
+    <>
+      <VelmoBackButton />
+      <Pressable onPress={() => void showFullscreenCover(navigation, '9783150092123').then(onClosed)}>
+        <Text>Open cover</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function renderStack(onClosed = jest.fn()) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Result">{() => <Opener onClosed={onClosed} />}</Stack.Screen>
+        <Stack.Screen
+          name="FullscreenCover"
+          component={FullscreenCoverScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade', animationDuration: 300 }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return onClosed;
+}
+
+async function openViewer() {
+  fireEvent.press(screen.getByText('Open cover'));
+  // The modal page mounts the platform's dev overlay, which settles on the next macrotask.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.getByTestId('fullscreen-cover-viewer')).toBeTruthy();
+}
+
+describe('FullscreenCover', () => {
+  it.each([
+    [
+      'a single tap anywhere',
+      () => {
+        const viewer = screen.getByTestId('fullscreen-cover-viewer');
+        fireEvent(viewer, 'responderGrant', touch(120, 300));
+        fireEvent(viewer, 'responderRelease', { nativeEvent: { touches: [] } });
+      },
+    ],
+    ['the close button', () => fireEvent.press(screen.getByLabelText('Close'))],
+  ])('closes on %s, settling the promise of showFullscreenCover', async (_how, close) => {
+    const onClosed = renderStack();
+    await openViewer();
+    expect(onClosed).not.toHaveBeenCalled();
+    await act(async () => close());
+    expect(screen.queryByTestId('fullscreen-cover-viewer')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open after a drag', async () => {
+    renderStack();
+    await openViewer();
+    const viewer = screen.getByTestId('fullscreen-cover-viewer');
+    fireEvent(viewer, 'responderGrant', touch(100, 300));
+    fireEvent(viewer, 'responderMove', touch(180, 300));
+    await act(async () => fireEvent(viewer, 'responderRelease', { nativeEvent: { touches: [] } }));
+    expect(screen.getByTestId('fullscreen-cover-viewer')).toBeTruthy();
+  });
+
+  it('shows a progress indicator while loading and an image-not-supported icon on failure', () => {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="FullscreenCover" options={{ headerShown: false }}>
+            {() => <FullscreenCover isbn="9783150092123" />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const image = screen.getByTestId('fullscreen-cover-image');
+    expect(image.props.contentFit).toBe('contain');
+    expect(screen.getByTestId('fullscreen-cover-progress')).toBeTruthy();
+    expect(screen.queryByTestId('fullscreen-cover-failed')).toBeNull();
+    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('fullscreen-cover-progress')).toBeNull();
+    expect(screen.getByTestId('fullscreen-cover-failed')).toBeTruthy();
+  });
+
+  it('draws the page black', () => {
+    renderStack();
+    return openViewer().then(() => {
+      expect(
+        StyleSheet.flatten(screen.getByTestId('fullscreen-cover-page').props.style).backgroundColor,
+      ).toBe('#000');
+    });
+  });
+});
+
+describe('VelmoBackButton', () => {
+  it('does nothing on the first screen of a stack', () => {
+    renderStack();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Open cover')).toBeTruthy();
+  });
+});
