@@ -2,11 +2,11 @@ import { ApiError } from '../api';
 import { FormatError, type PriceRow, type VintedResponse } from '../models';
 import { errorView, openableUrl, priceLabel, secondHandRange, shareContent } from './result_logic';
 
-const unreachable = 'Can’t reach the server — check your connection and try again.';
+const unreachable = "Can't reach the server — check your connection and try again.";
 
 describe('errorView', () => {
   it.each<[string, unknown, string, boolean]>([
-    ['invalid ISBN', new ApiError('invalid_isbn'), 'That’s not a valid ISBN.', false],
+    ['invalid ISBN', new ApiError('invalid_isbn'), "That's not a valid ISBN.", false],
     [
       'unauthorized',
       new ApiError('unauthorized'),

@@ -17,7 +17,7 @@ export function errorView(error: unknown): ErrorView {
   if (error instanceof ApiError) {
     switch (error.code) {
       case 'invalid_isbn':
-        return { message: 'That’s not a valid ISBN.', retry: false };
+        return { message: "That's not a valid ISBN.", retry: false };
       case 'unauthorized':
         return {
           message: 'This app version can no longer talk to the server — please update VELMO.',
@@ -30,7 +30,7 @@ export function errorView(error: unknown): ErrorView {
         };
     }
   }
-  return { message: 'Can’t reach the server — check your connection and try again.', retry: true };
+  return { message: "Can't reach the server — check your connection and try again.", retry: true };
 }
 
 export type ShareContent = { text: string; subject?: string; link: string };

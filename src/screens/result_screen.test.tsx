@@ -154,7 +154,7 @@ describe('loading', () => {
 
     await answer(api, 'lookupVinted', { status: 'error' });
     expect(screen.getByText('No prices found for this book right now.')).toBeTruthy();
-    expect(screen.getByText('Save it and we’ll notify you when a price appears.')).toBeTruthy();
+    expect(screen.getByText("Save it and we'll notify you when a price appears.")).toBeTruthy();
     expect(screen.queryByText('Check price')).toBeNull();
     expect(shownRows()).toEqual([]);
     expect(screen.queryByText(/Items$/)).toBeNull();
@@ -236,9 +236,9 @@ describe('loading', () => {
 });
 
 describe('errors', () => {
-  const unreachable = 'Can’t reach the server — check your connection and try again.';
+  const unreachable = "Can't reach the server — check your connection and try again.";
   it.each<[string, unknown, string, boolean]>([
-    ['a bad ISBN', new ApiError('invalid_isbn'), 'That’s not a valid ISBN.', false],
+    ['a bad ISBN', new ApiError('invalid_isbn'), "That's not a valid ISBN.", false],
     [
       'an app key refused',
       new ApiError('unauthorized'),

@@ -532,7 +532,7 @@ function SaveForLater({ watched, onPress }: { watched: boolean; onPress: () => v
   return (
     <View style={styles.saveView}>
       <Text style={styles.saveTitle}>No prices found for this book right now.</Text>
-      <Text style={styles.saveHint}>Save it and we’ll notify you when a price appears.</Text>
+      <Text style={styles.saveHint}>{"Save it and we'll notify you when a price appears."}</Text>
       <Pressable onPress={onPress} accessibilityRole="button" style={styles.saveButtonArea}>
         <Animated.View style={[styles.saveButton, { backgroundColor }]}>
           {watched ? (
