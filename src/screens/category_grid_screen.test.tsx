@@ -11,7 +11,7 @@ import { CategoryGridScreen, type CategoryGridScreenProps } from './category_gri
 // Only the route pushed matters here; the result screen has tests of its own.
 jest.mock('./result_screen', () => ({ ResultScreen: () => null }));
 
-const FAILED = 'Couldn’t load this list — tap to retry.';
+const FAILED = "Couldn't load this list — tap to retry.";
 const EMPTY = 'Nothing here yet — check back soon.';
 
 const books = (n: number): TopBook[] =>

@@ -31,7 +31,7 @@ export type CategoryGridScreenProps = {
   subtitle?: string;
 };
 
-const FAILED_TEXT = 'Couldn’t load this list — tap to retry.';
+const FAILED_TEXT = "Couldn't load this list — tap to retry.";
 const EMPTY_TEXT = 'Nothing here yet — check back soon.';
 
 function rowsOf<T>(items: readonly T[]): T[][] {

@@ -12,7 +12,7 @@ jest.mock('./result_screen', () => ({ ResultScreen: () => null }));
 
 const IDLE = 'Search by title or author to find the cheapest copy.';
 const NO_RESULTS = 'No results — try a different title or author.';
-const RETRY = 'Can’t reach the server — tap to retry.';
+const RETRY = "Can't reach the server — tap to retry.";
 const SCAN_ISBN = '9780306406157';
 
 function renderSearch(props: Omit<SearchScreenProps, 'api'> = {}) {

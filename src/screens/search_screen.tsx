@@ -51,7 +51,7 @@ const searchIcon = require('../../assets/icons/nav_search.svg') as number;
 
 const IDLE_TEXT = 'Search by title or author to find the cheapest copy.';
 const NO_RESULTS_TEXT = 'No results — try a different title or author.';
-const RETRY_TEXT = 'Can’t reach the server — tap to retry.';
+const RETRY_TEXT = "Can't reach the server — tap to retry.";
 
 export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
