@@ -1,0 +1,39 @@
+// The scan tab in Chromium with a fake camera playing a book's barcode: with the camera allowed the book's
+// scan card opens, with it refused the error view shows. The barcode reader must come from the app's own
+// files: every request to another origin is refused.
+import path from 'node:path';
+
+import { cameraLaunchOptions } from './chromium';
+import { writeBarcodeVideo } from './fixtures/barcode_video';
+import { HOME_PICTURE_404, openScanTab } from './fixtures/scan_tab';
+import { collectPageErrors, expect, test } from './harness';
+
+const BOOK = { isbn: '9780141439518', title: 'Pride and Prejudice' };
+const videoDir = path.resolve(__dirname, 'artifacts', 'videos');
+const bookVideo = path.join(videoDir, `ean-${BOOK.isbn}.y4m`);
+
+// Chromium refuses the camera unless a test grants it.
+test.use({ launchOptions: cameraLaunchOptions(bookVideo, { grant: false }) });
+test.beforeAll(() => writeBarcodeVideo(BOOK.isbn, bookVideo));
+
+test('a book barcode opens the scan card of that book', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['camera'], { origin: baseURL });
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  const watch = await openScanTab(page, baseURL!);
+  await page.screenshot({ path: 'e2e/artifacts/scan_tab.png' });
+  await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Point at the book barcode')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/scan_result.png' });
+  expect(watch.wasm).toEqual(['/zxing/zxing_reader.wasm']);
+  expect(watch.foreign).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a refused camera shows that it could not be started', async ({ page, baseURL }) => {
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  await openScanTab(page, baseURL!);
+  await expect(page.getByText('The camera could not be started.')).toBeVisible();
+  await expect(page.getByText('You can still search by title or author from Home.')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/scan_denied.png' });
+  expect(errors).toEqual([]);
+});
