@@ -36,7 +36,16 @@ describe('root stack', () => {
     [
       'CategoryGrid',
       { slug: 'summer', title: 'Summer reads' },
-      'grid: slug=summer title=Summer reads api:yes',
+      'grid: slug=summer title=Summer reads subtitle=undefined api:yes',
+    ],
+    [
+      'CategoryGrid',
+      {
+        slug: 'school',
+        title: 'Back to school',
+        subtitle: 'For the new term',
+      } as RootStackParamList['CategoryGrid'],
+      'grid: slug=school title=Back to school subtitle=For the new term api:yes',
     ],
     ['Shell', undefined, 'shell:  api:yes'],
     ['Onboarding', undefined, 'onboarding:  api:yes'],
