@@ -226,8 +226,8 @@ function NavIcon({
   return (
     <Pressable
       testID={`nav-${index}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      role="tab"
+      aria-selected={current}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true, radius: 26 }}
       style={styles.iconTarget}

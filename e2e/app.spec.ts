@@ -1,0 +1,153 @@
+// The app as a new user meets it: the introduction, the home tab with its top 10, a watched book whose
+// price drops, and a shared link opened on a first start.
+import type { Page } from '@playwright/test';
+
+import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
+
+const BOOK = '9780141439518';
+const TITLE = 'Pride and Prejudice';
+
+// Curated-list pictures the sample catalogue does not have; the cards keep their own faces.
+const ALLOWED = [/status of 404 .*\/img\/list\//];
+
+const skipIntroduction = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
+
+async function api<T>(baseURL: string, scope: string, path: string): Promise<T> {
+  const res = await fetch(`${baseURL}${path}`, {
+    headers: { Accept: 'application/json', 'X-App-Key': APP_KEY, [SCOPE_HEADER]: scope },
+  });
+  return (await res.json()) as T;
+}
+
+const badge = (page: Page) => page.getByTestId('nav-badge');
+
+test('first start: the three introduction pages, Skip to the home tab, and the next start skips them', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await page.goto('/');
+
+  await expect(page.getByText('Scan any barcode')).toBeVisible();
+  await expect(page.getByText('Next', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/app-onboarding.png' });
+  await page.getByText('Next', { exact: true }).click();
+  await expect(page.getByText('Compare across Europe')).toBeInViewport();
+
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByText('Click and scan a barcode')).toBeVisible();
+  await expect(page.getByTestId('nav-0')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Click and scan a barcode')).toBeVisible();
+  await expect(page.getByText('Scan any barcode')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the home tab loads this week’s top 10, and a cover opens that book', async ({
+  page,
+  baseURL,
+  scope,
+}) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await skipIntroduction(page);
+  await page.goto('/');
+
+  const covers = page.getByTestId(/^home-top-97/);
+  await expect(covers.first()).toBeVisible();
+  // The device's region picks the market, so the page itself says which books came.
+  const ids = await covers.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  expect(ids.length).toBeGreaterThan(3);
+  expect(ids.length).toBeLessThanOrEqual(10);
+  await page.screenshot({ path: 'e2e/artifacts/app-home.png' });
+
+  const ean = ids[0]!.replace('home-top-', '');
+  const book = await api<{ product: { name: string } }>(baseURL!, scope, `/api/lookup/${ean}`);
+  await covers.first().click();
+  await expect(page.getByText(book.product.name).first()).toBeVisible();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a watched book whose price drops shows the badge and "New price" until the wishlist is left', async ({
+  page,
+  server,
+  baseURL,
+  scope,
+}) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await skipIntroduction(page);
+  await page.goto('/');
+
+  // Search the title and watch the book from its result screen.
+  await page.getByTestId('nav-4').click();
+  await page.getByPlaceholder('Enter Title, Author').fill('pride');
+  await page.getByText(TITLE).first().click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.getByLabel('Watch', { exact: true }).click();
+  await expect(page.getByLabel('Stop watching', { exact: true })).toBeVisible();
+  await page.getByLabel('Back', { exact: true }).click();
+
+  await page.getByTestId('nav-2').click();
+  await expect(page.getByTestId(`saved-row-${BOOK}`)).toBeVisible();
+  await expect(page.getByText('New price')).toHaveCount(0);
+
+  // A shop lowers its price; the home tab's check at the next start finds the drop.
+  const lookup = await api<{ prices: { retailer: string }[] }>(baseURL!, scope, `/api/lookup/${BOOK}`);
+  await server.setPrice(BOOK, lookup.prices[0]!.retailer, 4.5);
+  await page.reload();
+  await expect(badge(page)).toHaveText('1');
+  await page.screenshot({ path: 'e2e/artifacts/app-badge.png' });
+
+  await page.getByTestId('nav-2').click();
+  await expect(badge(page)).toHaveCount(0);
+  await expect(page.getByTestId(`saved-row-${BOOK}`).getByText('New price')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/app-wishlist.png' });
+
+  // Leaving the wishlist clears the drops: the next visit has no marks and no badge comes back.
+  await page.getByTestId('nav-3').click();
+  await expect(page.getByText(TITLE).first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/app-history.png' });
+  await page.getByTestId('nav-2').click();
+  await expect(page.getByTestId(`saved-row-${BOOK}`)).toBeVisible();
+  await expect(page.getByText('New price')).toHaveCount(0);
+  await page.getByTestId('nav-0').click();
+  await expect(page.getByText('Click and scan a barcode')).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a shared book link on a first start opens the book right after the introduction', async ({ page }) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await page.goto(`/b/${BOOK}`);
+
+  await expect(page.getByText('Scan any barcode')).toBeVisible();
+  await expect(page.getByText(TITLE)).toHaveCount(0);
+  await page.getByText('Skip', { exact: true }).click();
+
+  await expect(page.getByText(TITLE).first()).toBeVisible();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  // Closing the book shows the shell it was opened over.
+  await page.getByLabel('Back', { exact: true }).click();
+  await expect(page.getByText('Click and scan a barcode')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('each tab draws without errors', async ({ page }) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await skipIntroduction(page);
+  await page.goto('/');
+  await expect(page.getByText('Click and scan a barcode')).toBeVisible();
+  for (const [index, name] of [
+    [4, 'search'],
+    [1, 'scan'],
+    [2, 'wishlist'],
+    [3, 'history'],
+    [0, 'home'],
+  ] as const) {
+    await page.getByTestId(`nav-${index}`).click();
+    await expect(page.getByTestId(`nav-${index}`)).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: `e2e/artifacts/app-tab-${name}.png` });
+  }
+  expect(errors).toEqual([]);
+});
