@@ -31,6 +31,7 @@ describe('app key', () => {
     ['GET', '/api/search?q=hobbit'],
     ['GET', `/api/books?isbns=${PRIDE}`],
     ['GET', '/api/lists'],
+    ['GET', '/api/health'],
     ['GET', '/api/list/summer-read'],
     ['GET', '/api/top?limit=10'],
     ['POST', '/api/alerts/register'],
@@ -79,6 +80,14 @@ describe('app key', () => {
     );
     expect(get.headers['access-control-allow-origin']).toBe('*');
   });
+});
+
+it('says in its health answer that it serves a sample catalogue', async () => {
+  const { status, json } = await getJson('/api/health');
+  expect([status, json]).toEqual([
+    200,
+    expect.objectContaining({ ok: true, sample: true, books: catalogue.books.length }),
+  ]);
 });
 
 describe('book lookup', () => {

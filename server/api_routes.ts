@@ -153,6 +153,13 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     return normalizeIsbn13((request.params as { isbn: string }).isbn);
   }
 
+  app.get('/api/health', async () => ({
+    ok: true,
+    sample: true,
+    books: queries.bookCount(),
+    note: 'Reference backend over a sample catalogue',
+  }));
+
   app.get('/api/lookup/:isbn', async (request, reply) => {
     const isbn = isbnParam(request);
     if (!isbn) return reply.code(400).send({ error: 'invalid_isbn' });

@@ -45,6 +45,7 @@ export interface Registration {
 
 export class Queries {
   private readonly _book;
+  private readonly _bookCount;
   private readonly _offers;
   private readonly _editions;
   private readonly _search;
@@ -65,6 +66,7 @@ export class Queries {
   constructor(private readonly db: Db) {
     const book = 'SELECT isbn, title, author, publisher, work, description FROM books';
     this._book = db.prepare<[string], BookRecord>(`${book} WHERE isbn = ?`);
+    this._bookCount = db.prepare<[], number>('SELECT COUNT(*) FROM books').pluck();
     this._offers = db.prepare<[string], OfferRecord>(
       `SELECT s.name AS retailer, o.price, s.currency, o.price_eur AS priceEur, s.ships_to AS shipsTo,
               o.condition, o.stock, o.url, o.source
@@ -118,6 +120,10 @@ export class Queries {
 
   book(isbn: string): BookRecord | undefined {
     return this._book.get(isbn);
+  }
+
+  bookCount(): number {
+    return this._bookCount.get()!;
   }
 
   offers(isbn: string): OfferRecord[] {
