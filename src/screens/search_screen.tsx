@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +14,7 @@ import {
   TextInput,
   View,
   type ListRenderItem,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +48,10 @@ export type SearchScreenProps = {
 export const SEARCH_DEBOUNCE_MS = 250;
 
 type _SearchState = 'idle' | 'searching' | 'done' | 'error';
+
+// The field sits on its own rounded fill; the browser's focus ring would draw a second box around it.
+// React Native's style types do not know the web's "none".
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const searchIcon = require('../../assets/icons/nav_search.svg') as number;
 
@@ -218,7 +224,7 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
           <SearchIcon size={20} color={colors.white} />
           <TextInput
             ref={input}
-            style={[styles.input, font(500)]}
+            style={[styles.input, font(500), noFocusRing]}
             value={query}
             onChangeText={_onQueryChanged}
             onSubmitEditing={() => _runSearch(query)}
@@ -468,8 +474,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  // The field sits on its own rounded fill; the browser's focus ring would draw a second box.
-  input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0 },
   body: { flex: 1, backgroundColor: colors.white },
   messageView: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   messageBlock: { alignItems: 'center', gap: 12 },

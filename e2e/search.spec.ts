@@ -1,0 +1,76 @@
+// The search tab against the reference backend: a title search, a hit opened and left again, a typed ISBN
+// opening its book at once, and a failed search recovered by a tap.
+import type { Page } from '@playwright/test';
+
+import { collectPageErrors, expect, test } from './harness';
+
+const TITLE = 'Pride and Prejudice';
+const RETRY = "Can't reach the server — tap to retry.";
+// The home tab, shown first, asks for curated-list pictures the sample catalogue does not have.
+const LIST_PICTURES = /\/img\/list\//;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('velmo.onboarded.v1', 'true'));
+});
+
+async function openSearchTab(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('nav-4').click();
+  const field = page.getByPlaceholder('Enter Title, Author');
+  await expect(field).toBeVisible();
+  await expect(page.getByText('Search by title or author to find the cheapest copy.')).toBeVisible();
+  return field;
+}
+
+test('search a title, open a hit, and come back to the same hits', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  const field = await openSearchTab(page);
+
+  await field.pressSequentially('pride and', { delay: 40 });
+  const hit = page.getByText(TITLE, { exact: true });
+  await expect(hit).toBeVisible();
+  await expect(page.getByText('Jane Austen').first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/search-hits.png' });
+
+  await hit.click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(field).toHaveValue('pride and');
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a typed ISBN with hyphens opens its book without a search', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  const field = await openSearchTab(page);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/search') searches.push(request.url());
+  });
+
+  await field.fill('978-0-14-143951-8');
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect(page.getByText(TITLE).first()).toBeVisible();
+  expect(searches).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a failed search offers a retry that searches the field again', async ({ page, server }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES, /status of 503/]);
+  const field = await openSearchTab(page);
+  await server.fail('/api/search', 503);
+
+  await field.fill('austen');
+  await expect(page.getByText(RETRY)).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/search-error.png' });
+
+  await server.reset();
+  await page.getByText(RETRY).click();
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  await expect(page.getByText(RETRY)).toHaveCount(0);
+
+  await field.fill('zzzz qqqq');
+  await expect(page.getByText('No results — try a different title or author.')).toBeVisible();
+  expect(errors).toEqual([]);
+});
