@@ -136,6 +136,7 @@ export function CategoryGridScreen({ api, slug, title, subtitle }: CategoryGridS
                 onPress={() => _open(book.ean)}
                 accessibilityRole="button"
                 accessibilityLabel={book.name ?? book.ean}
+                testID={`grid-cell-${book.ean}`}
                 style={cellStyle}
               >
                 <Cover isbn={book.ean} width={cell.width} height={cell.height} radius={0} />
@@ -148,7 +149,7 @@ export function CategoryGridScreen({ api, slug, title, subtitle }: CategoryGridS
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="category-grid">
       <View style={styles.top}>
         <VelmoBackButton />
         <Text style={[styles.title, font(800)]}>{title}</Text>
