@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { launch } from 'puppeteer-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET = 95;
@@ -59,7 +59,7 @@ let allWithin = true;
 let browser;
 try {
   await waitForServer(`${base}/`);
-  browser = await puppeteer.launch({
+  browser = await launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
