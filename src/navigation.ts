@@ -9,7 +9,7 @@ export type RootStackParamList = {
   Result: { isbn: string };
   /** A search screen pushed on its own (author search when no shell is shown). */
   Search: { query?: string; author?: boolean };
-  CategoryGrid: { slug: string; title: string };
+  CategoryGrid: { slug: string; title: string; subtitle?: string };
   FullscreenCover: { isbn: string };
 };
 
