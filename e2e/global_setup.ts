@@ -1,11 +1,29 @@
 // Before the journeys: bring the web export up to date and start the reference backend in test mode on
 // a free loopback port with a fresh in-memory database. Workers reach it through VELMO_E2E_BASE_URL.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebExport, ROOT } from '../scripts/web_export';
 
 const START_TIMEOUT_MS = 30_000;
+const KEEP_RESULTS_MS = 24 * 3600 * 1000;
+
+/** Results of earlier runs (one folder per run) are kept for a day. */
+function pruneOldResults(): void {
+  const dir = path.join(ROOT, 'e2e', 'artifacts', 'test-results');
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const entry = path.join(dir, name);
+    if (Date.now() - statSync(entry).mtimeMs > KEEP_RESULTS_MS)
+      rmSync(entry, { recursive: true, force: true });
+  }
+}
 
 function startServer(): Promise<{ child: ChildProcess; url: string }> {
   // One process (no tsx wrapper), so stopping it stops the server.
@@ -47,6 +65,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  pruneOldResults();
   ensureWebExport();
   const { child, url } = await startServer();
   process.env.VELMO_E2E_BASE_URL = url;

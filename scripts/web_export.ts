@@ -1,6 +1,6 @@
 // The app's web export (dist/): whether it is older than its sources, and building it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -28,17 +28,33 @@ export function isWebExportStale(root = ROOT): boolean {
 
 /**
  * Exports the web app. The API address is left empty on purpose: the page then talks to the server that
- * served it, so one export works on any port.
+ * served it, so one export works on any port. The export is written aside and then swapped in, so a server
+ * already serving dist/ never sees it half written.
  */
 export function buildWebExport(root = ROOT): void {
   console.log('Building the web app (expo export --platform web)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: '' },
-  });
-  if (result.status !== 0)
+  // Under node_modules/.cache, which git, the linters and the type checker all leave alone.
+  const scratch = path.join(root, 'node_modules', '.cache', 'velmo');
+  const fresh = path.join(scratch, `web-${process.pid}`);
+  const old = path.join(scratch, `old-${process.pid}`);
+  mkdirSync(scratch, { recursive: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, fresh)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: '' },
+    },
+  );
+  if (result.status !== 0) {
+    rmSync(fresh, { recursive: true, force: true });
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
+  }
+  const dist = path.join(root, 'dist');
+  if (existsSync(dist)) renameSync(dist, old);
+  renameSync(fresh, dist);
+  rmSync(old, { recursive: true, force: true });
 }
 
 export function ensureWebExport(root = ROOT): void {
