@@ -2,14 +2,16 @@
 // let go past the threshold slides the row out and closes the gap, one let go early springs back.
 // Built on the responder system rather than a gesture library: it needs no root wrapper and works the same
 // on Android and on the web.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../platform/fonts';
 import { colors } from '../theme';
+import { useSwipeClickGuard } from './swipe_click_guard';
 
 export const SLIDE_OUT_MS = 200;
 export const CLOSE_GAP_MS = 300;
+const CLICK_AFTER_DRAG_MS = 400;
 
 /** Whether a swipe let go at `dx` (negative: towards the start) with speed `vx` removes the row. */
 export function swipeRemoves(dx: number, vx: number, width: number): boolean {
@@ -28,14 +30,24 @@ class SwipeMotion {
   private onRemoved: () => void = () => {};
   private onClosing: (height: number) => void = () => {};
   private _height = 0;
+  private _dragEndedAt = -Infinity;
+
+  /** True just after a drag ended: the click the browser then sends is no tap. */
+  readonly swallowClick = (): boolean => Date.now() - this._dragEndedAt < CLICK_AFTER_DRAG_MS;
 
   readonly handlers = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) =>
       !this._removing && g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
     onPanResponderMove: (_e, g) => this.offset.setValue(Math.min(0, g.dx)),
-    onPanResponderRelease: (_e, g) =>
-      swipeRemoves(g.dx, g.vx, this.width) ? this.remove() : this._springBack(),
-    onPanResponderTerminate: () => this._springBack(),
+    onPanResponderRelease: (_e, g) => {
+      this._dragEndedAt = Date.now();
+      if (swipeRemoves(g.dx, g.vx, this.width)) this.remove();
+      else this._springBack();
+    },
+    onPanResponderTerminate: () => {
+      this._dragEndedAt = Date.now();
+      this._springBack();
+    },
   }).panHandlers;
 
   listen(onRemoved: () => void, onClosing: (height: number) => void): void {
@@ -71,6 +83,8 @@ type Props = { children: ReactNode; onRemoved: () => void; testID?: string };
 
 export function SwipeToRemove({ children, onRemoved, testID }: Props) {
   const [motion] = useState(() => new SwipeMotion());
+  const rowRef = useRef<View>(null);
+  useSwipeClickGuard(rowRef, motion.swallowClick);
   const [closingFrom, setClosingFrom] = useState<number>();
   useEffect(() => {
     motion.listen(onRemoved, setClosingFrom);
@@ -87,6 +101,7 @@ export function SwipeToRemove({ children, onRemoved, testID }: Props) {
         <Text style={styles.stripText}>Remove</Text>
       </View>
       <Animated.View
+        ref={rowRef}
         testID={testID}
         onLayout={(e) => motion.measure(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
         style={[styles.row, { transform: [{ translateX: motion.offset }] }]}

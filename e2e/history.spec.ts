@@ -1,0 +1,67 @@
+// The history tab as a user meets it: the books looked up are listed newest first, a book watched from
+// there shows on the wishlist, and a row swiped away stays gone after a reload.
+import { HOME_PICTURE_404 } from './fixtures/scan_tab';
+import { collectPageErrors, expect, test } from './harness';
+
+const PRIDE = { isbn: '9780141439518', title: 'Pride and Prejudice' };
+const GATSBY = { isbn: '9780743273565', title: 'The Great Gatsby' };
+
+test('history lists the books looked up, watches one for the wishlist, and forgets a swiped row', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  await page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
+
+  await page.goto('/');
+  await page.getByTestId('nav-3').click();
+  await expect(page.getByText('0 Items')).toBeVisible();
+  await expect(page.getByText(/No lookups yet\./)).toBeVisible();
+
+  // Each book's result screen records the lookup once its offers are in.
+  for (const book of [PRIDE, GATSBY]) {
+    await page.goto(`/b/${book.isbn}`);
+    await expect(page.getByText(book.title).first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('velmo.recent.v1') ?? ''))
+      .toContain(book.isbn);
+  }
+
+  await page.goto('/');
+  await page.getByTestId('nav-3').click();
+  await expect(page.getByText('2 Items')).toBeVisible();
+  const rows = page.getByTestId(/^history-row-/);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText(GATSBY.title);
+  await expect(rows.nth(1)).toContainText(PRIDE.title);
+  await page.screenshot({ path: 'e2e/artifacts/history_tab.png' });
+
+  // Drag the newest row towards the start, past the threshold.
+  const box = (await rows.nth(0).boundingBox())!;
+  const y = box.y + box.height / 2;
+  // From the watch button, where a thumb often starts: the swipe must not press it.
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+  await page.mouse.up();
+  await expect(page.getByText('1 Items')).toBeVisible();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.nth(0)).toContainText(PRIDE.title);
+
+  await page.reload();
+  await page.getByTestId('nav-3').click();
+  await expect(page.getByText('1 Items')).toBeVisible();
+  await expect(page.getByText(GATSBY.title)).toHaveCount(0);
+
+  await rows.nth(0).getByLabel('Watch the price').click();
+  await expect(page.getByText('Added', { exact: true })).toBeVisible();
+  await expect(rows.nth(0).getByLabel('Stop watching the price')).toBeVisible();
+  await page.getByTestId('nav-2').click();
+  await expect(page.getByText('My Wishlist')).toBeVisible();
+  await expect(page.getByTestId(`saved-row-${PRIDE.isbn}`)).toContainText(PRIDE.title);
+  await expect(page.getByText('1 Items')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/saved_tab.png' });
+  await page.getByTestId(`saved-row-${PRIDE.isbn}`).getByLabel('Stop watching the price').click();
+  await expect(page.getByText(/Nothing saved yet\./)).toBeVisible();
+  await expect(page.getByText('0 Items')).toBeVisible();
+  expect(errors).toEqual([]);
+});
