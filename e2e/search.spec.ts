@@ -1,13 +1,24 @@
 // The search tab against the reference backend: a title search, a hit opened and left again, a typed ISBN
-// opening its book at once, and a failed search recovered by a tap.
+// opening its book at once, a failed search recovered by a tap, and a scanned book's card.
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
+import { cameraLaunchOptions } from './chromium';
+import { writeBarcodeVideo } from './fixtures/barcode_video';
 import { collectPageErrors, expect, test } from './harness';
 
 const TITLE = 'Pride and Prejudice';
 const RETRY = "Can't reach the server — tap to retry.";
 // The home tab, shown first, asks for curated-list pictures the sample catalogue does not have.
 const LIST_PICTURES = /\/img\/list\//;
+
+// Penguin's edition of 1984: offered new only by the shops, used on the marketplace, two other editions.
+// The fake camera shows its barcode; only the scan journey opens the camera.
+const SCANNED = '9780141036144';
+const video = path.resolve(__dirname, 'artifacts', 'videos', `ean-${SCANNED}.y4m`);
+test.use({ launchOptions: cameraLaunchOptions(video) });
+test.beforeAll(() => writeBarcodeVideo(SCANNED, video));
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('velmo.onboarded.v1', 'true'));
@@ -73,4 +84,44 @@ test('a failed search offers a retry that searches the field again', async ({ pa
   await field.fill('zzzz qqqq');
   await expect(page.getByText('No results — try a different title or author.')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test.describe('a scanned book', () => {
+  test('shows its card with the best new price, the marketplace price once found, its other editions, and is in the history', async ({
+    page,
+    server,
+  }) => {
+    const errors = collectPageErrors(page, [LIST_PICTURES]);
+    await server.setVintedDelay(3000);
+    const scanLookups: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/api/lookup/${SCANNED}` && url.searchParams.get('src') === 'scan')
+        scanLookups.push(url.search);
+    });
+    await page.goto('/');
+    await page.getByTestId('nav-1').click();
+
+    const card = page.getByTestId('scan-card');
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Scan Result', { exact: true })).toBeVisible();
+    await expect(card.getByTestId('price-NEW')).toHaveText(/^NEW€\d+,\d\d$/);
+    // No shop sells it used: the column waits for the marketplace, then reads "From" its price.
+    await expect(card.getByTestId('price-USED').getByTestId('skeleton-box')).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/search-scan-pending.png' });
+    await expect(card.getByTestId('price-USED')).toHaveText(/^USEDFrom €\d+,\d\d$/, { timeout: 10_000 });
+    await expect(page.getByText('Other Edition Result', { exact: true })).toBeVisible();
+    await expect(page.getByText('2 Items', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/search-scan-result.png' });
+
+    await card.click();
+    await expect(page.getByTestId('offer-row').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(card.getByTestId('price-USED')).toHaveText(/^USEDFrom €/);
+    expect(scanLookups).toHaveLength(1);
+
+    await page.getByTestId('nav-3').click();
+    await expect(page.getByText('Nineteen Eighty-Four', { exact: true }).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -429,7 +429,7 @@ function ScanCard({
       <ConditionPrice label="NEW" column={prices.newColumn} color={colors.navy} />
       <View style={styles.columnRule} />
       <ConditionPrice label="USED" column={prices.usedColumn} color={colors.lightBlue} />
-      <ForwardArrowIcon size={20} color={colors.secondaryGrey} />
+      <ForwardArrowIcon size={18} color={colors.secondaryGrey} />
     </Pressable>
   );
 }
@@ -500,16 +500,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    // Tight spacing: the card's one row holds the cover, the title and both price columns.
+    gap: 8,
     marginHorizontal: 16,
     marginTop: 10,
-    padding: 12,
+    padding: 10,
     borderRadius: 14,
     backgroundColor: colors.coverPlaceholderGrey,
   },
   cardText: { flex: 1, minWidth: 0 },
   cardTitle: { color: colors.darkGrey, fontSize: 15 },
-  column: { alignItems: 'center', minWidth: 56 },
+  column: { alignItems: 'center', minWidth: 48 },
   columnLabel: { color: colors.secondaryGrey, fontSize: 11, marginBottom: 4 },
   price: {},
   priceSkeleton: { marginVertical: 5 },
