@@ -57,7 +57,6 @@ export class ScannerController {
     if (!this._granted) {
       if (this._asked) throw new CameraStartError(this._state.error ?? 'failed');
       this._asked = true;
-      prepareBarcodeDecoder();
       if (!(await cameraAvailable())) return this._fail('unsupported');
       let granted: boolean;
       try {
@@ -66,6 +65,11 @@ export class ScannerController {
         return this._fail('failed');
       }
       if (!granted) return this._fail('permissionDenied');
+      try {
+        await prepareBarcodeDecoder();
+      } catch {
+        return this._fail('failed');
+      }
       this._granted = true;
     }
     if (this._released) return;

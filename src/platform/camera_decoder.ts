@@ -1,2 +1,2 @@
 // Native builds decode barcodes in the platform's own scanner; there is nothing to set up.
-export function prepareBarcodeDecoder(): void {}
+export async function prepareBarcodeDecoder(): Promise<void> {}

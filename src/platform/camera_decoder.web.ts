@@ -1,20 +1,23 @@
 // In the browser the camera decodes barcodes with a WebAssembly reader. Its default is to fetch the .wasm
-// from a public CDN, which fails silently offline and leaks every scan session to a third party, so it is
-// served from the app's own files (copied into public/zxing/ at build time).
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
+// from a public CDN, which fails silently offline and tells a third party about every scan session, so it
+// is served from the app's own files (public/zxing/, copied by scripts/copy-zxing-wasm.ts).
 
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
-let prepared = false;
+let prepared: Promise<void> | undefined;
 
-/** Must run before the camera makes its first detector; later calls do nothing. */
-export function prepareBarcodeDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
-    },
+/**
+ * Must finish before the camera makes its first detector. Loaded by the same dynamic import the camera
+ * uses, so the reader stays one lazily loaded chunk instead of a shared one on the first page.
+ */
+export function prepareBarcodeDecoder(): Promise<void> {
+  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
+      },
+    });
   });
+  return prepared;
 }
