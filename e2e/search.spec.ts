@@ -86,6 +86,23 @@ test('a failed search offers a retry that searches the field again', async ({ pa
   expect(errors).toEqual([]);
 });
 
+test('an author tapped on a book opens the search tab with that author’s books', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  const field = await openSearchTab(page);
+  await field.fill('pride and prejudice');
+  await page.getByText(TITLE, { exact: true }).click();
+
+  const authorSearch = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/search');
+  await page.getByRole('link', { name: 'Jane Austen' }).click();
+  const query = new URL((await authorSearch).url()).searchParams;
+  expect([query.get('q'), query.get('author')]).toEqual(['Jane Austen', '1']);
+  // The book's page has made way for the search tab, which lists the author's books.
+  await expect(page.getByTestId('offer-row')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test.describe('a scanned book', () => {
   test('shows its card with the best new price, the marketplace price once found, its other editions, and is in the history', async ({
     page,
