@@ -154,6 +154,7 @@ describe('book lookup', () => {
     "9780141439518' OR '1'='1",
     '97801414395180',
     '%F0%9F%93%96',
+    '9'.repeat(150),
   ])('answers 400 to %j', async (text) => {
     const { status, json } = await getJson(`/api/lookup/${encodeURIComponent(text)}`);
     expect([status, json]).toEqual([400, { error: 'invalid_isbn' }]);

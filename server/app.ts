@@ -73,6 +73,8 @@ export function buildServer(
     // Bodies are checked as sent: no silent type coercion and no dropping of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     forceCloseConnections: true,
+    // Long path segments still reach the handlers, which answer them properly (a 400 for a bad ISBN).
+    routerOptions: { maxParamLength: 2000 },
   });
 
   app.addHook('onRequest', async (request, reply) => {
