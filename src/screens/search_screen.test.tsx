@@ -96,6 +96,33 @@ describe('text search', () => {
     expect(api.callsOf('search')).toHaveLength(0);
   });
 
+  it('does not leave placeholders behind when the digits typed so far turn into a book EAN', async () => {
+    const { api, navigation } = renderSearch();
+    type('978030640');
+    await advance(250);
+    type('9780306406157');
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result' });
+    await settle(() => api.answer('search', [hit('9780000000001', 'Superseded')]));
+    await act(async () => {
+      navigation.goBack();
+    });
+    expect(field().props.value).toBe('9780306406157');
+    expect(screen.queryByTestId('search-skeleton')).toBeNull();
+    expect(screen.queryByText('Superseded')).toBeNull();
+  });
+
+  it('keeps listed hits when a typed book EAN opens its book', async () => {
+    const { api, navigation } = renderSearch();
+    type('dune');
+    await advance(250);
+    await settle(() => api.answer('search', [hit('9780000000001', 'Dune')]));
+    type('978-0-306-40615-7');
+    await act(async () => {
+      navigation.goBack();
+    });
+    expect(screen.getByText('Dune')).toBeTruthy();
+  });
+
   it('goes from idle through searching to no results, error, retry and hits', async () => {
     const { api, navigation } = renderSearch();
     expect(screen.getByText(IDLE)).toBeTruthy();

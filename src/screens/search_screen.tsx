@@ -120,6 +120,8 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
     generation.current++;
     const ean = bookEan(text);
     if (ean !== undefined) {
+      // Listed hits stay; placeholders for a search that will now never answer would not end.
+      setSearchState((state) => (state === 'searching' ? 'idle' : state));
       _openResult(ean);
       return;
     }
