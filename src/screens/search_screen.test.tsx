@@ -335,6 +335,17 @@ describe('scan results', () => {
     expect(column('USED').getByTestId('skeleton-box')).toBeTruthy();
   });
 
+  it('ignores the previous load’s second-hand answer arriving after a retry', async () => {
+    const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
+    await settle(() => api.fail('lookup', new ApiError('HTTP 500')));
+    fireEvent.press(screen.getByText(RETRY));
+    await settle(() => api.answer('lookup', lookup([], true)));
+    const [previous] = api.pending('lookupVinted');
+    await settle(() => previous!.answer(vintedRow(4)));
+    expect(column('USED').getByTestId('skeleton-box')).toBeTruthy();
+    expect(column('USED').queryByText('From €4,00')).toBeNull();
+  });
+
   it.each([
     [[], null],
     [[edition('9780000000011', 'Dune (paperback)')], '1 Items'],
