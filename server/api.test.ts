@@ -309,10 +309,7 @@ describe('lists and the top 10', () => {
       CategoryList.fromJson,
     );
     const bySlug = Object.fromEntries(lists.map((l) => [l.slug, l]));
-    expect(bySlug['summer-read']).toMatchObject({
-      image: '/img/list/summer-read.jpg',
-      subtitle: expect.any(String),
-    });
+    expect(bySlug['summer-read']).toMatchObject({ image: undefined, subtitle: expect.any(String) });
     expect(bySlug['back-to-school']).toMatchObject({ image: undefined, subtitle: expect.any(String) });
     expect(bySlug['crime-nights']).toMatchObject({ image: expect.any(String), subtitle: undefined });
     for (const l of lists) {

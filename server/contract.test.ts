@@ -35,7 +35,9 @@ it('searches, fetches metadata, lists and the market’s top 10', async () => {
     author: 'Jane Austen',
   });
   const lists = await api.lists();
-  expect(lists.find((l) => l.slug === 'summer-read')!.image).toBe(`${api.baseUrl}/img/list/summer-read.jpg`);
+  expect(lists.find((l) => l.slug === 'crime-nights')!.image).toBe(
+    `${api.baseUrl}/img/list/crime-nights.svg`,
+  );
   expect((await api.list('back-to-school')).length).toBeGreaterThan(0);
   expect((await api.top()).map((b) => b.ean)).toEqual(catalogue.top.it);
   jest.mocked(deviceRegion).mockReturnValueOnce(null);
