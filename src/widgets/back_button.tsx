@@ -1,9 +1,9 @@
 // The round red back button at the top left of pushed screens.
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../theme';
+import { Icon } from './icon';
 
 const SIZE = 36;
 
@@ -21,16 +21,7 @@ export function VelmoBackButton() {
       hitSlop={6}
       style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
     >
-      <Svg width={20} height={20} viewBox="0 0 24 24">
-        <Path
-          d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5"
-          stroke={colors.white}
-          strokeWidth={2.4}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      </Svg>
+      <Icon name="back" size={20} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,39 +1,21 @@
-// A stylised barcode inside four viewfinder corners, drawn with vector strokes.
+// A stylised barcode inside four viewfinder corners, each stroke a rounded view.
 import { memo } from 'react';
-import Svg, { Line, Path } from 'react-native-svg';
+import { View } from 'react-native';
 
-import { barcodeMark } from './barcode_icon_geometry';
+import { barcodeMark, type Stroke } from './barcode_icon_geometry';
 
 type Props = { size: number; color: string };
 
-// Memoised: like a painter that repaints only when its colour (or size) changes.
+// Strokes overlap where the corners join, so the colour is meant to be opaque.
 export const BarcodeIcon = memo(function BarcodeIcon({ size, color }: Props) {
   const mark = barcodeMark(size);
+  const draw = (s: Stroke, key: string) => (
+    <View key={key} testID={key} style={[s, { position: 'absolute', backgroundColor: color }]} />
+  );
   return (
-    <Svg width={size} height={size} testID="barcode-icon">
-      {mark.corners.map((d) => (
-        <Path
-          key={d}
-          d={d}
-          stroke={color}
-          strokeWidth={mark.cornerStrokeWidth}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      ))}
-      {mark.bars.map((b) => (
-        <Line
-          key={b.x}
-          x1={b.x}
-          y1={b.y1}
-          x2={b.x}
-          y2={b.y2}
-          stroke={color}
-          strokeWidth={b.strokeWidth}
-          strokeLinecap="round"
-        />
-      ))}
-    </Svg>
+    <View style={{ width: size, height: size }} testID="barcode-icon">
+      {mark.corners.map((s, i) => draw(s, `barcode-corner-${i}`))}
+      {mark.bars.map((s, i) => draw(s, `barcode-bar-${i}`))}
+    </View>
   );
 });

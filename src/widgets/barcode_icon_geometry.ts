@@ -1,4 +1,5 @@
-// The barcode mark on a 100 × 100 grid: four viewfinder corners around five bars, scaled to any size.
+// The barcode mark on a 100 × 100 grid: four viewfinder corners around five bars, scaled to any size. Every
+// stroke is a rounded rectangle, so the mark is drawn with plain views.
 
 /** Start, corner point and end of each viewfinder corner, in grid units. */
 type GridPoint = readonly [number, number];
@@ -35,25 +36,51 @@ const bars: readonly (readonly [number, number])[] = [
   [65, 5],
 ];
 
+const BAR_TOP = 34;
+const BAR_BOTTOM = 66;
 const CORNER_STROKE = 4.5;
 
-export type BarcodeBar = { x: number; y1: number; y2: number; strokeWidth: number };
+/** A straight stroke with round caps: a rectangle whose short side is the stroke width, fully rounded. */
+export type Stroke = { left: number; top: number; width: number; height: number; borderRadius: number };
 
 export type BarcodeMark = {
   cornerStrokeWidth: number;
-  /** SVG path data of the four corners, top left, top right, bottom left, bottom right. */
-  corners: string[];
-  bars: BarcodeBar[];
+  /**
+   * Two strokes per corner, top left, top right, bottom left, bottom right: the vertical arm, then the
+   * horizontal one. Their round ends overlap on the corner point, which rounds the join.
+   */
+  corners: Stroke[];
+  bars: Stroke[];
 };
+
+/** The stroke from `a` to `b` (one axis apart) with width `w`, all in grid units. */
+function gridStroke([ax, ay]: GridPoint, [bx, by]: GridPoint, w: number): Stroke {
+  return {
+    left: Math.min(ax, bx) - w / 2,
+    top: Math.min(ay, by) - w / 2,
+    width: Math.abs(bx - ax) + w,
+    height: Math.abs(by - ay) + w,
+    borderRadius: w / 2,
+  };
+}
 
 /** The mark drawn into a square of side `size`; only the width sets the unit. */
 export function barcodeMark(size: number): BarcodeMark {
-  // Multiplying before dividing keeps round figures round (4.5 at 96 is 4.32, not 4.3199…).
+  // Everything is worked out in grid units and scaled once; multiplying before dividing keeps round figures
+  // round (4.5 at 96 is 4.32, not 4.3199…).
   const u = (units: number) => (units * size) / 100;
-  const pt = ([x, y]: GridPoint) => `${u(x)} ${u(y)}`;
+  const scale = (s: Stroke): Stroke => ({
+    left: u(s.left),
+    top: u(s.top),
+    width: u(s.width),
+    height: u(s.height),
+    borderRadius: u(s.borderRadius),
+  });
   return {
     cornerStrokeWidth: u(CORNER_STROKE),
-    corners: cornerPoints.map(([a, b, c]) => `M${pt(a)} L${pt(b)} L${pt(c)}`),
-    bars: bars.map(([x, w]) => ({ x: u(x), y1: u(34), y2: u(66), strokeWidth: u(w) })),
+    corners: cornerPoints.flatMap(([a, b, c]) =>
+      [gridStroke(a, b, CORNER_STROKE), gridStroke(b, c, CORNER_STROKE)].map(scale),
+    ),
+    bars: bars.map(([x, w]) => scale(gridStroke([x, BAR_TOP], [x, BAR_BOTTOM], w))),
   };
 }

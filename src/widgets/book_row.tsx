@@ -1,10 +1,10 @@
 // One book in a list: cover, title and author, best new and used price, and a watch toggle.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { font } from '../platform/fonts';
 import { colors, eurTag } from '../theme';
 import { Cover } from './cover';
+import { Icon } from './icon';
 
 export type BookRowProps = {
   /** The title, or the ISBN where no title is known. */
@@ -71,20 +71,11 @@ export function BookRow({
         hitSlop={4}
         style={styles.toggle}
       >
-        <Svg width={24} height={24} viewBox="0 0 24 24" testID={watched ? 'watched-icon' : 'watch-icon'}>
-          {watched ? (
-            <Path
-              d="M5 12.5l4.5 4.5L19 7.5"
-              stroke={colors.brandBlue}
-              strokeWidth={2.6}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          ) : (
-            <Path d="M12 5v14M5 12h14" stroke={colors.nearBlack} strokeWidth={2.4} strokeLinecap="round" />
-          )}
-        </Svg>
+        {watched ? (
+          <Icon name="watched" size={24} color={colors.brandBlue} testID="watched-icon" />
+        ) : (
+          <Icon name="watch" size={24} color={colors.nearBlack} testID="watch-icon" />
+        )}
       </Pressable>
     </Pressable>
   );

@@ -1,9 +1,8 @@
 // The four rounded corner brackets that frame a scan window. Fills the box its parent gives it.
 import { memo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
-import { bracketPath, bracketsLayout } from './corner_brackets_geometry';
+import { bracketFrame, bracketsLayout, type BracketFrame, type Corner } from './corner_brackets_geometry';
 
 type Props = {
   color: string;
@@ -12,6 +11,20 @@ type Props = {
   armLength: number;
   strokeWidth: number;
 };
+
+/** Which two borders and which radius draw each corner's bracket. */
+function borderStyle(corner: Corner, width: number, radius: number): ViewStyle {
+  switch (corner) {
+    case 'topLeft':
+      return { borderTopWidth: width, borderLeftWidth: width, borderTopLeftRadius: radius };
+    case 'topRight':
+      return { borderTopWidth: width, borderRightWidth: width, borderTopRightRadius: radius };
+    case 'bottomLeft':
+      return { borderBottomWidth: width, borderLeftWidth: width, borderBottomLeftRadius: radius };
+    case 'bottomRight':
+      return { borderBottomWidth: width, borderRightWidth: width, borderBottomRightRadius: radius };
+  }
+}
 
 export const CornerBrackets = memo(function CornerBrackets({
   color,
@@ -27,22 +40,45 @@ export const CornerBrackets = memo(function CornerBrackets({
   };
 
   const layout = size && bracketsLayout(size.w, size.h, { inset, radius, armLength });
+  const frames = layout ? layout.brackets.map((b) => bracketFrame(b, layout.radius, strokeWidth)) : [];
+  const half = strokeWidth / 2;
+  const caps = (f: BracketFrame) =>
+    f.caps.map((c, i) => (
+      <View
+        key={`${f.corner}-cap-${i}`}
+        style={[
+          styles.stroke,
+          {
+            left: c.x - half,
+            top: c.y - half,
+            width: strokeWidth,
+            height: strokeWidth,
+            borderRadius: half,
+            backgroundColor: color,
+          },
+        ]}
+      />
+    ));
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="corner-brackets">
-      {size && layout ? (
-        <Svg width={size.w} height={size.h}>
-          {layout.brackets.map((b, i) => (
-            <Path
-              key={i}
-              d={bracketPath(b, layout.radius)}
-              stroke={color}
-              strokeWidth={strokeWidth}
-              strokeLinecap="round"
-              fill="none"
-            />
-          ))}
-        </Svg>
-      ) : null}
+    <View style={styles.fill} onLayout={onLayout} pointerEvents="none" testID="corner-brackets">
+      {frames.map((f) => [
+        <View
+          key={f.corner}
+          testID={`bracket-${f.corner}`}
+          style={[
+            styles.stroke,
+            { left: f.left, top: f.top, width: f.width, height: f.height, borderColor: color },
+            borderStyle(f.corner, strokeWidth, f.borderRadius),
+          ]}
+        />,
+        ...caps(f),
+      ])}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  // Clipped to the box, as the strokes' outer halves may reach past it.
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  stroke: { position: 'absolute' },
 });

@@ -1,4 +1,4 @@
-// Where the four rounded corner brackets of a scan frame run, as plain numbers and SVG path data.
+// Where the four rounded corner brackets of a scan frame run, and the bordered boxes that draw them.
 
 export type BracketsSpec = {
   inset: number;
@@ -8,7 +8,10 @@ export type BracketsSpec = {
 
 export type Point = { x: number; y: number };
 
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
 export type Bracket = {
+  corner: Corner;
   /** Where the stroke starts: the end of the arm along the top or bottom edge. */
   start: Point;
   /** Where the straight part meets the arc. */
@@ -16,8 +19,6 @@ export type Bracket = {
   arcEnd: Point;
   /** Where the stroke ends: the end of the arm along the left or right edge. */
   end: Point;
-  /** Turning clockwise on screen (y pointing down). */
-  clockwise: boolean;
 };
 
 export type BracketsLayout = {
@@ -38,31 +39,66 @@ export function clampBracketRadius(width: number, { inset, radius, armLength }: 
   return Math.max(0, Math.min(radius, bound));
 }
 
+/** Per corner, the directions from the box's corner towards its centre. */
+const towardsCentre: Record<Corner, readonly [number, number]> = {
+  topLeft: [1, 1],
+  topRight: [-1, 1],
+  bottomLeft: [1, -1],
+  bottomRight: [-1, -1],
+};
+
 export function bracketsLayout(width: number, height: number, spec: BracketsSpec): BracketsLayout {
   const { inset, armLength } = spec;
   const r = clampBracketRadius(width, spec);
   const reach = inset + r + armLength;
-  const corner = (ox: number, oy: number, sx: number, sy: number): Bracket => ({
-    start: { x: ox + sx * reach, y: oy + sy * inset },
-    arcStart: { x: ox + sx * (inset + r), y: oy + sy * inset },
-    arcEnd: { x: ox + sx * inset, y: oy + sy * (inset + r) },
-    end: { x: ox + sx * inset, y: oy + sy * reach },
-    clockwise: sx * sy < 0,
-  });
+  const bracket = (corner: Corner): Bracket => {
+    const [sx, sy] = towardsCentre[corner];
+    const ox = sx > 0 ? 0 : width;
+    const oy = sy > 0 ? 0 : height;
+    return {
+      corner,
+      start: { x: ox + sx * reach, y: oy + sy * inset },
+      arcStart: { x: ox + sx * (inset + r), y: oy + sy * inset },
+      arcEnd: { x: ox + sx * inset, y: oy + sy * (inset + r) },
+      end: { x: ox + sx * inset, y: oy + sy * reach },
+    };
+  };
   return {
     radius: r,
     reach,
-    brackets: [
-      corner(0, 0, 1, 1),
-      corner(width, 0, -1, 1),
-      corner(0, height, 1, -1),
-      corner(width, height, -1, -1),
-    ],
+    brackets: [bracket('topLeft'), bracket('topRight'), bracket('bottomLeft'), bracket('bottomRight')],
   };
 }
 
-/** SVG path data of one bracket drawn with radius `r`. */
-export function bracketPath(b: Bracket, r: number): string {
-  const p = (q: Point) => `${q.x} ${q.y}`;
-  return `M${p(b.start)} L${p(b.arcStart)} A${r} ${r} 0 0 ${b.clockwise ? 1 : 0} ${p(b.arcEnd)} L${p(b.end)}`;
+/**
+ * A bracket drawn as a box with two borders and one rounded corner. The borders are centred on the
+ * bracket's line, so the box reaches half a stroke beyond it on the outer side, and the outer radius is
+ * the arc's radius plus half a stroke. The ends of the arms are square; round caps sit on them.
+ */
+export type BracketFrame = {
+  corner: Corner;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  borderRadius: number;
+  /** Centres of the round caps: the two ends of the stroke. */
+  caps: [Point, Point];
+};
+
+export function bracketFrame(b: Bracket, radius: number, strokeWidth: number): BracketFrame {
+  const half = strokeWidth / 2;
+  const [sx, sy] = towardsCentre[b.corner];
+  // The stroke's outer edges: beside the vertical arm and above (or below) the horizontal one.
+  const outerX = b.arcEnd.x - sx * half;
+  const outerY = b.arcStart.y - sy * half;
+  return {
+    corner: b.corner,
+    left: Math.min(outerX, b.start.x),
+    top: Math.min(outerY, b.end.y),
+    width: Math.abs(b.start.x - outerX),
+    height: Math.abs(b.end.y - outerY),
+    borderRadius: radius > 0 ? radius + half : 0,
+    caps: [b.start, b.end],
+  };
 }

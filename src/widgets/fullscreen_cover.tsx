@@ -11,9 +11,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { Api } from '../api';
+import { Icon } from './icon';
 import {
   initialZoom,
   touchEnd,
@@ -133,9 +133,7 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
         hitSlop={8}
         style={[styles.close, { top: top + 8 }]}
       >
-        <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d="M6 6l12 12M18 6 6 18" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" />
-        </Svg>
+        <Icon name="close" size={24} color="#fff" />
       </Pressable>
     </View>
   );
@@ -143,18 +141,7 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
 
 /** A picture frame struck through. */
 function ImageNotSupportedIcon() {
-  return (
-    <Svg width={48} height={48} viewBox="0 0 24 24">
-      <Path
-        d="M5 4.5h14A1.5 1.5 0 0 1 20.5 6v12a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 18V6A1.5 1.5 0 0 1 5 4.5z"
-        stroke={FAINT_WHITE}
-        strokeWidth={1.6}
-        fill="none"
-      />
-      <Path d="m6.5 16.5 4-4.5 3 3 1.8-2 2.2 3.5" stroke={FAINT_WHITE} strokeWidth={1.6} fill="none" />
-      <Path d="M3 3l18 18" stroke={FAINT_WHITE} strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
-  );
+  return <Icon name="imageOff" size={48} color={FAINT_WHITE} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,43 +1,51 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Line, Path } from 'react-native-svg';
+import { StyleSheet } from 'react-native';
 
 import { BarcodeIcon } from './barcode_icon';
 import { CornerBrackets } from './corner_brackets';
 
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
 describe('painted marks', () => {
   it('paints the barcode mark at size 96 with corner strokes 4.32 wide and round ends', () => {
     render(<BarcodeIcon size={96} color="#fff" />);
-    const corners = screen.UNSAFE_getAllByType(Path);
-    expect(corners).toHaveLength(4);
-    for (const c of corners) {
-      expect(c.props).toMatchObject({
-        strokeWidth: 4.32,
-        stroke: '#fff',
-        strokeLinecap: 'round',
-        strokeLinejoin: 'round',
-      });
+    for (let i = 0; i < 8; i++) {
+      const s = styleOf(`barcode-corner-${i}`);
+      expect(Math.min(s.width, s.height)).toBe(4.32);
+      expect(s).toMatchObject({ borderRadius: 2.16, backgroundColor: '#fff', position: 'absolute' });
     }
-    expect(screen.UNSAFE_getAllByType(Line).map((l) => l.props.strokeWidth)).toEqual([
+    expect([0, 1, 2, 3, 4].map((i) => styleOf(`barcode-bar-${i}`).width)).toEqual([
       2.88, 4.8, 2.88, 2.88, 4.8,
     ]);
+    expect(styleOf('barcode-icon')).toMatchObject({ width: 96, height: 96 });
   });
 
   it('paints the four brackets into the box its parent gives it', () => {
     render(
       <CornerBrackets color="rgba(255,255,255,0.6)" inset={2} radius={28} armLength={14} strokeWidth={5} />,
     );
-    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+    expect(screen.queryByTestId('bracket-topLeft')).toBeNull();
     fireEvent(screen.getByTestId('corner-brackets'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 270, height: 170 } },
     });
-    const paths = screen.UNSAFE_getAllByType(Path);
-    expect(paths.map((p) => p.props.d)).toEqual([
-      'M44 2 L30 2 A28 28 0 0 0 2 30 L2 44',
-      'M226 2 L240 2 A28 28 0 0 1 268 30 L268 44',
-      'M44 168 L30 168 A28 28 0 0 1 2 140 L2 126',
-      'M226 168 L240 168 A28 28 0 0 0 268 140 L268 126',
-    ]);
-    for (const p of paths)
-      expect(p.props).toMatchObject({ strokeWidth: 5, strokeLinecap: 'round', fill: 'none' });
+    expect(styleOf('bracket-topLeft')).toEqual({
+      position: 'absolute',
+      left: -0.5,
+      top: -0.5,
+      width: 44.5,
+      height: 44.5,
+      borderColor: 'rgba(255,255,255,0.6)',
+      borderTopWidth: 5,
+      borderLeftWidth: 5,
+      borderTopLeftRadius: 30.5,
+    });
+    expect(styleOf('bracket-bottomRight')).toMatchObject({
+      left: 226,
+      top: 126,
+      borderBottomWidth: 5,
+      borderRightWidth: 5,
+      borderBottomRightRadius: 30.5,
+    });
+    expect(styleOf('bracket-bottomRight')).not.toHaveProperty('borderTopWidth');
   });
 });

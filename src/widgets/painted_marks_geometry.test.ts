@@ -1,5 +1,5 @@
 import { barcodeMark } from './barcode_icon_geometry';
-import { bracketPath, bracketsLayout, clampBracketRadius } from './corner_brackets_geometry';
+import { bracketFrame, bracketsLayout, clampBracketRadius } from './corner_brackets_geometry';
 
 const scanner = { inset: 2, radius: 28, armLength: 14 };
 
@@ -44,12 +44,29 @@ describe('corner brackets', () => {
     ]);
   });
 
-  it('turns each arc as the rounded corner of the inset rectangle', () => {
+  it('draws each bracket as a box whose two borders are centred on its line, rounded by radius + half a stroke', () => {
     const { brackets, radius } = bracketsLayout(270, 170, scanner);
-    // Top left and bottom right run counter-clockwise on screen, the other two clockwise.
-    expect(brackets.map((b) => b.clockwise)).toEqual([false, true, true, false]);
-    expect(bracketPath(brackets[0], radius)).toBe('M44 2 L30 2 A28 28 0 0 0 2 30 L2 44');
-    expect(bracketPath(brackets[3], radius)).toBe('M226 168 L240 168 A28 28 0 0 0 268 140 L268 126');
+    const frames = brackets.map((b) => bracketFrame(b, radius, 5));
+    expect(
+      frames.map(({ corner, left, top, width, height, borderRadius }) => [
+        corner,
+        left,
+        top,
+        width,
+        height,
+        borderRadius,
+      ]),
+    ).toEqual([
+      ['topLeft', -0.5, -0.5, 44.5, 44.5, 30.5],
+      ['topRight', 226, -0.5, 44.5, 44.5, 30.5],
+      ['bottomLeft', -0.5, 126, 44.5, 44.5, 30.5],
+      ['bottomRight', 226, 126, 44.5, 44.5, 30.5],
+    ]);
+    // Round caps on both ends of every arm.
+    expect(frames[3]?.caps).toEqual([
+      { x: 226, y: 168 },
+      { x: 268, y: 126 },
+    ]);
   });
 
   it('lets the top brackets meet instead of crossing when the radius is too large', () => {
@@ -59,9 +76,21 @@ describe('corner brackets', () => {
     expect(topRight.start.x).toBe(50);
   });
 
-  it('draws quarter circles alone when the arms are 0 long', () => {
-    const { brackets, radius } = bracketsLayout(349, 236, { inset: 3, radius: 50, armLength: 0 });
-    expect(bracketPath(brackets[1], radius)).toBe('M296 3 L296 3 A50 50 0 0 1 346 53 L346 53');
+  it.each([
+    // box, spec, stroke, the top right frame: left, top, width, height, outer radius
+    [
+      'quarter circles alone when the arms are 0 long',
+      349,
+      236,
+      { inset: 3, radius: 50, armLength: 0 },
+      4,
+      [296, 1, 52, 52, 52],
+    ],
+    ['square corners when the box is too narrow', 20, 170, scanner, 5, [4, -0.5, 16.5, 16.5, 0]],
+  ])('draws %s', (_case, width, height, spec, stroke, frame) => {
+    const { brackets, radius } = bracketsLayout(width, height, spec);
+    const { left, top, width: w, height: h, borderRadius } = bracketFrame(brackets[1], radius, stroke);
+    expect([left, top, w, h, borderRadius]).toEqual(frame);
   });
 });
 
@@ -69,25 +98,38 @@ describe('barcode mark', () => {
   it('scales the whole drawing: at size 96 the corner strokes are 4.32 wide', () => {
     const mark = barcodeMark(96);
     expect(mark.cornerStrokeWidth).toBe(4.32);
-    expect(mark.corners[0]).toBe('M19.2 31.68 L19.2 19.2 L31.68 19.2');
-    expect(mark.bars[1]).toEqual({ x: 41.28, y1: 32.64, y2: 63.36, strokeWidth: 4.8 });
+    // The top left corner: its vertical arm, then its horizontal one, overlapping on the corner point.
+    expect(mark.corners.slice(0, 2)).toEqual([
+      { left: 17.04, top: 17.04, width: 4.32, height: 16.8, borderRadius: 2.16 },
+      { left: 17.04, top: 17.04, width: 16.8, height: 4.32, borderRadius: 2.16 },
+    ]);
+    expect(mark.bars[1]).toEqual({ left: 38.88, top: 30.24, width: 4.8, height: 35.52, borderRadius: 2.4 });
   });
 
-  it('draws four corners and five bars on the 100-unit grid', () => {
+  it('draws four corners and five bars on the 100-unit grid, every stroke with round ends', () => {
     const mark = barcodeMark(100);
-    expect(mark.corners).toEqual([
-      'M20 33 L20 20 L33 20',
-      'M80 33 L80 20 L67 20',
-      'M20 67 L20 80 L33 80',
-      'M80 67 L80 80 L67 80',
+    // Each corner's arms run 13 units from the corner point, which sits 20 units in from two edges.
+    expect(mark.corners.map((s) => [s.left, s.top, s.width, s.height])).toEqual([
+      [17.75, 17.75, 4.5, 17.5],
+      [17.75, 17.75, 17.5, 4.5],
+      [77.75, 17.75, 4.5, 17.5],
+      [64.75, 17.75, 17.5, 4.5],
+      [17.75, 64.75, 4.5, 17.5],
+      [17.75, 77.75, 17.5, 4.5],
+      [77.75, 64.75, 4.5, 17.5],
+      [64.75, 77.75, 17.5, 4.5],
     ]);
-    expect(mark.bars.map((b) => [b.x, b.strokeWidth])).toEqual([
+    // Bars centred on x, running from y 34 to 66 plus their round caps.
+    expect(mark.bars.map((b) => [b.left + b.width / 2, b.width])).toEqual([
       [35, 3],
       [43, 5],
       [51, 3],
       [58, 3],
       [65, 5],
     ]);
-    expect(mark.bars.every((b) => b.y1 === 34 && b.y2 === 66)).toBe(true);
+    expect(mark.bars.every((b) => b.top === 34 - b.width / 2 && b.height === 32 + b.width)).toBe(true);
+    expect(
+      [...mark.corners, ...mark.bars].every((s) => s.borderRadius * 2 === Math.min(s.width, s.height)),
+    ).toBe(true);
   });
 });
