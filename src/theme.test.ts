@@ -12,6 +12,8 @@ describe('money texts', () => {
     [-0.125, '€-0,13', '-0,13 €'],
     [1.005, '€1,00', '1,00 €'],
     [1e21, '€1000000000000000000000,00', '1000000000000000000000,00 €'],
+    // What JSON.parse makes of an out-of-range number such as 1e999.
+    [Infinity, '€Infinity', 'Infinity €'],
   ])('%d gives %s and %s', (amount, tag, plain) => {
     expect(eurTag(amount)).toBe(tag);
     expect(eur(amount)).toBe(plain);
@@ -26,6 +28,7 @@ describe('money texts', () => {
     ['GBP', 1234.5, '£1234.50', '£1234.50'],
     ['USD', -2.5, '$-2.50', '$-2.50'],
     ['CHF', 9.999, '10.00 CHF', '10.00 CHF'],
+    ['GBP', -Infinity, '£-Infinity', '£-Infinity'],
   ])('%s %d gives the tag %s and the text %s', (currency, amount, tag, text) => {
     expect(moneyTag(currency, amount)).toBe(tag);
     expect(money(currency, amount)).toBe(text);

@@ -64,6 +64,8 @@ export type VelmoTheme = ReturnType<typeof velmoTheme>;
  * are whole numbers anyway.
  */
 function twoDecimals(amount: number): string {
+  // A backend number such as 1e999 reads as Infinity; write it out rather than fail the whole screen.
+  if (!Number.isFinite(amount)) return String(amount);
   if (Math.abs(amount) >= 1e21) return `${BigInt(amount)}.00`;
   return amount.toFixed(2);
 }
