@@ -73,6 +73,7 @@ describe('paths and queries', () => {
     ['dune ', false, '/api/search?q=dune+'],
     ['a+b&c=d', false, '/api/search?q=a%2Bb%26c%3Dd'],
     ['café', false, '/api/search?q=caf%C3%A9'],
+    ["l'été (2*3)! ~x", false, '/api/search?q=l%27%C3%A9t%C3%A9+%282%2A3%29%21+~x'],
   ])('search %j (author %s) asks %s', async (q, author, path) => {
     expect(await pathOf(() => api.search(q, author))).toBe(path);
   });

@@ -155,7 +155,7 @@ export class Api {
   /** Title or author search; a query shorter than two characters once trimmed asks nothing. */
   async search(queryText: string, author = false): Promise<SearchHit[]> {
     if (queryText.trim().length < 2) return [];
-    const q = encodeURIComponent(queryText).replace(/%20/g, '+');
+    const q = formEncode(queryText);
     const answer = await this._get(`/api/search?q=${q}${author ? '&author=1' : ''}`);
     return readList(okJson(answer), 'results', SearchHit.fromJson);
   }
@@ -208,6 +208,16 @@ export class Api {
       // Swallowed on purpose.
     }
   }
+}
+
+/**
+ * A query component in the form-urlencoded style: everything but letters, digits and -._~ percent-encoded
+ * as UTF-8, a space as "+". encodeURIComponent alone would leave !'()* as they are.
+ */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 function query(pairs: readonly string[]): string {
