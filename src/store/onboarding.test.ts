@@ -1,9 +1,11 @@
 import * as storage from '../platform/storage';
+import { restoreSpies, spyOnStorage } from '../testing/stores';
 import { hasOnboarded, setOnboarded } from './onboarding';
 
 const KEY = 'velmo.onboarded.v1';
 
-afterEach(() => jest.restoreAllMocks());
+// Spies are restored one by one: restoring all mocks would also drop the setup's console guards.
+afterEach(restoreSpies);
 
 describe('hasOnboarded', () => {
   it.each([
@@ -24,7 +26,7 @@ describe('hasOnboarded', () => {
 
   it('is false when the store cannot be read', async () => {
     await storage.setItem(KEY, 'true');
-    jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('store closed'));
+    spyOnStorage('getItem').mockRejectedValue(new Error('store closed'));
     await expect(hasOnboarded()).resolves.toBe(false);
   });
 });
@@ -37,9 +39,9 @@ describe('setOnboarded', () => {
   });
 
   it('swallows a failed write, leaving the flag unset', async () => {
-    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('disk full'));
+    spyOnStorage('setItem').mockRejectedValue(new Error('disk full'));
     await expect(setOnboarded()).resolves.toBeUndefined();
-    jest.restoreAllMocks();
+    restoreSpies();
     await expect(hasOnboarded()).resolves.toBe(false);
   });
 });
