@@ -43,7 +43,9 @@ export function oneAtATime<A extends unknown[]>(
   };
 
   return (...args: A) => {
-    if (!running) return start(args);
+    // Between the end of a run and the start of the one waiting for it, neither is running: a call then
+    // must join the waiting run, or the two would overlap.
+    if (!running && !waiting) return start(args);
     waitingArgs = args;
     waiting ??= running
       .then(
