@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { normalizeIsbn13 } from '../isbn';
 import { PermissionGate } from '../permission_gate';
@@ -10,6 +9,7 @@ import type { CameraErrorKind, Capture, ScannerController } from '../platform/ca
 import { loadCamera, type CameraModule } from '../platform/camera_loader';
 import { font } from '../platform/fonts';
 import { CornerBrackets } from '../widgets/corner_brackets';
+import { Icon } from '../widgets/icon';
 
 export type ScannerScreenProps = { onScanned: (isbn: string) => Promise<void> };
 
@@ -126,7 +126,7 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
           style={styles.torch}
           onPress={() => camera?.controller.toggleTorch()}
         >
-          <FlashIcon />
+          <Icon name="flash" size={24} color="#fff" />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -157,47 +157,17 @@ function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; botto
   return (
     <View style={[styles.errorView, { paddingBottom: bottomInset }]} testID="camera-error">
       <View style={styles.errorColumn}>
-        {noCamera ? <NoCameraIcon /> : <ErrorIcon />}
+        {noCamera ? (
+          <Icon name="noCamera" size={48} color="#fff" testID="icon-no-camera" />
+        ) : (
+          <Icon name="cameraError" size={48} color="#fff" testID="icon-error" />
+        )}
         <Text style={styles.errorMessage}>
           {noCamera ? 'No camera available on this device.' : 'The camera could not be started.'}
         </Text>
         <Text style={styles.errorHint}>You can still search by title or author from Home.</Text>
       </View>
     </View>
-  );
-}
-
-function FlashIcon() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M7 2v11h3v9l7-12h-4l4-8z" fill="#fff" />
-    </Svg>
-  );
-}
-
-function ErrorIcon() {
-  return (
-    <Svg width={48} height={48} viewBox="0 0 24 24" testID="icon-error">
-      <Circle cx={12} cy={12} r={9} stroke="#fff" strokeWidth={2} fill="none" />
-      <Path d="M12 7v6" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={12} cy={16.5} r={1.2} fill="#fff" />
-    </Svg>
-  );
-}
-
-function NoCameraIcon() {
-  return (
-    <Svg width={48} height={48} viewBox="0 0 24 24" testID="icon-no-camera">
-      <Path
-        d="M9 5h6l1.5 2H20a1 1 0 0 1 1 1v9M17.5 19H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1h2.5"
-        stroke="#fff"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-        fill="none"
-      />
-      <Path d="M9.2 10.2a3.5 3.5 0 0 0 4.6 4.6" stroke="#fff" strokeWidth={1.8} fill="none" />
-      <Path d="M3 3l18 18" stroke="#fff" strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
   );
 }
 
