@@ -43,11 +43,15 @@ export function oneAtATime<A extends unknown[]>(
   };
 
   return (...args: A) => {
-    // Between the end of a run and the start of the one waiting for it, neither is running: a call then
-    // must join the waiting run, or the two would overlap.
-    if (!running && !waiting) return start(args);
+    // Joined even when no run is going: between the end of a run and the start of the one waiting for
+    // it, neither is running, and starting a third then would overlap the waiting one.
+    if (waiting) {
+      waitingArgs = args;
+      return waiting;
+    }
+    if (!running) return start(args);
     waitingArgs = args;
-    waiting ??= running
+    waiting = running
       .then(
         () => undefined,
         () => undefined,
