@@ -1,0 +1,126 @@
+import { render, screen } from '@testing-library/react-native';
+import { RefreshControl, ScrollView } from 'react-native';
+
+import { attachPullGesture, PULL_MAX, pullDistance } from './pull_gesture';
+import { PullToRefresh } from './pull_to_refresh';
+
+type Step =
+  | ['touchstart' | 'touchmove', number]
+  | ['touchstart2']
+  | ['touchend' | 'touchcancel' | 'mouseup']
+  | ['mousedown' | 'mousemove', number];
+
+/** A list element and its window, with the pull gesture on them; `scrollTop` is the list's position. */
+function harness(options: { scrollTop?: number; enabled?: boolean } = {}) {
+  const node = new EventTarget();
+  const win = new EventTarget();
+  const onPull = jest.fn<void, [number]>();
+  const onRelease = jest.fn<void, [boolean]>();
+  let clock = 1000;
+  const detach = attachPullGesture(node, win, {
+    atTop: () => (options.scrollTop ?? 0) === 0,
+    enabled: () => options.enabled ?? true,
+    onPull,
+    onRelease,
+    now: () => clock,
+  });
+  const fire = (target: EventTarget, type: string, extra: object) => {
+    const event = Object.assign(new Event(type, { cancelable: true }), extra);
+    target.dispatchEvent(event);
+    return event;
+  };
+  const run = (steps: Step[]) =>
+    steps.map(([type, y]) => {
+      if (type === 'touchstart2')
+        return fire(node, 'touchstart', { touches: [{ clientY: 0 }, { clientY: 50 }] });
+      if (type.startsWith('touch'))
+        return fire(node, type, { touches: y === undefined ? [] : [{ clientY: y }] });
+      return fire(type === 'mousedown' ? node : win, type, { clientY: y ?? 0, button: 0 });
+    });
+  const click = () => fire(node, 'click', {});
+  const later = (ms: number) => (clock += ms);
+  return { run, click, later, onPull, onRelease, detach };
+}
+
+const drag = (kind: 'touch' | 'mouse', from: number, to: number, end?: Step): Step[] => {
+  const steps: Step[] = [];
+  steps.push(kind === 'touch' ? ['touchstart', from] : ['mousedown', from]);
+  for (let i = 1; i <= 5; i++) {
+    const y = from + ((to - from) * i) / 5;
+    steps.push(kind === 'touch' ? ['touchmove', y] : ['mousemove', y]);
+  }
+  steps.push(end ?? (kind === 'touch' ? ['touchend'] : ['mouseup']));
+  return steps;
+};
+
+describe('pull gesture', () => {
+  it.each([
+    ['a long touch pull at the top', drag('touch', 100, 300), {}, true],
+    ['a long mouse pull at the top', drag('mouse', 100, 300), {}, true],
+    ['a short pull', drag('touch', 100, 180), {}, false],
+    ['a long pull that the browser cancels', drag('touch', 100, 300, ['touchcancel']), {}, false],
+    [
+      'a long pull turning into a second finger',
+      [...drag('touch', 100, 300).slice(0, -1), ['touchstart2'], ['touchend']] as Step[],
+      {},
+      false,
+    ],
+  ])('%s', (_name, steps, options, refreshes) => {
+    const gesture = harness(options);
+    gesture.run(steps);
+    expect(gesture.onPull).toHaveBeenCalled();
+    expect(gesture.onRelease.mock.calls).toEqual([[refreshes]]);
+  });
+
+  it.each([
+    ['while the list is scrolled down', drag('touch', 100, 300), { scrollTop: 40 }],
+    ['while a refresh runs', drag('mouse', 100, 300), { enabled: false }],
+    ['an upward drag', drag('touch', 300, 100), {}],
+    ['a tap', [['mousedown', 100], ['mousemove', 103], ['mouseup']] as Step[], {}],
+  ])('nothing pulls or refreshes %s', (_name, steps, options) => {
+    const gesture = harness(options);
+    const events = gesture.run(steps);
+    expect(gesture.onPull).not.toHaveBeenCalled();
+    expect(gesture.onRelease).not.toHaveBeenCalled();
+    expect(events.some((e) => e.defaultPrevented)).toBe(false);
+  });
+
+  it('holds the page still under the pull, follows at half speed up to its limit, and stops when detached', () => {
+    const gesture = harness();
+    const [, first, ...rest] = gesture.run(drag('touch', 100, 600));
+    expect(first?.defaultPrevented).toBe(true);
+    expect(rest.slice(0, -1).every((e) => e.defaultPrevented)).toBe(true);
+    expect(gesture.onPull.mock.calls[0]).toEqual([pullDistance(100)]);
+    expect(pullDistance(100)).toBe(50);
+    expect(gesture.onPull).toHaveBeenLastCalledWith(PULL_MAX);
+
+    gesture.detach();
+    gesture.run(drag('mouse', 100, 300));
+    expect(gesture.onRelease).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows the click the browser sends right after a mouse pull, but not a later one', () => {
+    const gesture = harness();
+    expect(gesture.click().defaultPrevented).toBe(false);
+    gesture.run(drag('mouse', 100, 140));
+    expect(gesture.click().defaultPrevented).toBe(true);
+    gesture.later(500);
+    expect(gesture.click().defaultPrevented).toBe(false);
+  });
+});
+
+describe('PullToRefresh', () => {
+  it('gives the list the platform refresh control with its settings', () => {
+    const onRefresh = jest.fn();
+    render(
+      <PullToRefresh refreshing onRefresh={onRefresh} colors={['#123456']} progressViewOffset={47}>
+        <ScrollView testID="list" />
+      </PullToRefresh>,
+    );
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props).toMatchObject({ refreshing: true, colors: ['#123456'], progressViewOffset: 47 });
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list')).toBeTruthy();
+  });
+});

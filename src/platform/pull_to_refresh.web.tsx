@@ -1,0 +1,108 @@
+// Pull-to-refresh in the browser, where the refresh control draws nothing: a downward drag at the top of
+// the list, by touch or mouse, pulls a round spinner down from the top; let go past the trigger it refreshes
+// and the spinner rests there until `refreshing` turns false.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+
+import { colors as theme } from '../theme';
+import type { PullToRefreshProps } from './pull_to_refresh';
+import { attachPullGesture, PULL_MAX, PULL_TRIGGER } from './pull_gesture';
+
+export type { PullToRefreshProps } from './pull_to_refresh';
+
+const SPINNER = 40;
+/** Where the spinner rests while refreshing, measured like the pull itself. */
+const REST = PULL_TRIGGER;
+const SETTLE_MS = 200;
+
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  colors,
+  progressViewOffset = 0,
+  style,
+  children,
+}: PullToRefreshProps) {
+  const wrapper = useRef<View>(null);
+  const [pull] = useState(() => new Animated.Value(0));
+  // Bumped on every release, so the spinner settles against the `refreshing` the parent set in onRefresh.
+  const [releases, setReleases] = useState(0);
+  const live = useRef({ refreshing, onRefresh });
+  useEffect(() => {
+    live.current = { refreshing, onRefresh };
+  }, [refreshing, onRefresh]);
+
+  useEffect(() => {
+    const node = wrapper.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    const atTop = (target: EventTarget | null) => {
+      for (let el = target as HTMLElement | null; el; el = el.parentElement) {
+        if (el.scrollTop > 0) return false;
+        if (el === node) break;
+      }
+      return true;
+    };
+    return attachPullGesture(node, window, {
+      atTop,
+      enabled: () => !live.current.refreshing,
+      onPull: (distance) => pull.setValue(distance),
+      onRelease: (refresh) => {
+        if (refresh) live.current.onRefresh();
+        setReleases((n) => n + 1);
+      },
+    });
+  }, [pull]);
+
+  useEffect(() => {
+    Animated.timing(pull, {
+      toValue: refreshing ? REST : 0,
+      duration: SETTLE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [pull, refreshing, releases]);
+
+  const color = colors?.[0] ?? theme.brandBlue;
+  return (
+    <View ref={wrapper} style={[styles.wrapper, style]}>
+      {children}
+      <Animated.View
+        pointerEvents="none"
+        testID="pull-to-refresh-spinner"
+        style={[
+          styles.spinner,
+          {
+            top: progressViewOffset - SPINNER,
+            opacity: pull.interpolate({
+              inputRange: [0, PULL_TRIGGER],
+              outputRange: [0, 1],
+              extrapolate: 'clamp',
+            }),
+            transform: [
+              { translateY: pull },
+              {
+                rotate: pull.interpolate({ inputRange: [0, PULL_MAX], outputRange: ['0deg', '270deg'] }),
+              },
+            ],
+          },
+        ]}
+      >
+        <ActivityIndicator color={color} size="small" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { flex: 1, overflow: 'hidden' },
+  spinner: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: SPINNER,
+    height: SPINNER,
+    borderRadius: SPINNER / 2,
+    backgroundColor: theme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+  },
+});
