@@ -1,10 +1,11 @@
 // The page form the history and wishlist tabs share: one always-scrollable list with pull-to-refresh, a
 // header with the item count, an empty message, and room at the end for the shell's floating bar.
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../platform/fonts';
+import { PullToRefresh } from '../platform/pull_to_refresh';
 import { colors } from '../theme';
 
 /** Room left under the last row so it can be scrolled clear of the shell's floating navigation bar. */
@@ -24,20 +25,26 @@ type Props = {
 export function ListPage({ title, count, emptyText, loaded, refreshing, onRefresh, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      progressViewOffset={insets.top}
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: LIST_END_GAP }]}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.count}>{`${count} Items`}</Text>
-      </View>
-      {loaded && count === 0 ? <Text style={styles.empty}>{emptyText}</Text> : children}
-    </ScrollView>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: LIST_END_GAP }]}
+        alwaysBounceVertical
+      >
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.count}>{`${count} Items`}</Text>
+        </View>
+        {loaded && count === 0 ? <Text style={styles.empty}>{emptyText}</Text> : children}
+      </ScrollView>
+    </PullToRefresh>
   );
 }
 
