@@ -1,0 +1,75 @@
+// The wishlist as a user meets it in the browser: a watched book whose price falls is found by pulling the
+// list down, marked "New price" with the badge on the wishlist icon, and both are gone once the tab is left.
+import type { Page } from '@playwright/test';
+
+import { HOME_PICTURE_404 } from './fixtures/scan_tab';
+import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
+
+const BOOK = { isbn: '9780141439518', title: 'Pride and Prejudice' };
+
+/** Drags the mouse straight down from a point, in small steps as a hand would. */
+async function dragDown(
+  page: Page,
+  x: number,
+  y: number,
+  distance: number,
+  beforeLetGo?: () => Promise<void>,
+) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await beforeLetGo?.();
+  await page.mouse.up();
+}
+
+test('pulling the wishlist down rechecks the prices: "New price" and the badge, gone after leaving the tab', async ({
+  page,
+  server,
+  baseURL,
+  scope,
+}) => {
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  await page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
+
+  await page.goto(`/b/${BOOK.isbn}`);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.getByLabel('Watch', { exact: true }).click();
+  await expect(page.getByLabel('Stop watching', { exact: true })).toBeVisible();
+  await page.getByLabel('Back', { exact: true }).click();
+
+  await page.getByTestId('nav-2').click();
+  const row = page.getByTestId(`saved-row-${BOOK.isbn}`);
+  await expect(row).toContainText(BOOK.title);
+  await expect(page.getByText('New price')).toHaveCount(0);
+
+  // A shop selling it new drops its price to €2,50 while the wishlist is open.
+  const res = await fetch(`${baseURL}/api/lookup/${BOOK.isbn}`, {
+    headers: { Accept: 'application/json', 'X-App-Key': APP_KEY, [SCOPE_HEADER]: scope },
+  });
+  const lookup = (await res.json()) as { prices: { retailer: string; condition: string; price?: number }[] };
+  const shop = lookup.prices.find((p) => p.condition === 'new' && p.price !== undefined)!;
+  await server.setPrice(BOOK.isbn, shop.retailer, 2.5, { priceEur: 2.5, condition: 'new' });
+
+  // A short pull refreshes nothing; a long one from the book's row rechecks without opening the book.
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 3;
+  const y = box.y + box.height / 2;
+  await dragDown(page, x, y, 60);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('New price')).toHaveCount(0);
+  await dragDown(page, x, y, 260, () => page.screenshot({ path: 'e2e/artifacts/wishlist_pulling.png' }));
+  await expect(row.getByText('New price')).toBeVisible();
+  await expect(row).toContainText('€2,50');
+  await expect(page.getByTestId('nav-badge')).toHaveText('1');
+  await expect(page.getByText('My Wishlist')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/wishlist_pulled.png' });
+
+  await page.getByTestId('nav-3').click();
+  await expect(page.getByText('History', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('nav-badge')).toHaveCount(0);
+  await page.getByTestId('nav-2').click();
+  await expect(row).toContainText('€2,50');
+  await expect(page.getByText('New price')).toHaveCount(0);
+  await expect(page.getByTestId('nav-badge')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
