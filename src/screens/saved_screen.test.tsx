@@ -5,6 +5,7 @@ import type { LookupResult, PriceRow } from '../models';
 import { AlertStore, type WatchedBook } from '../store/alerts';
 import { FakeApi } from '../testing/fake_api';
 import { renderScreen } from '../testing/render_screen';
+import { restoreSpies, spyOnStorage } from '../testing/stores';
 import { SavedScreen } from './saved_screen';
 
 const A = '9780141439518';
@@ -54,6 +55,7 @@ const settle = (ms = 0) =>
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
+  restoreSpies();
   await settle(5000);
   jest.useRealTimers();
 });
@@ -92,7 +94,7 @@ describe('SavedScreen', () => {
   });
 
   it('a pull rechecks the prices: a lower price shows "New price" and the new prices', async () => {
-    await seedWatched(book(A));
+    await seedWatched(book(A, { title: undefined }));
     const api = new FakeApi();
     await renderSaved(api);
     expect(screen.queryByText('New price')).toBeNull();
@@ -105,9 +107,33 @@ describe('SavedScreen', () => {
     await settle();
     expect(refreshing()).toBe(false);
     expect(screen.getByText('New price')).toBeTruthy();
+    // The product name goes into the drop record only; the row keeps the ISBN until a metadata repair.
+    expect(screen.getByText(A)).toBeTruthy();
+    expect(screen.queryByText('Product name')).toBeNull();
     expect(screen.getByText('€18,50')).toBeTruthy();
     expect(screen.getByText('€19,00')).toBeTruthy();
     expect(await new AlertStore().getDrops()).toMatchObject([{ isbn: A, oldPrice: 20, newPrice: 18.5 }]);
+  });
+
+  it('a price check that fails to store its prices ends the refresh without reading the list again', async () => {
+    await seedWatched(book(A));
+    const api = new FakeApi();
+    await renderSaved(api);
+    // Watched elsewhere after the list was read: only a reload would show it.
+    await act(async () => {
+      await new AlertStore().watch(book(B));
+    });
+    spyOnStorage('setItem').mockRejectedValue(new Error('storage full'));
+    api.handle('lookup', (isbn) => answer(isbn, [row('new', 15)]));
+
+    pull();
+    await settle();
+    expect(api.callsOf('lookup')).toHaveLength(2);
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect(screen.queryByText(`Title ${B}`)).toBeNull();
+    expect(screen.getByText('€20,00')).toBeTruthy();
+    expect(screen.queryByText('New price')).toBeNull();
   });
 
   it('the check mark takes the book off: it leaves the list, the count falls, its drop goes, the toast shows', async () => {
