@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AlertStore, type WatchedBook } from '../store/alerts';
@@ -111,6 +112,22 @@ describe('HistoryScreen', () => {
     expect(screen.getByText(header)).toBeTruthy();
     const empty = screen.queryByText(/^No lookups yet\./);
     expect(empty !== null).toBe(items.length === 0);
+  });
+
+  it('a pull on the empty history reads it again, the spinner staying until the lists are read', async () => {
+    await renderHistory();
+    expect(screen.getByText(/^No lookups yet\./)).toBeTruthy();
+    await act(async () => {
+      await seedHistory(item(A));
+      await new AlertStore().watch(watchedBook(A));
+    });
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+    act(() => control().onRefresh());
+    expect(control().refreshing).toBe(true);
+    await settle();
+    expect(control().refreshing).toBe(false);
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect(within(screen.getByTestId(`history-row-${A}`)).getByTestId('watched-icon')).toBeTruthy();
   });
 
   it('lists newest first, marks the watched books, and shows the ISBN where no title is stored', async () => {
