@@ -1,5 +1,6 @@
-// Measures the shipped bundles against their budgets: the web build's gzipped JavaScript and the Android
-// Hermes bytecode. Builds both exports into a scratch folder, prints a table and writes bench/results/.
+// Measures the shipped bundles against their budgets: the JavaScript the web build's first page loads
+// (gzipped; chunks fetched later, when a screen first opens, are listed apart) and the Android Hermes
+// bytecode. Builds both exports into a scratch folder, prints a table and writes bench/results/.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,19 @@ function exportFor(platform: 'web' | 'android', out: string): void {
   });
 }
 
+/**
+ * The scripts the entry page loads at once: those its HTML names (script tags and preloads), as paths
+ * relative to the export. Chunks split off with `import()` are fetched by the entry bundle when needed.
+ */
+function firstLoadScripts(dir: string): Set<string> {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="(?:module)?preload"[^>]*\bhref="([^"]+\.js)"/g),
+  ];
+  return new Set(refs.map((m) => m[1]!.replace(/^\//, '')));
+}
+
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
@@ -41,21 +55,31 @@ const webRows = webJs.map((f) => {
   return { file: relative(webDir, f), raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
 });
 const webGzip = webRows.reduce((sum, r) => sum + r.gzip, 0);
-// The first page loads only the entry bundle; chunks split off (the camera) load when their tab opens.
-const entry = webRows.find((r) => /\/index-/.test(`/${r.file}`) || r.file.includes('entry'));
+const firstLoadFiles = firstLoadScripts(webDir);
+const firstLoad = webRows.filter((r) => firstLoadFiles.has(r.file));
+// A page naming none of the exported scripts would pass with nothing measured.
+if (firstLoad.length !== firstLoadFiles.size || firstLoad.length === 0) {
+  throw new Error(
+    `index.html names scripts the export lacks or none at all: ${[...firstLoadFiles].join(', ')}`,
+  );
+}
+const firstLoadGzip = firstLoad.reduce((sum, r) => sum + r.gzip, 0);
 const hbc = files(androidDir).filter((f) => f.endsWith('.hbc'));
 const hermes = hbc.reduce((sum, f) => sum + statSync(f).size, 0);
 
 const lines = [
   '| measure | value | budget | within |',
   '|---|---|---|---|',
-  `| web JavaScript, gzipped, all files | ${kb(webGzip)} | ${kb(WEB_GZIP_BUDGET)} | ${webGzip <= WEB_GZIP_BUDGET ? 'yes' : 'NO'} |`,
-  `| web entry bundle, gzipped | ${entry ? kb(entry.gzip) : 'n/a'} | | |`,
+  `| web JavaScript of the first page, gzipped | ${kb(firstLoadGzip)} | ${kb(WEB_GZIP_BUDGET)} | ${firstLoadGzip <= WEB_GZIP_BUDGET ? 'yes' : 'NO'} |`,
+  `| web JavaScript, gzipped, all files | ${kb(webGzip)} | | |`,
   `| Android Hermes bytecode | ${kb(hermes)} | ${kb(HERMES_BUDGET)} | ${hermes <= HERMES_BUDGET ? 'yes' : 'NO'} |`,
   '',
-  '| web file | raw | gzipped |',
-  '|---|---|---|',
-  ...webRows.map((r) => `| ${r.file} | ${kb(r.raw)} | ${kb(r.gzip)} |`),
+  '| web file | loaded | raw | gzipped |',
+  '|---|---|---|---|',
+  ...webRows.map(
+    (r) =>
+      `| ${r.file} | ${firstLoadFiles.has(r.file) ? 'first page' : 'on demand'} | ${kb(r.raw)} | ${kb(r.gzip)} |`,
+  ),
 ];
 const report = lines.join('\n');
 console.log(report);
