@@ -6,6 +6,7 @@ import * as storage from './platform/storage';
 import { setItem } from './platform/storage';
 import { Boot, startSequence } from './main';
 
+jest.mock('./screen_loaders', () => jest.requireActual('./testing/screen_loaders'));
 jest.mock('./platform/links', () => ({
   getLaunchLink: jest.fn(async () => null),
   listenForLinks: jest.fn(),

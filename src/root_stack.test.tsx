@@ -14,6 +14,7 @@ function mockPropsPrinter(name: string) {
     return <Text>{`${name}: ${shown} api:${props.api ? 'yes' : 'no'}`}</Text>;
   };
 }
+jest.mock('./screen_loaders', () => jest.requireActual('./testing/screen_loaders'));
 jest.mock('./screens/search_screen', () => ({ SearchScreen: mockPropsPrinter('search') }));
 jest.mock('./screens/category_grid_screen', () => ({
   CategoryGridScreen: mockPropsPrinter('grid'),

@@ -10,8 +10,9 @@ import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
 import { useAppFonts } from './platform/fonts';
 import { ApiContext, type RootStackParamList, useApi } from './navigation';
-import { ResultScreen } from './screens/result_screen';
+import { screenLoaders } from './screen_loaders';
 import { velmoTheme } from './theme';
+import { lazyScreen } from './widgets/lazy_screen';
 import { MessageBarHost } from './widgets/message_bar';
 import { OverlayHost } from './widgets/overlay';
 
@@ -33,62 +34,41 @@ const fullscreenCoverOptions = {
 
 const documentTitle = { formatter: () => 'VELMO' };
 
+// Every screen but the shell (the first page of a returning user) is loaded when it first opens.
+const ResultScreen = lazyScreen(screenLoaders.result);
+const OnboardingScreen = lazyScreen(screenLoaders.onboarding);
+const SearchScreen = lazyScreen(screenLoaders.search);
+const CategoryGridScreen = lazyScreen(screenLoaders.categoryGrid);
+// Black like the viewer's own page, which fades in over the screen beneath.
+const FullscreenCoverScreen = lazyScreen(screenLoaders.fullscreenCover, '#000');
+
 function ResultRoute({ route }: RouteProps<'Result'>) {
   return <ResultScreen api={useApi()} isbn={route.params.isbn} />;
 }
 
-/**
- * A route whose screen module is loaded on first use. The navigator calls `getComponent` on every render,
- * so the wrapper is made once and kept, or the screen would be remounted each time.
- */
-function lazyRoute<K extends RouteName, P extends object>(
-  load: () => ComponentType<P>,
-  toProps: (api: Api, params: RouteProps<K>['route']['params']) => P,
-): () => ComponentType<RouteProps<K>> {
-  let route: ComponentType<RouteProps<K>> | undefined;
-  return () => {
-    if (!route) {
-      const Screen = load();
-      route = function LazyRoute({ route: r }: RouteProps<K>) {
-        return <Screen {...toProps(useApi(), r.params)} />;
-      };
-    }
-    return route;
-  };
+function OnboardingRoute() {
+  return <OnboardingScreen api={useApi()} />;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- lazily loaded screens */
-const screens = {
-  Onboarding: lazyRoute<'Onboarding', { api: Api }>(
-    () =>
-      (require('./screens/onboarding_screen') as typeof import('./screens/onboarding_screen'))
-        .OnboardingScreen,
-    (api) => ({ api }),
-  ),
-  Shell: lazyRoute<'Shell', { api: Api }>(
-    () => (require('./screens/main_shell') as typeof import('./screens/main_shell')).MainShell,
-    (api) => ({ api }),
-  ),
-  Search: lazyRoute<'Search', import('./screens/search_screen').SearchScreenProps>(
-    () => (require('./screens/search_screen') as typeof import('./screens/search_screen')).SearchScreen,
-    (api, params) => ({ api, initialQuery: params.query, author: params.author }),
-  ),
-  CategoryGrid: lazyRoute<'CategoryGrid', import('./screens/category_grid_screen').CategoryGridScreenProps>(
-    () =>
-      (require('./screens/category_grid_screen') as typeof import('./screens/category_grid_screen'))
-        .CategoryGridScreen,
-    (api, params) => ({
-      api,
-      slug: params.slug,
-      title: params.title,
-      subtitle: (params as { subtitle?: string }).subtitle,
-    }),
-  ),
-  FullscreenCover: () =>
-    (require('./widgets/fullscreen_cover') as typeof import('./widgets/fullscreen_cover'))
-      .FullscreenCoverScreen,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+function ShellRoute() {
+  // In the first bundle, but evaluated on first use: it brings the push service with it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MainShell } = require('./screens/main_shell') as typeof import('./screens/main_shell');
+  return <MainShell api={useApi()} />;
+}
+
+function SearchRoute({ route }: RouteProps<'Search'>) {
+  return <SearchScreen api={useApi()} initialQuery={route.params.query} author={route.params.author} />;
+}
+
+function CategoryGridRoute({ route }: RouteProps<'CategoryGrid'>) {
+  const { slug, title, subtitle } = route.params;
+  return <CategoryGridScreen api={useApi()} slug={slug} title={title} subtitle={subtitle} />;
+}
+
+function FullscreenCoverRoute({ route }: RouteProps<'FullscreenCover'>) {
+  return <FullscreenCoverScreen route={route} />;
+}
 
 export type AppRootProps = {
   initialRoute: RouteName;
@@ -139,14 +119,14 @@ export function RootStack({ initialRoute, startPage }: AppRootProps) {
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       {startPage ? <Stack.Screen name="Start" component={startPage} /> : null}
-      <Stack.Screen name="Onboarding" getComponent={screens.Onboarding} />
-      <Stack.Screen name="Shell" getComponent={screens.Shell} />
+      <Stack.Screen name="Onboarding" component={OnboardingRoute} />
+      <Stack.Screen name="Shell" component={ShellRoute} />
       <Stack.Screen name="Result" component={ResultRoute} />
-      <Stack.Screen name="Search" getComponent={screens.Search} />
-      <Stack.Screen name="CategoryGrid" getComponent={screens.CategoryGrid} />
+      <Stack.Screen name="Search" component={SearchRoute} />
+      <Stack.Screen name="CategoryGrid" component={CategoryGridRoute} />
       <Stack.Screen
         name="FullscreenCover"
-        getComponent={screens.FullscreenCover}
+        component={FullscreenCoverRoute}
         options={fullscreenCoverOptions}
       />
     </Stack.Navigator>

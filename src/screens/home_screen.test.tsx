@@ -9,6 +9,7 @@ import { colors } from '../theme';
 import { topPanelHeight } from './home_layout';
 import { HomeScreen, TOP_RETRY } from './home_screen';
 
+jest.mock('../screen_loaders', () => jest.requireActual('../testing/screen_loaders'));
 jest.mock('./result_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { ResultScreen: ({ isbn }: { isbn: string }) => <Text>result {isbn}</Text> };

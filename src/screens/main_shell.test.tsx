@@ -13,6 +13,7 @@ import { MainShell } from './main_shell';
 import { searchTabOpener } from './search_tab_opener';
 
 // The tab screens have tests of their own; here each stands in with what the shell hands it.
+jest.mock('../screen_loaders', () => jest.requireActual('../testing/screen_loaders'));
 jest.mock('./home_screen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useState: useLocalState } = jest.requireActual('react');
@@ -117,12 +118,12 @@ describe('MainShell', () => {
     await waitFor(() => expect(badge()).toHaveTextContent('2'));
 
     fireEvent.press(screen.getByTestId('nav-2'));
-    expect(screen.getByText('wishlist')).toBeTruthy();
+    expect(await screen.findByText('wishlist')).toBeTruthy();
     expect(badge()).toBeNull();
     expect(await new AlertStore().getDrops()).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId('nav-3'));
-    expect(screen.getByText('history')).toBeTruthy();
+    expect(await screen.findByText('history')).toBeTruthy();
     await waitFor(async () => expect(await new AlertStore().getDrops()).toEqual([]));
     expect(badge()).toBeNull();
   });
@@ -146,7 +147,8 @@ describe('MainShell', () => {
     'on tab %i the icons are %s, the current one at full strength and the others at 55 %%',
     async (tab, color) => {
       await renderShell();
-      fireEvent.press(screen.getByTestId(`nav-${tab}`));
+      // The tab's own screen is loaded on first open.
+      await act(async () => fireEvent.press(screen.getByTestId(`nav-${tab}`)));
       for (const index of [0, 1, 2, 3, 4]) {
         const icon = screen.getByTestId(`nav-icon-${index}`);
         expect(icon.props.tintColor).toBe(processColor(color));

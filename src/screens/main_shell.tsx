@@ -13,9 +13,10 @@ import { DeepLinks } from '../deep_links';
 import type { RootStackParamList } from '../navigation';
 import { font } from '../platform/fonts';
 import { AlertStore, setAlertHooks } from '../store/alerts';
+import { screenLoaders } from '../screen_loaders';
 import { PushSync } from '../store/push_sync';
 import { colors } from '../theme';
-import { HistoryScreen } from './history_screen';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { HomeScreen } from './home_screen';
 import {
   BAR_ORDER,
@@ -31,12 +32,15 @@ import {
   type TabIndex,
   type Transition,
 } from './main_shell_state';
-import { SavedScreen } from './saved_screen';
-import { ScannerScreen } from './scanner_screen';
-import { SearchScreen } from './search_screen';
 import { searchTabOpener } from './search_tab_opener';
 
 export type MainShellProps = { api: Api };
+
+// The home tab is the first page; the other tabs are loaded when they first open.
+const ScannerScreen = lazyScreen(screenLoaders.scanner, '#000');
+const SavedScreen = lazyScreen(screenLoaders.saved);
+const HistoryScreen = lazyScreen(screenLoaders.history);
+const SearchScreen = lazyScreen(screenLoaders.search);
 
 const ICONS: Record<TabIndex, number> = {
   0: require('../../assets/icons/nav_home.svg'),

@@ -7,6 +7,7 @@ import { RootProviders, RootStack } from '../root_stack';
 import { hasOnboarded } from '../store/onboarding';
 
 // The shell has tests of its own; here it only has to show that it replaced the pages.
+jest.mock('../screen_loaders', () => jest.requireActual('../testing/screen_loaders'));
 jest.mock('./main_shell', () => {
   const { Text } = jest.requireActual('react-native');
   return { MainShell: () => <Text>the shell</Text> };

@@ -13,6 +13,7 @@ import { renderScreen } from '../testing/render_screen';
 import { ResultScreen } from './result_screen';
 import { searchTabOpener } from './search_tab_opener';
 
+jest.mock('../screen_loaders', () => jest.requireActual('../testing/screen_loaders'));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/open_url', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
@@ -383,7 +384,7 @@ describe('actions', () => {
   it('pushes an author search of its own without a shell', async () => {
     const { api, navigation } = await renderResult();
     await answer(api, 'lookup', lookup([]));
-    fireEvent.press(screen.getByText('Ada Lane'));
+    await act(async () => fireEvent.press(screen.getByText('Ada Lane')));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'Search',
       params: { query: 'Ada Lane', author: true },

@@ -71,5 +71,3 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   placeholder: { backgroundColor: colors.coverPlaceholderGrey },
 });
-
-export { showFullscreenCover } from './fullscreen_cover';

@@ -1,0 +1,15 @@
+// The screens loaded when they first open, one loader each: on the web each becomes a chunk of its own,
+// fetched on first use. Tests swap these for plain requires (src/testing/screen_loaders.ts), as the test
+// runner cannot load modules this way.
+export const screenLoaders = {
+  result: () => import('./screens/result_screen').then((m) => m.ResultScreen),
+  onboarding: () => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen),
+  search: () => import('./screens/search_screen').then((m) => m.SearchScreen),
+  categoryGrid: () => import('./screens/category_grid_screen').then((m) => m.CategoryGridScreen),
+  fullscreenCover: () => import('./widgets/fullscreen_cover').then((m) => m.FullscreenCoverScreen),
+  scanner: () => import('./screens/scanner_screen').then((m) => m.ScannerScreen),
+  saved: () => import('./screens/saved_screen').then((m) => m.SavedScreen),
+  history: () => import('./screens/history_screen').then((m) => m.HistoryScreen),
+};
+
+export type ScreenLoaders = typeof screenLoaders;

@@ -1,0 +1,17 @@
+// The lazily loaded screens for tests: the same modules, required when first opened, so a test's own
+// jest.mock of a screen module still applies.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ScreenLoaders } from '../screen_loaders';
+
+const later = <T>(get: () => T) => Promise.resolve().then(get);
+
+export const screenLoaders: ScreenLoaders = {
+  result: () => later(() => require('../screens/result_screen').ResultScreen),
+  onboarding: () => later(() => require('../screens/onboarding_screen').OnboardingScreen),
+  search: () => later(() => require('../screens/search_screen').SearchScreen),
+  categoryGrid: () => later(() => require('../screens/category_grid_screen').CategoryGridScreen),
+  fullscreenCover: () => later(() => require('../widgets/fullscreen_cover').FullscreenCoverScreen),
+  scanner: () => later(() => require('../screens/scanner_screen').ScannerScreen),
+  saved: () => later(() => require('../screens/saved_screen').SavedScreen),
+  history: () => later(() => require('../screens/history_screen').HistoryScreen),
+};
