@@ -1,5 +1,7 @@
 // The history tab as a user meets it: the books looked up are listed newest first, a book watched from
-// there shows on the wishlist, and a row swiped away stays gone after a reload.
+// there shows on the wishlist, a row swiped away stays gone after a reload, and pulling the list down by
+// touch reads it again.
+import { touchPull } from './fixtures/pull';
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
 import { collectPageErrors, expect, test } from './harness';
 
@@ -63,5 +65,41 @@ test('history lists the books looked up, watches one for the wishlist, and forge
   await page.getByTestId(`saved-row-${PRIDE.isbn}`).getByLabel('Stop watching the price').click();
   await expect(page.getByText(/Nothing saved yet\./)).toBeVisible();
   await expect(page.getByText('0 Items')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('pulling the history down by touch shows a lookup recorded since the tab was opened', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  await page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
+  await page.goto('/');
+  await page.getByTestId('nav-3').click();
+  const empty = page.getByText(/No lookups yet\./);
+  await expect(empty).toBeVisible();
+
+  // Recorded by another tab of the same browser.
+  await page.evaluate((isbn) => {
+    const item = {
+      isbn,
+      title: 'Pride and Prejudice',
+      author: 'Jane Austen',
+      bestNew: 9.9,
+      bestNewRetailer: null,
+      bestUsed: null,
+      scannedAt: Date.now(),
+      metaAt: Date.now(),
+    };
+    window.localStorage.setItem('velmo.recent.v1', JSON.stringify([item]));
+  }, PRIDE.isbn);
+  const box = (await empty.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y };
+  await touchPull(page, from, 40);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('0 Items')).toBeVisible();
+
+  await touchPull(page, from, 250);
+  await expect(page.getByText('1 Items')).toBeVisible();
+  await expect(page.getByTestId(`history-row-${PRIDE.isbn}`)).toContainText(PRIDE.title);
   expect(errors).toEqual([]);
 });

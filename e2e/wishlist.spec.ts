@@ -1,26 +1,10 @@
 // The wishlist as a user meets it in the browser: a watched book whose price falls is found by pulling the
 // list down, marked "New price" with the badge on the wishlist icon, and both are gone once the tab is left.
-import type { Page } from '@playwright/test';
-
+import { mousePull } from './fixtures/pull';
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
 import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
 
 const BOOK = { isbn: '9780141439518', title: 'Pride and Prejudice' };
-
-/** Drags the mouse straight down from a point, in small steps as a hand would. */
-async function dragDown(
-  page: Page,
-  x: number,
-  y: number,
-  distance: number,
-  beforeLetGo?: () => Promise<void>,
-) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
-  await beforeLetGo?.();
-  await page.mouse.up();
-}
 
 test('pulling the wishlist down rechecks the prices: "New price" and the badge, gone after leaving the tab', async ({
   page,
@@ -52,12 +36,11 @@ test('pulling the wishlist down rechecks the prices: "New price" and the badge, 
 
   // A short pull refreshes nothing; a long one from the book's row rechecks without opening the book.
   const box = (await row.boundingBox())!;
-  const x = box.x + box.width / 3;
-  const y = box.y + box.height / 2;
-  await dragDown(page, x, y, 60);
+  const from = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+  await mousePull(page, from, 60);
   await page.waitForTimeout(500);
   await expect(page.getByText('New price')).toHaveCount(0);
-  await dragDown(page, x, y, 260, () => page.screenshot({ path: 'e2e/artifacts/wishlist_pulling.png' }));
+  await mousePull(page, from, 260, () => page.screenshot({ path: 'e2e/artifacts/wishlist_pulling.png' }));
   await expect(row.getByText('New price')).toBeVisible();
   await expect(row).toContainText('€2,50');
   await expect(page.getByTestId('nav-badge')).toHaveText('1');
