@@ -1,6 +1,6 @@
 // The wishlist as a user meets it in the browser: a watched book whose price falls is found by pulling the
 // list down, marked "New price" with the badge on the wishlist icon, and both are gone once the tab is left.
-import { mousePull } from './fixtures/pull';
+import { mousePull, touchPull } from './fixtures/pull';
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
 import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
 
@@ -34,17 +34,20 @@ test('pulling the wishlist down rechecks the prices: "New price" and the badge, 
   const shop = lookup.prices.find((p) => p.condition === 'new' && p.price !== undefined)!;
   await server.setPrice(BOOK.isbn, shop.retailer, 2.5, { priceEur: 2.5, condition: 'new' });
 
-  // A short pull refreshes nothing; a long one from the book's row rechecks without opening the book.
+  // Short pulls within the book's row, by finger and by mouse, neither refresh nor open the book (the
+  // browser's click after them is no tap); a long pull from there rechecks the prices.
   const box = (await row.boundingBox())!;
   const from = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
-  await mousePull(page, from, 60);
+  await touchPull(page, from, 20);
+  await mousePull(page, from, 20);
   await page.waitForTimeout(500);
   await expect(page.getByText('New price')).toHaveCount(0);
+  await expect(page.getByTestId('offer-row')).toHaveCount(0);
   await mousePull(page, from, 260, () => page.screenshot({ path: 'e2e/artifacts/wishlist_pulling.png' }));
   await expect(row.getByText('New price')).toBeVisible();
   await expect(row).toContainText('€2,50');
   await expect(page.getByTestId('nav-badge')).toHaveText('1');
-  await expect(page.getByText('My Wishlist')).toBeVisible();
+  await expect(page.getByTestId('offer-row')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/wishlist_pulled.png' });
 
   await page.getByTestId('nav-3').click();
