@@ -24,6 +24,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Price alerts arrive as push notifications; the camera reads barcodes.
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     intentFilters: [
       {
         action: 'VIEW',
@@ -38,7 +40,19 @@ const config: ExpoConfig = {
     name: 'VELMO',
     output: 'single',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    // The scanner only reads barcodes: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'VELMO uses the camera to read the barcode on a book.',
+        recordAudioAndroid: false,
+      },
+    ],
+    'expo-notifications',
+    'expo-localization',
+  ],
 };
 
 export default config;
