@@ -29,9 +29,9 @@ export type PullGestureOptions = {
   now?: () => number;
 };
 
-type PointY = { clientY: number };
-type TouchLike = Event & { touches?: ArrayLike<PointY> };
-type MouseLike = Event & PointY & { button?: number };
+type Point = { clientX: number; clientY: number };
+type TouchLike = Event & { touches?: ArrayLike<Point> };
+type MouseLike = Event & Point & { button?: number };
 
 /**
  * Listens on `node` (the element around the list) and, for mouse moves that leave it, on `win`.
@@ -43,24 +43,27 @@ export function attachPullGesture(
   options: PullGestureOptions,
 ): () => void {
   const now = options.now ?? Date.now;
+  let startX = 0;
   let startY: number | undefined;
   let pulling = false;
   let distance = 0;
   let endedAt = -Infinity;
 
-  const begin = (y: number, target: EventTarget | null) => {
+  const begin = ({ clientX, clientY: y }: Point, target: EventTarget | null) => {
+    startX = clientX;
     startY = options.enabled() && options.atTop(target) ? y : undefined;
     pulling = false;
     distance = 0;
   };
 
-  const move = (y: number, event: Event) => {
+  const move = ({ clientX, clientY: y }: Point, event: Event) => {
     if (startY === undefined) return;
     const dy = y - startY;
     if (!pulling) {
-      if (Math.abs(dy) < SLOP) return;
-      // An upward first move scrolls the list; it is no pull.
-      if (dy < 0 || !options.atTop(event.target)) {
+      const dx = clientX - startX;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return;
+      // Upwards scrolls the list and sideways swipes a row; only a mainly downward move pulls.
+      if (dy <= Math.abs(dx) || !options.atTop(event.target)) {
         startY = undefined;
         return;
       }
@@ -82,26 +85,26 @@ export function attachPullGesture(
     distance = 0;
   };
 
-  const firstY = (event: TouchLike): number | undefined =>
-    event.touches?.length === 1 ? event.touches[0]?.clientY : undefined;
+  const onlyTouch = (event: TouchLike): Point | undefined =>
+    event.touches?.length === 1 ? event.touches[0] : undefined;
 
   const onTouchStart = (event: Event) => {
-    const y = firstY(event as TouchLike);
-    if (y === undefined) end(false);
-    else begin(y, event.target);
+    const point = onlyTouch(event as TouchLike);
+    if (point === undefined) end(false);
+    else begin(point, event.target);
   };
   const onTouchMove = (event: Event) => {
-    const y = firstY(event as TouchLike);
-    if (y === undefined) end(false);
-    else move(y, event);
+    const point = onlyTouch(event as TouchLike);
+    if (point === undefined) end(false);
+    else move(point, event);
   };
   const onTouchEnd = () => end(true);
   const onTouchCancel = () => end(false);
   const onMouseDown = (event: Event) => {
     const mouse = event as MouseLike;
-    if ((mouse.button ?? 0) === 0) begin(mouse.clientY, event.target);
+    if ((mouse.button ?? 0) === 0) begin(mouse, event.target);
   };
-  const onMouseMove = (event: Event) => move((event as MouseLike).clientY, event);
+  const onMouseMove = (event: Event) => move(event as MouseLike, event);
   const onMouseUp = () => end(true);
   const onClick = (event: Event) => {
     if (now() - endedAt >= CLICK_AFTER_PULL_MS) return;

@@ -4,11 +4,16 @@ import { RefreshControl, ScrollView } from 'react-native';
 import { attachPullGesture, PULL_MAX, pullDistance } from './pull_gesture';
 import { PullToRefresh } from './pull_to_refresh';
 
+/** Where an event happens: y, or [x, y] (x is 0 unless given). */
+type At = number | [number, number];
 type Step =
-  | ['touchstart' | 'touchmove', number]
+  | ['touchstart' | 'touchmove', At]
   | ['touchstart2']
   | ['touchend' | 'touchcancel' | 'mouseup']
-  | ['mousedown' | 'mousemove', number];
+  | ['mousedown' | 'mousemove', At];
+
+const point = (at: At | undefined) =>
+  Array.isArray(at) ? { clientX: at[0], clientY: at[1] } : { clientX: 0, clientY: at ?? 0 };
 
 /** A list element and its window, with the pull gesture on them; `scrollTop` is the list's position. */
 function harness(options: { scrollTop?: number; enabled?: boolean } = {}) {
@@ -30,12 +35,10 @@ function harness(options: { scrollTop?: number; enabled?: boolean } = {}) {
     return event;
   };
   const run = (steps: Step[]) =>
-    steps.map(([type, y]) => {
-      if (type === 'touchstart2')
-        return fire(node, 'touchstart', { touches: [{ clientY: 0 }, { clientY: 50 }] });
-      if (type.startsWith('touch'))
-        return fire(node, type, { touches: y === undefined ? [] : [{ clientY: y }] });
-      return fire(type === 'mousedown' ? node : win, type, { clientY: y ?? 0, button: 0 });
+    steps.map(([type, at]) => {
+      if (type === 'touchstart2') return fire(node, 'touchstart', { touches: [point(0), point(50)] });
+      if (type.startsWith('touch')) return fire(node, type, { touches: at === undefined ? [] : [point(at)] });
+      return fire(type === 'mousedown' ? node : win, type, { ...point(at), button: 0 });
     });
   const click = () => fire(node, 'click', {});
   const later = (ms: number) => (clock += ms);
@@ -77,6 +80,16 @@ describe('pull gesture', () => {
     ['while a refresh runs', drag('mouse', 100, 300), { enabled: false }],
     ['an upward drag', drag('touch', 300, 100), {}],
     ['a tap', [['mousedown', 100], ['mousemove', 103], ['mouseup']] as Step[], {}],
+    [
+      'a sideways swipe drifting down',
+      [
+        ['touchstart', [300, 100]],
+        ['touchmove', [260, 112]],
+        ['touchmove', [100, 160]],
+        ['touchend'],
+      ] as Step[],
+      {},
+    ],
   ])('nothing pulls or refreshes %s', (_name, steps, options) => {
     const gesture = harness(options);
     const events = gesture.run(steps);
