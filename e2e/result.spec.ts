@@ -1,7 +1,9 @@
 // The result screen against the reference backend: a book opened by its link, ranked offers with their
-// badges, the second-hand row arriving, and a failed lookup recovered by Retry.
+// badges, the second-hand row arriving, pulling the offers down to load them again, and a failed lookup
+// recovered by Retry.
 import type { Page } from '@playwright/test';
 
+import { mousePull, touchPull } from './fixtures/pull';
 import { LookupResult, VintedResponse } from '../src/models';
 import { rankedRows } from '../src/offers';
 import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
@@ -59,6 +61,53 @@ test('a book link shows the offers ranked, with badges, and the second-hand row 
   // One badge for the best new and one for the best used offer.
   await expect(page.getByText('Best price', { exact: true })).toHaveCount(2);
   await page.screenshot({ path: 'e2e/artifacts/result-loaded.png' });
+  expect(errors).toEqual([]);
+});
+
+test('pulling the offers down loads the book again, without opening the offer the pull started on', async ({
+  page,
+  server,
+  scope,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.goto(`/b/${ISBN}`);
+  const rows = page.getByTestId('offer-row');
+  await expect(page.getByText('Results are keyword matches and may differ from this book.')).toBeVisible({
+    timeout: 10_000,
+  });
+
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/lookup/${ISBN}`) lookups.push(request.url());
+  });
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+
+  // A shop selling it new drops its price below every other offer.
+  const res = await fetch(`${baseURL}/api/lookup/${ISBN}`, {
+    headers: { Accept: 'application/json', 'X-App-Key': APP_KEY, [SCOPE_HEADER]: scope },
+  });
+  const answer = LookupResult.fromJson(await res.json());
+  const shop = answer.prices.find((p) => p.condition === 'new' && p.price !== undefined)!;
+  await server.setPrice(ISBN, shop.retailer, 0.5, { priceEur: 0.5, condition: 'new' });
+
+  const box = (await rows.first().boundingBox())!;
+  const from = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+  // A short pull loads nothing; a long one, here by mouse, loads the book again.
+  await touchPull(page, from, 60);
+  await page.waitForTimeout(500);
+  expect(lookups).toEqual([]);
+
+  await mousePull(page, from, 260, () => page.screenshot({ path: 'e2e/artifacts/result-pulling.png' }));
+  await expect(page.getByText('€0,50', { exact: true })).toBeVisible();
+  expect((await shops(page))[0]).toBe(shop.retailer);
+  expect(lookups).toHaveLength(1);
+  expect(new URL(lookups[0]!).searchParams.get('src')).toBe('open');
+  expect(opened).toEqual([]);
+  await expect(page.getByText('Results are keyword matches and may differ from this book.')).toBeVisible({
+    timeout: 10_000,
+  });
   expect(errors).toEqual([]);
 });
 

@@ -9,7 +9,6 @@ import {
   LayoutAnimation,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -28,6 +27,7 @@ import { bestNew, bestUsed, noBuyablePrice, rankedRows } from '../offers';
 import { copyText } from '../platform/clipboard';
 import { font } from '../platform/fonts';
 import { openExternalUrl } from '../platform/open_url';
+import { PullToRefresh } from '../platform/pull_to_refresh';
 import { shareText } from '../platform/share';
 import { AlertStore } from '../store/alerts';
 import { RecentStore } from '../store/recent';
@@ -255,35 +255,37 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
             onShare={() => void _share()}
             onToggleAlert={() => void _toggleAlert()}
           />
-          <FlatList
-            testID="result-offers"
-            style={styles.list}
-            contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
-            data={result && !_noBuyablePrice ? items : []}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            alwaysBounceVertical
-            refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
-            ListHeaderComponentStyle={_noBuyablePrice ? styles.grow : undefined}
-            ListHeaderComponent={
-              !result ? (
-                <Shimmer>
-                  <PlaceholderRow />
-                  <PlaceholderRow />
-                  <PlaceholderRow />
-                </Shimmer>
-              ) : _noBuyablePrice ? (
-                <SaveForLater watched={watched} onPress={() => void _toggleAlert()} />
-              ) : null
-            }
-            ListFooterComponent={
-              secondHandPending ? (
-                <Shimmer>
-                  <PlaceholderRow />
-                </Shimmer>
-              ) : null
-            }
-          />
+          {/* _load returns at once: the indicator goes at once and the loading state shows the progress. */}
+          <PullToRefresh refreshing={false} onRefresh={_load} style={styles.list}>
+            <FlatList
+              testID="result-offers"
+              style={styles.list}
+              contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
+              data={result && !_noBuyablePrice ? items : []}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              alwaysBounceVertical
+              ListHeaderComponentStyle={_noBuyablePrice ? styles.grow : undefined}
+              ListHeaderComponent={
+                !result ? (
+                  <Shimmer>
+                    <PlaceholderRow />
+                    <PlaceholderRow />
+                    <PlaceholderRow />
+                  </Shimmer>
+                ) : _noBuyablePrice ? (
+                  <SaveForLater watched={watched} onPress={() => void _toggleAlert()} />
+                ) : null
+              }
+              ListFooterComponent={
+                secondHandPending ? (
+                  <Shimmer>
+                    <PlaceholderRow />
+                  </Shimmer>
+                ) : null
+              }
+            />
+          </PullToRefresh>
         </>
       )}
     </View>
