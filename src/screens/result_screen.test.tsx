@@ -391,11 +391,15 @@ describe('actions', () => {
     });
   });
 
-  it('shows a book without author by its title alone, and an unnamed book as unknown', async () => {
+  it.each([
+    ['by its title alone', { name: 'Physics of Sound' }, 'Physics of Sound'],
+    ['as unknown when it has no name either', {}, 'Unknown book'],
+  ])('shows a book without author %s, with no author line', async (_label, product, title) => {
     const { api } = await renderResult();
-    await answer(api, 'lookup', lookup([], { product: {} }));
-    expect(screen.getByText('Unknown book')).toBeTruthy();
-    expect(screen.queryByRole('link', { name: /Ada/ })).toBeNull();
+    await answer(api, 'lookup', lookup([], { product }));
+    expect(screen.getByText(title)).toBeTruthy();
+    // No offers are listed yet, so an author line would be the only link.
+    expect(screen.queryAllByRole('link')).toEqual([]);
   });
 });
 
