@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { ApiError } from '../api';
 import type { LookupResult, OtherEdition, PriceRow, SearchHit, VintedResponse } from '../models';
@@ -203,6 +204,19 @@ describe('text search', () => {
       ['Frank Herbert dune', false],
       ['Frank Herbert dune', false],
     ]);
+  });
+
+  it.each<[string, Omit<SearchScreenProps, 'api'>, number]>([
+    ['with nothing to start from', {}, 1],
+    ['with a query to search', { initialQuery: 'dune' }, 0],
+    ['for a scanned book', { scanIsbn: SCAN_ISBN }, 0],
+  ])('gives the field keyboard focus only when opened %s', async (_label, props, times) => {
+    // The test renderer's text field shares one focus mock among all its instances.
+    const focus = jest.mocked((TextInput.prototype as unknown as { focus: () => void }).focus);
+    focus.mockClear();
+    renderSearch(props);
+    await advance(0);
+    expect(focus).toHaveBeenCalledTimes(times);
   });
 
   it('sends nothing once closed before the pause after typing ends', async () => {
