@@ -1,6 +1,15 @@
 import { ApiError } from '../api';
 import { FormatError, type PriceRow, type VintedResponse } from '../models';
-import { errorView, openableUrl, priceLabel, secondHandRange, shareContent } from './result_logic';
+import {
+  conditionLabel,
+  errorView,
+  openableUrl,
+  priceLabel,
+  priceTone,
+  secondHandRange,
+  shareContent,
+  shopLabel,
+} from './result_logic';
 
 const unreachable = "Can't reach the server — check your connection and try again.";
 
@@ -102,6 +111,20 @@ describe('priceLabel', () => {
     ['a shop merely containing the name', { retailer: 'Not Vinted', price: 4 }, '€4,00'],
   ])('%s', (_name, over, text) => {
     expect(priceLabel(row(over))).toBe(text);
+  });
+});
+
+describe('shop, price colour and condition line of a row', () => {
+  it.each<[string, Partial<PriceRow>, string, string, string]>([
+    ['a new offer', { retailer: 'Librio' }, 'Librio', 'new', 'New'],
+    ['a used offer', { retailer: 'Librio', condition: 'used' }, 'Librio', 'used', 'Used'],
+    ['an offer of unknown condition', { retailer: 'Librio', condition: 'unknown' }, 'Librio', 'new', 'New'],
+    ['the marketplace, used', { retailer: 'Vinted', condition: 'used' }, 'Vinted', 'secondHand', 'Used'],
+    ['the marketplace under a longer name', { retailer: 'Vinted FR' }, 'Vinted', 'secondHand', 'New'],
+    ['a shop merely containing the name', { retailer: 'Not Vinted' }, 'Not Vinted', 'new', 'New'],
+  ])('%s', (_name, over, shop, tone, condition) => {
+    const r = row(over);
+    expect([shopLabel(r), priceTone(r), conditionLabel(r)]).toEqual([shop, tone, condition]);
   });
 });
 
