@@ -52,6 +52,37 @@ test('search a title, open a hit, and come back to the same hits', async ({ page
   expect(errors).toEqual([]);
 });
 
+test('the last of many hits scrolls clear of the navigation bar and opens its book', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  const field = await openSearchTab(page);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/search');
+  await field.fill('the');
+  const { results } = (await (await answer).json()) as { results: { name: string; author: string }[] };
+  expect(results.length).toBeGreaterThan(10);
+  const lastName = `${results.at(-1)!.name} ${results.at(-1)!.author}`;
+  const hits = page.getByTestId('search-hits').getByRole('button');
+  await expect(hits.first()).toBeVisible();
+
+  const first = (await hits.first().boundingBox())!;
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+  // The list draws further rows as it scrolls: scroll until the end of the answer is reached.
+  const last = page.getByTestId('search-hits').getByRole('button', { name: lastName, exact: true });
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000);
+    await expect(last).toBeInViewport({ timeout: 200 });
+  }).toPass();
+  await page.waitForTimeout(300);
+  const bar = (await page.getByTestId('nav-0').locator('..').boundingBox())!;
+  const end = (await last.boundingBox())!;
+  expect(end.y + end.height).toBeLessThanOrEqual(bar.y);
+  await page.screenshot({ path: 'e2e/artifacts/search-hits-end.png' });
+
+  await last.click();
+  await expect(page.getByRole('heading', { name: 'Result' })).toBeVisible();
+  await expect(page.getByText(results.at(-1)!.name, { exact: true }).last()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a typed ISBN with hyphens opens its book without a search', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
   const field = await openSearchTab(page);

@@ -27,6 +27,7 @@ import { RecentStore } from '../store/recent';
 import { colors } from '../theme';
 import { Cover } from '../widgets/cover';
 import { Shimmer, SkeletonBox } from '../widgets/skeleton';
+import { LIST_END_GAP } from './list_page';
 import { CloseIcon, ForwardArrowIcon, SearchOffIcon, WifiOffIcon } from './search_icons';
 import {
   byline,
@@ -317,7 +318,9 @@ function HitList({ hits, onOpen }: { hits: readonly SearchHit[]; onOpen: (ean: s
   );
   return (
     <FlatList
+      testID="search-hits"
       data={hits}
+      contentContainerStyle={styles.listEnd}
       keyExtractor={(hit, i) => `${hit.ean}:${i}`}
       renderItem={renderItem}
       ItemSeparatorComponent={Hairline}
@@ -487,7 +490,9 @@ const styles = StyleSheet.create({
   rowSub: { color: colors.secondaryGrey, fontSize: 13, marginTop: 2 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairlineGrey, marginLeft: 16 },
   skeletonGap: { height: 8 },
-  scanList: { paddingVertical: 16 },
+  // As a tab, the shell's floating bar lies over the page's bottom: the last row must scroll clear of it.
+  listEnd: { paddingBottom: LIST_END_GAP },
+  scanList: { paddingTop: 16, paddingBottom: LIST_END_GAP },
   heading: { color: colors.darkGrey, fontSize: 17, paddingHorizontal: 16 },
   editionsHeading: {
     flexDirection: 'row',
