@@ -6,18 +6,11 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { useFonts } from 'expo-font';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
-export type FontWeight = 400 | 500 | 600 | 700 | 800;
+import { type FontWeight, interFamilies } from './font_families';
 
-/** One family name per weight: Android cannot pick a weight out of one registered family. */
-export const interFamilies: Record<FontWeight, string> = {
-  400: 'Inter_400Regular',
-  500: 'Inter_500Medium',
-  600: 'Inter_600SemiBold',
-  700: 'Inter_700Bold',
-  800: 'Inter_800ExtraBold',
-};
+export { type FontWeight, interFamilies };
 
 // Per-weight imports keep the other thirteen files of the package out of the app.
 const fontFiles = {
@@ -28,13 +21,9 @@ const fontFiles = {
   [interFamilies[800]]: Inter_800ExtraBold,
 };
 
-/**
- * Text style for Inter at the given weight. On the web the browser falls back to its sans-serif by itself
- * while the file loads; on Android an unknown family is drawn in the system font.
- */
+/** Text style for Inter at the given weight; until the file is in, Android draws the system font. */
 export function font(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
-  const family = interFamilies[weight];
-  return { fontFamily: Platform.OS === 'web' ? `${family}, system-ui, sans-serif` : family };
+  return { fontFamily: interFamilies[weight] };
 }
 
 /** Starts loading Inter; true once it is in. A failed load leaves the platform font in place. */

@@ -1,5 +1,10 @@
 // The browser versions of the clipboard and the region, run against a stand-in navigator.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { copyText } from './clipboard.web';
+import { interFamilies } from './font_families';
+import { font, interFontFaces } from './fonts.web';
 import { deviceRegion } from './locale.web';
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -39,5 +44,22 @@ describe('copyText in the browser', () => {
   ])('rejects when %s, so no copy is reported', async (_case, nav) => {
     withNavigator(nav);
     await expect(copyText('x')).rejects.toThrow();
+  });
+});
+
+describe('Inter in the browser', () => {
+  it('declares each weight under its own family, from a subset file that is shipped', () => {
+    const faces = interFontFaces().split('\n');
+    expect(faces).toHaveLength(5);
+    for (const [weight, family] of Object.entries(interFamilies)) {
+      const face = faces.find((f) => f.includes(`font-family:${family};`));
+      expect(face).toContain(`url(/fonts/inter-${weight}.woff2)`);
+      expect(face).toContain('font-display:swap');
+      expect(existsSync(join(__dirname, '../../public/fonts', `inter-${weight}.woff2`))).toBe(true);
+    }
+  });
+
+  it('draws with the browser sans-serif behind Inter', () => {
+    expect(font(700)).toEqual({ fontFamily: 'Inter_700Bold, system-ui, sans-serif' });
   });
 });

@@ -1,0 +1,60 @@
+// The Inter family on the web. The package's TrueType files are 335 KB a weight; the browser gets Latin
+// subsets in WOFF2 of about 42 KB from public/fonts/ instead, made from those files with fontTools:
+//   pyftsubset Inter_400Regular.ttf --unicodes="<INTER_UNICODE_RANGE>" --flavor=woff2
+// Characters outside the subsets are drawn in the browser's own sans-serif. Text is drawn at once and
+// switches to Inter when a file is in (font-display: swap); the browser fetches only the weights in use.
+import { useEffect, useState } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { type FontWeight, interFamilies } from './font_families';
+
+export { type FontWeight, interFamilies };
+
+export const INTER_UNICODE_RANGE =
+  'U+0020-007E,U+00A0-024F,U+0300-036F,U+2000-206F,U+20A0-20CF,U+2100-215F,U+2190-2199,U+2212';
+
+const weights = Object.keys(interFamilies).map(Number) as FontWeight[];
+
+/** The @font-face rules of the five weights, each under its own family name. */
+export function interFontFaces(): string {
+  return weights
+    .map(
+      (w) =>
+        `@font-face{font-family:${interFamilies[w]};src:url(/fonts/inter-${w}.woff2) format("woff2");` +
+        `font-display:swap;unicode-range:${INTER_UNICODE_RANGE}}`,
+    )
+    .join('\n');
+}
+
+/** Text style for Inter at the given weight, with the browser's sans-serif behind it. */
+export function font(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
+  return { fontFamily: `${interFamilies[weight]}, system-ui, sans-serif` };
+}
+
+let declared: Promise<void> | null = null;
+
+function declareFonts(): Promise<void> {
+  if (!declared) {
+    const style = document.createElement('style');
+    style.textContent = interFontFaces();
+    document.head.appendChild(style);
+    // Settles once the faces the page has asked for so far are in (or have failed).
+    declared = document.fonts.ready.then(() => undefined);
+  }
+  return declared;
+}
+
+/** Declares Inter once; true once the weights in use are in. A failed file leaves the browser's font. */
+export function useAppFonts(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void declareFonts().then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
