@@ -3,9 +3,9 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { DeepLinks } from './deep_links';
+import { DeepLinks, isbnFromUri } from './deep_links';
 import { getLaunchLink } from './platform/links';
-import { AppRoot } from './root_stack';
+import { AppRoot, preloadResultScreen } from './root_stack';
 import { hasOnboarded } from './store/onboarding';
 
 export type VelmoAppProps = { showOnboarding: boolean };
@@ -29,6 +29,8 @@ export async function startSequence(): Promise<boolean> {
     link = null;
   }
   DeepLinks.instance.seedInitial(link);
+  // A book link opens the result screen just after the first frame: its code is fetched meanwhile.
+  if (onboarded && link && isbnFromUri(link)) void preloadResultScreen();
   return !onboarded;
 }
 

@@ -42,6 +42,11 @@ const CategoryGridScreen = lazyScreen(screenLoaders.categoryGrid);
 // Black like the viewer's own page, which fades in over the screen beneath.
 const FullscreenCoverScreen = lazyScreen(screenLoaders.fullscreenCover, '#000');
 
+/** Starts fetching the result screen's code, for a start that opens a book at once. */
+export function preloadResultScreen(): Promise<void> {
+  return ResultScreen.preload();
+}
+
 function ResultRoute({ route }: RouteProps<'Result'>) {
   return <ResultScreen api={useApi()} isbn={route.params.isbn} />;
 }
