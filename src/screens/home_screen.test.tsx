@@ -145,6 +145,22 @@ describe('HomeScreen curated lists', () => {
   });
 
   it.each([
+    ['answers none', (api: FakeApi) => api.answer('lists', [])],
+    ['fails', (api: FakeApi) => api.fail('lists', new Error('offline'))],
+  ])(
+    'keeps the row’s room while the lists load, and gives it up when the load %s',
+    async (_case, settleLists) => {
+      const { api } = await renderHome();
+      expect(StyleSheet.flatten(screen.getByTestId('home-lists-loading').props.style)).toMatchObject({
+        height: 120,
+      });
+      act(() => settleLists(api));
+      await settle();
+      expect(screen.queryByTestId('home-lists-loading')).toBeNull();
+    },
+  );
+
+  it.each([
     ['back-to-school', 'Back to school', '#000000', true],
     ['crime-nights', 'Crime nights', colors.white, false],
   ])('a card for %s without an image: local picture %s', async (slug, title, titleColor, hasPicture) => {

@@ -58,6 +58,8 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
   const [topBooks, setTopBooks] = useState<readonly TopBook[]>([]);
   const [topLoaded, setTopLoaded] = useState(false);
   const [lists, setLists] = useState<readonly CategoryList[]>([]);
+  // Until the first answer the row's room is kept, so the panel below does not jump when the cards come.
+  const [listsPending, setListsPending] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [shrink, setShrink] = useState(0);
   const [scrollHeight, setScrollHeight] = useState(0);
@@ -82,6 +84,7 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
     } catch {
       // The row keeps what it showed, or stays absent.
     }
+    if (mounted.current) setListsPending(false);
   }, [api]);
 
   const _checkAlerts = useCallback(() => checkWatchedPrices(api, store), [api, store]);
@@ -126,7 +129,8 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
   }, []);
   const onLayout = useCallback((e: LayoutChangeEvent) => setScrollHeight(e.nativeEvent.layout.height), []);
 
-  const panelHeight = topPanelHeight(insets.bottom, scrollHeight, lists.length > 0);
+  const hasCategoryRow = lists.length > 0 || listsPending;
+  const panelHeight = topPanelHeight(insets.bottom, scrollHeight, hasCategoryRow);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -154,7 +158,11 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
         }
       >
         <ScanArea shrink={shrink} onPress={onScanRequested} />
-        <CategoryRow lists={lists} onOpen={_openCategory} />
+        {lists.length > 0 ? (
+          <CategoryRow lists={lists} onOpen={_openCategory} />
+        ) : hasCategoryRow ? (
+          <View style={styles.categoryRow} testID="home-lists-loading" />
+        ) : null}
         <View
           style={[
             styles.panel,
