@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screen';
 
@@ -22,10 +22,7 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen(load, '#000');
     const { toJSON } = render(<Lazy name="Ada" />);
     expect(screen.queryByText('hello Ada')).toBeNull();
-    expect(StyleSheet.flatten((toJSON() as { props: { style: object } }).props.style)).toEqual({
-      flex: 1,
-      backgroundColor: '#000',
-    });
+    expect(toJSON()).toMatchObject({ type: 'View', props: { style: { flex: 1, backgroundColor: '#000' } } });
     await act(async () => calls[0]!.resolve(Hello));
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
