@@ -1,5 +1,5 @@
 // The Inter family on the web. The package's TrueType files are 335 KB a weight; the browser gets Latin
-// subsets in WOFF2 of about 42 KB from public/fonts/ instead, made from those files with fontTools:
+// subsets in WOFF2 of about 29 KB from public/fonts/ instead, made from those files with fontTools:
 //   pyftsubset Inter_400Regular.ttf --unicodes="<INTER_UNICODE_RANGE>" --flavor=woff2
 // Characters outside the subsets are drawn in the browser's own sans-serif. Text is drawn at once and
 // switches to Inter when a file is in (font-display: swap); the browser fetches only the weights in use.
@@ -11,7 +11,7 @@ import { type FontWeight, interFamilies } from './font_families';
 export { type FontWeight, interFamilies };
 
 export const INTER_UNICODE_RANGE =
-  'U+0020-007E,U+00A0-024F,U+0300-036F,U+2000-206F,U+20A0-20CF,U+2100-215F,U+2190-2199,U+2212';
+  'U+0020-007E,U+00A0-017F,U+0300-036F,U+2000-2027,U+202F-203A,U+2044,U+20AC,U+2122,U+2190-2193,U+2212';
 
 const weights = Object.keys(interFamilies).map(Number) as FontWeight[];
 
