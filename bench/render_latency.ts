@@ -1,0 +1,298 @@
+// How long an answer from the backend takes to reach the screen in the web build: from the moment the
+// answer's last byte arrived (its resource timing's responseEnd) to the end of the first frame painted with
+// what it brought. Measured in the page: a MutationObserver notes the commit that shows it, a frame
+// callback and a message posted from it note the end of that frame. Each sample is a fresh page in a fresh
+// browser context, at full speed and with the CPU slowed down four times (a mid-range phone).
+//
+//   npx tsx bench/render_latency.ts        (BENCH_RUNS=n page loads per measure, default 20;
+//                                           BENCH_WEB_DIR=folder measures that export instead of a fresh one)
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { SCOPE_HEADER, serverControls } from '../e2e/harness';
+import { ROOT } from '../scripts/web_export';
+import { FRAME_MS, framesOf, percentile } from './latency_stats';
+
+const RUNS = Number(process.env.BENCH_RUNS || 20);
+// The sample book with the most shop offers, which also has second-hand listings.
+const ISBN = '9782070360024';
+const QUERY = 'the';
+// Per unit of CPU slowdown: long enough that the second-hand answer comes after the book's rows are shown.
+const SECOND_HAND_DELAY_MS = 600;
+const THROTTLES = [1, 4] as const;
+const DISCLAIMER = 'Results are keyword matches and may differ from this book.';
+const WAIT_MS = 30_000;
+
+type MarkName = 'offers' | 'secondHand' | 'hits';
+type Mark = { commit: number; paint?: number };
+type Marks = Partial<Record<MarkName, Mark>>;
+type Answer = { path: string; responseEnd: number };
+
+/**
+ * Runs in the page before the app. Kept as text: a function would be passed through the TypeScript
+ * loader, whose helpers do not exist in the page.
+ */
+const PROBE = `(() => {
+  localStorage.setItem('velmo.onboarded.v1', 'true');
+  const marks = {};
+  window.__velmoMarks = marks;
+  const note = (name) => {
+    if (marks[name]) return;
+    const mark = { commit: performance.now() };
+    marks[name] = mark;
+    requestAnimationFrame(() => {
+      // Posted from the frame callback, the message is handled once that frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { mark.paint = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  const check = () => {
+    const rows = document.querySelectorAll('[data-testid="offer-row"]');
+    if (rows.length > 0) note('offers');
+    for (const row of rows) if (row.textContent.includes(${JSON.stringify(DISCLAIMER)})) note('secondHand');
+    const hits = document.querySelector('[data-testid="search-hits"]');
+    if (hits && hits.querySelector('[role="button"]')) note('hits');
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+function exportWeb(out: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // No API address: the page talks to the server that served it.
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
+  });
+}
+
+function startServer(webDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      VELMO_HOST: '127.0.0.1',
+      VELMO_PORT: '0',
+      VELMO_DB: ':memory:',
+      VELMO_WEB_DIR: webDir,
+      // The second-hand delay is set per page through the test controls; every page has a scope of its
+      // own, so each starts its own second-hand search.
+      VELMO_TEST_MODE: '1',
+      VELMO_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`the server did not start:\n${output}`));
+    }, WAIT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited (${code}) before listening:\n${output}`));
+    });
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening at (http:\/\/\S+)/.exec(output)?.[1];
+      if (!url) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      child.stdout!.removeAllListeners('data');
+      child.stdout!.resume();
+      resolve({ child, url });
+    });
+  });
+}
+
+let pages = 0;
+
+async function openPage(browser: Browser, base: string, throttle: number) {
+  const scope = `bench-${++pages}`;
+  await serverControls(base, scope).setVintedDelay(SECOND_HAND_DELAY_MS * throttle);
+  const context = await browser.newContext({
+    extraHTTPHeaders: { [SCOPE_HEADER]: scope },
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-GB',
+    timezoneId: 'UTC',
+  });
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, errors };
+}
+
+/** Waits until the marks named are painted, then reads them and the API answers' timings. */
+async function collect(page: Page, names: readonly MarkName[]): Promise<{ marks: Marks; answers: Answer[] }> {
+  await page.waitForFunction(
+    `(${JSON.stringify(names)}).every((n) => window.__velmoMarks[n]?.paint !== undefined)`,
+    undefined,
+    { timeout: WAIT_MS },
+  );
+  return page.evaluate(`({
+    marks: window.__velmoMarks,
+    answers: performance.getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, responseEnd: e.responseEnd }))
+      .filter((a) => a.path.startsWith('/api/')),
+  })`);
+}
+
+/** From the answer to the commit that shows it and to the end of the frame painted with it, in ms. */
+type Timing = { commit: number; paint: number };
+
+/** The last matching answer that came before the commit counts. */
+function timing(marks: Marks, name: MarkName, answers: Answer[], path: string): Timing {
+  const mark = marks[name];
+  if (mark?.paint === undefined) throw new Error(`${name} was never painted`);
+  const before = answers.filter((a) => a.path === path && a.responseEnd <= mark.commit);
+  const answer = before[before.length - 1];
+  if (!answer)
+    throw new Error(`${name} was painted before any answer of ${path} (${JSON.stringify(answers)})`);
+  return { commit: mark.commit - answer.responseEnd, paint: mark.paint - answer.responseEnd };
+}
+
+type Bucket = 'linkOffers' | 'linkSecondHand' | 'hits' | 'openOffers' | 'openSecondHand';
+type Samples = Record<Bucket, Timing[]>;
+
+/** The book's rows and its second-hand row, once both are painted; their answers are the page's last. */
+async function sampleBook(page: Page, into: Samples, rows: Bucket, secondHandRow: Bucket) {
+  const { marks, answers } = await collect(page, ['offers', 'secondHand']);
+  into[rows].push(timing(marks, 'offers', answers, `/api/lookup/${ISBN}`));
+  const secondHand = answers.filter((a) => a.path === `/api/lookup/${ISBN}/vinted`).pop();
+  // A second-hand answer that came before the book's rows were painted is drawn with them: not its own.
+  if (secondHand && marks.offers!.paint! < secondHand.responseEnd)
+    into[secondHandRow].push(timing(marks, 'secondHand', answers, `/api/lookup/${ISBN}/vinted`));
+}
+
+/** A shared link to the book opened in a fresh page: the answer comes while the app is starting. */
+async function sampleBookLink(browser: Browser, base: string, throttle: number, into: Samples) {
+  const { context, page, errors } = await openPage(browser, base, throttle);
+  try {
+    await page.goto(`/b/${ISBN}`);
+    await sampleBook(page, into, 'linkOffers', 'linkSecondHand');
+    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In a started app: a title search on the search tab, then the book opened by typing its ISBN there.
+ * The page is left to settle first, as it has by the time someone types.
+ */
+async function sampleInApp(browser: Browser, base: string, throttle: number, into: Samples) {
+  const { context, page, errors } = await openPage(browser, base, throttle);
+  try {
+    await page.goto('/');
+    await page.getByTestId('nav-4').click();
+    const field = page.getByPlaceholder('Enter Title, Author');
+    await field.waitFor();
+    await page.waitForLoadState('networkidle');
+    await field.fill(QUERY);
+    const { marks, answers } = await collect(page, ['hits']);
+    into.hits.push(timing(marks, 'hits', answers, '/api/search'));
+    await page.waitForLoadState('networkidle');
+    await field.fill(ISBN);
+    await sampleBook(page, into, 'openOffers', 'openSecondHand');
+    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
+const MEASURES: { bucket: Bucket; what: string }[] = [
+  { bucket: 'linkOffers', what: 'book link, app starting: lookup → ranked offer rows' },
+  { bucket: 'linkSecondHand', what: 'book link, app starting: second-hand answer → its row added' },
+  { bucket: 'openOffers', what: 'book opened in the app: lookup → ranked offer rows' },
+  { bucket: 'openSecondHand', what: 'book opened in the app: second-hand answer → its row added' },
+  { bucket: 'hits', what: `search tab: search answer → hits listed ("${QUERY}")` },
+];
+
+const ms = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(1));
+
+function report(results: Map<number, Samples>): string {
+  let allWithin = true;
+  const rows = MEASURES.flatMap(({ bucket, what }) =>
+    THROTTLES.map((throttle) => {
+      const samples = results.get(throttle)![bucket];
+      const paint = samples.map((t) => t.paint);
+      const median = percentile(paint, 50);
+      const p95 = percentile(paint, 95);
+      const within = samples.length > 0 && p95 <= FRAME_MS;
+      allWithin &&= within;
+      const frames = samples.length ? `${framesOf(median)} / ${framesOf(p95)}` : 'n/a';
+      const commit = percentile(
+        samples.map((t) => t.commit),
+        50,
+      );
+      return (
+        `| ${what} | ${throttle}× | ${samples.length} | ${ms(commit)} | ${ms(median)} | ${ms(p95)} | ` +
+        `${frames} | ${within ? 'yes' : 'NO'} |`
+      );
+    }),
+  );
+  return [
+    `Answer to painted frame in the web build, Chromium at 390 × 844, book ${ISBN}, ` +
+      `second-hand search ${SECOND_HAND_DELAY_MS} ms × CPU slowdown (budget: within one frame, ${FRAME_MS.toFixed(1)} ms, at p95)`,
+    '',
+    '| measure | CPU slowdown | samples | to commit, median ms | to paint, median ms | p95 ms | frames (median / p95) | within |',
+    '|---|---|---|---|---|---|---|---|',
+    ...rows,
+    '',
+    `within budget: ${allWithin ? 'yes' : 'NO'}`,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('no Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const given = process.env.BENCH_WEB_DIR;
+  const webDir = given ?? mkdtempSync(join(tmpdir(), 'velmo-render-'));
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    if (!given) exportWeb(webDir);
+    const started = await startServer(webDir);
+    server = started.child;
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const results = new Map<number, Samples>();
+    for (const throttle of THROTTLES) {
+      const samples: Samples = {
+        linkOffers: [],
+        linkSecondHand: [],
+        hits: [],
+        openOffers: [],
+        openSecondHand: [],
+      };
+      for (let i = 0; i < RUNS; i++) await sampleBookLink(browser, started.url, throttle, samples);
+      for (let i = 0; i < RUNS; i++) await sampleInApp(browser, started.url, throttle, samples);
+      results.set(throttle, samples);
+    }
+    const text = report(results);
+    console.log(text);
+    mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
+    writeFileSync(join(ROOT, 'bench', 'results', 'render_latency.md'), `${text}\n`);
+  } finally {
+    await browser?.close();
+    server?.kill('SIGTERM');
+    if (!given) rmSync(webDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
