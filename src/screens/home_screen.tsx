@@ -251,6 +251,7 @@ function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => vo
       {picture !== undefined ? (
         <Image
           testID="home-card-picture"
+          accessibilityLabel=""
           source={picture}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -261,6 +262,7 @@ function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => vo
       {list.image ? (
         <Image
           testID="home-card-image"
+          accessibilityLabel=""
           source={{ uri: list.image }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

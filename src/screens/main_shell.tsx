@@ -238,6 +238,7 @@ function NavIcon({
     >
       <Image
         testID={`nav-icon-${index}`}
+        accessibilityLabel=""
         source={ICONS[index]}
         tintColor={color}
         style={[styles.icon, { opacity: current ? 1 : 0.55 }]}

@@ -61,6 +61,7 @@ export function Cover({ isbn, width, height, radius }: Props) {
         // A failed image leaves the placeholder in place: no spinner, no retry, no text.
         onError={() => setLoadedIsbn(null)}
         accessible={false}
+        accessibilityLabel=""
         testID="cover-image"
       />
     </View>

@@ -35,7 +35,9 @@ export const Icon = memo(function Icon({ name, size, color, testID }: Props) {
       tintColor={color}
       style={{ width: size, height: size }}
       contentFit="contain"
+      // Drawn beside its control's own label: nothing for a screen reader.
       accessible={false}
+      accessibilityLabel=""
       testID={testID}
     />
   );
