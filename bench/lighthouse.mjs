@@ -4,6 +4,7 @@
 // Plain JavaScript on purpose: a TypeScript loader would rewrite the functions Lighthouse runs in the page.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,13 +15,24 @@ import { launch } from 'puppeteer-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET = 95;
 const SAMPLE_ISBN = '9780141439518';
-const PORT = Number(process.env.BENCH_PORT || 8097);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
   }).trim();
+}
+
+/** A loopback port nobody is listening on right now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 async function waitForServer(url) {
@@ -36,14 +48,17 @@ async function waitForServer(url) {
   throw new Error(`server at ${url} did not start`);
 }
 
+const PORT = await freePort();
 const webDir = mkdtempSync(join(tmpdir(), 'velmo-lh-'));
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
+// Its own process group, so stopping it stops the server and not just the npx in front of it.
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
+  detached: true,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
     ...process.env,
@@ -101,7 +116,7 @@ try {
   }
 } finally {
   await browser?.close();
-  server.kill('SIGTERM');
+  process.kill(-server.pid, 'SIGTERM');
 }
 const report = [
   `Lighthouse, mobile preset (budget: performance ≥ ${BUDGET})`,
