@@ -61,7 +61,7 @@ type Row = {
   change: string;
   component: string;
   shownBefore: number;
-  /** Distinct rows shown before the change that rendered again, and how often they did. */
+  /** Distinct rows shown before the change that rendered again, and their renders in all. */
   rerendered: number;
   renders: number;
   mounted: number;
