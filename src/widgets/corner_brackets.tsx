@@ -12,6 +12,16 @@ type Props = {
   strokeWidth: number;
 };
 
+/**
+ * A translucent colour is drawn opaque inside a layer of that opacity: the round caps overlap the borders,
+ * and overlapping translucent shapes would show darker spots where they meet.
+ */
+export function splitAlpha(color: string): { solid: string; opacity: number } {
+  const m = /^rgba\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*,\s*([\d.]+)\s*\)$/.exec(color);
+  if (!m) return { solid: color, opacity: 1 };
+  return { solid: `rgb(${m[1]},${m[2]},${m[3]})`, opacity: Math.min(1, Number(m[4])) };
+}
+
 /** Which two borders and which radius draw each corner's bracket. */
 function borderStyle(corner: Corner, width: number, radius: number): ViewStyle {
   switch (corner) {
@@ -42,6 +52,7 @@ export const CornerBrackets = memo(function CornerBrackets({
   const layout = size && bracketsLayout(size.w, size.h, { inset, radius, armLength });
   const frames = layout ? layout.brackets.map((b) => bracketFrame(b, layout.radius, strokeWidth)) : [];
   const half = strokeWidth / 2;
+  const { solid, opacity } = splitAlpha(color);
   const caps = (f: BracketFrame) =>
     f.caps.map((c, i) => (
       <View
@@ -54,20 +65,25 @@ export const CornerBrackets = memo(function CornerBrackets({
             width: strokeWidth,
             height: strokeWidth,
             borderRadius: half,
-            backgroundColor: color,
+            backgroundColor: solid,
           },
         ]}
       />
     ));
   return (
-    <View style={styles.fill} onLayout={onLayout} pointerEvents="none" testID="corner-brackets">
+    <View
+      style={[styles.fill, { opacity }]}
+      onLayout={onLayout}
+      pointerEvents="none"
+      testID="corner-brackets"
+    >
       {frames.map((f) => [
         <View
           key={f.corner}
           testID={`bracket-${f.corner}`}
           style={[
             styles.stroke,
-            { left: f.left, top: f.top, width: f.width, height: f.height, borderColor: color },
+            { left: f.left, top: f.top, width: f.width, height: f.height, borderColor: solid },
             borderStyle(f.corner, strokeWidth, f.borderRadius),
           ]}
         />,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BarcodeIcon } from './barcode_icon';
-import { CornerBrackets } from './corner_brackets';
+import { CornerBrackets, splitAlpha } from './corner_brackets';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -34,7 +34,7 @@ describe('painted marks', () => {
       top: -0.5,
       width: 44.5,
       height: 44.5,
-      borderColor: 'rgba(255,255,255,0.6)',
+      borderColor: 'rgb(255,255,255)',
       borderTopWidth: 5,
       borderLeftWidth: 5,
       borderTopLeftRadius: 30.5,
@@ -47,5 +47,15 @@ describe('painted marks', () => {
       borderBottomRightRadius: 30.5,
     });
     expect(styleOf('bracket-bottomRight')).not.toHaveProperty('borderTopWidth');
+    // A translucent colour fades the whole layer, so caps and borders don't darken where they overlap.
+    expect(styleOf('corner-brackets').opacity).toBe(0.6);
+  });
+
+  it.each([
+    ['rgba(255,255,255,0.6)', { solid: 'rgb(255,255,255)', opacity: 0.6 }],
+    ['rgba( 19, 50, 255, 1 )', { solid: 'rgb(19,50,255)', opacity: 1 }],
+    ['#ffffff', { solid: '#ffffff', opacity: 1 }],
+  ])('draws %s as an opaque colour in a layer of its opacity', (color, expected) => {
+    expect(splitAlpha(color)).toEqual(expected);
   });
 });
