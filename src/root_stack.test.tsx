@@ -37,7 +37,12 @@ describe('root stack', () => {
     [
       'CategoryGrid',
       { slug: 'summer', title: 'Summer reads' },
-      'grid: slug=summer title=Summer reads subtitle=undefined api:yes',
+      'grid: slug=summer title=Summer reads subtitle=undefined top=undefined api:yes',
+    ],
+    [
+      'CategoryGrid',
+      { slug: 'top', title: 'Top 10 Bestsellers', top: true },
+      'grid: slug=top title=Top 10 Bestsellers subtitle=undefined top=true api:yes',
     ],
     [
       'CategoryGrid',
@@ -46,7 +51,7 @@ describe('root stack', () => {
         title: 'Back to school',
         subtitle: 'For the new term',
       } as RootStackParamList['CategoryGrid'],
-      'grid: slug=school title=Back to school subtitle=For the new term api:yes',
+      'grid: slug=school title=Back to school subtitle=For the new term top=undefined api:yes',
     ],
     ['Shell', undefined, 'shell:  api:yes'],
     ['Onboarding', undefined, 'onboarding:  api:yes'],

@@ -67,8 +67,8 @@ function SearchRoute({ route }: RouteProps<'Search'>) {
 }
 
 function CategoryGridRoute({ route }: RouteProps<'CategoryGrid'>) {
-  const { slug, title, subtitle } = route.params;
-  return <CategoryGridScreen api={useApi()} slug={slug} title={title} subtitle={subtitle} />;
+  const { slug, title, subtitle, top } = route.params;
+  return <CategoryGridScreen api={useApi()} slug={slug} title={title} subtitle={subtitle} top={top} />;
 }
 
 function FullscreenCoverRoute({ route }: RouteProps<'FullscreenCover'>) {

@@ -2,7 +2,7 @@
 import type { Api } from '../api';
 import type { TopBook } from '../models';
 
-/** The slug the home tab passes for the weekly top 10 in place of a curated list's. */
+/** The route's slug for the weekly top 10; the `top` flag, not this slug, picks the books. */
 export const TOP10_SLUG = 'top';
 
 export const DEFAULT_SUBTITLE = 'Find your next best read and deal';
@@ -13,9 +13,12 @@ export const GRID_COLUMN_GAP = 8;
 export const GRID_ROW_GAP = 16;
 const CELL_RATIO = 179 / 118;
 
-/** The books behind a slug: the weekly top 10, or a curated list. Called again on each retry. */
-export function gridLoader(api: Api, slug: string): () => Promise<readonly TopBook[]> {
-  return slug === TOP10_SLUG ? () => api.top() : () => api.list(slug);
+/**
+ * The books of a grid: the weekly top 10 when `top` is set, else the curated list of that slug, whatever
+ * the slug reads. Called again on each retry.
+ */
+export function gridLoader(api: Api, slug: string, top = false): () => Promise<readonly TopBook[]> {
+  return top ? () => api.top() : () => api.list(slug);
 }
 
 /** One cell of the three-column grid on a page `pageWidth` wide. */

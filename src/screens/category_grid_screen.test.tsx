@@ -45,10 +45,11 @@ describe('grid cells', () => {
 
 describe('CategoryGridScreen', () => {
   it.each([
-    ['a curated list', 'summer-read', 'list', [['summer-read']]],
-    ['the weekly top 10', TOP10_SLUG, 'top', [[]]],
-  ] as const)('loads %s from its call', (_label, slug, method, args) => {
-    const { api } = renderGrid({ slug });
+    ['a curated list', 'summer-read', false, 'list', [['summer-read']]],
+    ['a curated list whose slug is "top"', 'top', false, 'list', [['top']]],
+    ['the weekly top 10', TOP10_SLUG, true, 'top', [[]]],
+  ] as const)('loads %s from its call', (_label, slug, top, method, args) => {
+    const { api } = renderGrid({ slug, top });
     expect(api.calls.map((c) => c.method)).toEqual([method]);
     expect(api.callsOf(method).map((c) => c.args)).toEqual(args);
   });
@@ -63,7 +64,7 @@ describe('CategoryGridScreen', () => {
   });
 
   it('shows nine placeholders that cannot scroll while loading, then one cover per book in order', async () => {
-    const { api } = renderGrid({ slug: TOP10_SLUG });
+    const { api } = renderGrid({ slug: TOP10_SLUG, top: true });
     expect(screen.getAllByTestId('skeleton-box')).toHaveLength(9);
     expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
     await settle(() => api.answer('top', books(10)));

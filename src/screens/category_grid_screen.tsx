@@ -29,6 +29,8 @@ export type CategoryGridScreenProps = {
   title: string;
   /** A curated list's own subtitle; the shared line when it has none. */
   subtitle?: string;
+  /** The weekly top 10 rather than the curated list of `slug`. */
+  top?: boolean;
 };
 
 const FAILED_TEXT = "Couldn't load this list — tap to retry.";
@@ -42,7 +44,7 @@ function rowsOf<T>(items: readonly T[]): T[][] {
 
 const placeholderRows = rowsOf(Array.from({ length: 9 }, (_, i) => i));
 
-export function CategoryGridScreen({ api, slug, title, subtitle }: CategoryGridScreenProps) {
+export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: CategoryGridScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { width: pageWidth } = useWindowDimensions();
@@ -52,7 +54,7 @@ export function CategoryGridScreen({ api, slug, title, subtitle }: CategoryGridS
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
-  const loader = useMemo(() => gridLoader(api, slug), [api, slug]);
+  const loader = useMemo(() => gridLoader(api, slug, top), [api, slug, top]);
 
   // Records the loader's outcome; the placeholders are already showing when it starts.
   const _fetch = useCallback(() => {

@@ -17,9 +17,17 @@ jest.mock('./result_screen', () => {
 jest.mock('./category_grid_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    CategoryGridScreen: ({ slug, title, subtitle }: { slug: string; title: string; subtitle?: string }) => (
-      <Text>{`grid ${slug} ${title}${subtitle ? ` / ${subtitle}` : ''}`}</Text>
-    ),
+    CategoryGridScreen: ({
+      slug,
+      title,
+      subtitle,
+      top,
+    }: {
+      slug: string;
+      title: string;
+      subtitle?: string;
+      top?: boolean;
+    }) => <Text>{`grid ${top ? 'top 10' : slug} ${title}${subtitle ? ` / ${subtitle}` : ''}`}</Text>,
   };
 });
 
@@ -102,7 +110,15 @@ describe('HomeScreen top 10', () => {
   it('"See all" pushes the grid of the top 10', async () => {
     await renderHome();
     fireEvent.press(screen.getByText('See all'));
-    expect(await screen.findByText('grid top Top 10 Bestsellers')).toBeTruthy();
+    expect(await screen.findByText('grid top 10 Top 10 Bestsellers')).toBeTruthy();
+  });
+
+  it('a curated list whose slug is "top" opens that list, not the top 10', async () => {
+    const { api } = await renderHome();
+    act(() => api.answer('lists', [list('top', 'Top picks')]));
+    await settle();
+    fireEvent.press(screen.getByTestId('home-list-top'));
+    expect(await screen.findByText('grid top Top picks')).toBeTruthy();
   });
 });
 

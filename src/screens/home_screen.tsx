@@ -5,7 +5,6 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import type { Api } from '../api';
 import type { CategoryList, TopBook } from '../models';
 import type { RootStackParamList } from '../navigation';
 import { font } from '../platform/fonts';
+import { PullToRefresh } from '../platform/pull_to_refresh';
 import { AlertStore, checkWatchedPrices } from '../store/alerts';
 import { colors } from '../theme';
 import { CornerBrackets } from '../widgets/corner_brackets';
@@ -111,7 +111,7 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
 
   const _openResult = useCallback((isbn: string) => navigation.push('Result', { isbn }), [navigation]);
   const _openTopGrid = useCallback(
-    () => navigation.push('CategoryGrid', { slug: TOP10_SLUG, title: TOP_TITLE }),
+    () => navigation.push('CategoryGrid', { slug: TOP10_SLUG, title: TOP_TITLE, top: true }),
     [navigation],
   );
   const _openCategory = useCallback(
@@ -137,50 +137,50 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
       <View style={styles.logo}>
         <VelmoScriptLogo width={200} />
       </View>
-      <ScrollView
-        testID="home-scroll"
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={_refreshAll}
+        tintColor={colors.white}
+        colors={[colors.brandBlue]}
         style={styles.scroll}
-        onLayout={onLayout}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        bounces={false}
-        overScrollMode="never"
-        alwaysBounceVertical={false}
-        stickyHeaderIndices={[0]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={_refreshAll}
-            tintColor={colors.white}
-            colors={[colors.brandBlue]}
-          />
-        }
       >
-        <ScanArea shrink={shrink} onPress={onScanRequested} />
-        {lists.length > 0 ? (
-          <CategoryRow lists={lists} onOpen={_openCategory} />
-        ) : hasCategoryRow ? (
-          <View style={styles.categoryRow} testID="home-lists-loading" />
-        ) : null}
-        <View
-          style={[
-            styles.panel,
-            { marginTop: PANEL_GAP, height: panelHeight, paddingBottom: insets.bottom + 68 },
-          ]}
+        <ScrollView
+          testID="home-scroll"
+          style={styles.scroll}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          bounces={false}
+          overScrollMode="never"
+          alwaysBounceVertical={false}
+          stickyHeaderIndices={[0]}
+          showsVerticalScrollIndicator={false}
         >
-          <Text style={styles.panelTitle}>{TOP_TITLE}</Text>
-          <View style={styles.subtitleLine}>
-            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-              {DEFAULT_SUBTITLE}
-            </Text>
-            <Pressable onPress={_openTopGrid} accessibilityRole="link" hitSlop={8}>
-              <Text style={styles.seeAll}>See all</Text>
-            </Pressable>
+          <ScanArea shrink={shrink} onPress={onScanRequested} />
+          {lists.length > 0 ? (
+            <CategoryRow lists={lists} onOpen={_openCategory} />
+          ) : hasCategoryRow ? (
+            <View style={styles.categoryRow} testID="home-lists-loading" />
+          ) : null}
+          <View
+            style={[
+              styles.panel,
+              { marginTop: PANEL_GAP, height: panelHeight, paddingBottom: insets.bottom + 68 },
+            ]}
+          >
+            <Text style={styles.panelTitle}>{TOP_TITLE}</Text>
+            <View style={styles.subtitleLine}>
+              <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+                {DEFAULT_SUBTITLE}
+              </Text>
+              <Pressable onPress={_openTopGrid} accessibilityRole="link" hitSlop={8}>
+                <Text style={styles.seeAll}>See all</Text>
+              </Pressable>
+            </View>
+            <CoverStrip loaded={topLoaded} books={topBooks} onRetry={_loadTop} onOpen={_openResult} />
           </View>
-          <CoverStrip loaded={topLoaded} books={topBooks} onRetry={_loadTop} onOpen={_openResult} />
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }
