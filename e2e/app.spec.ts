@@ -2,6 +2,7 @@
 // price drops, and a shared link opened on a first start.
 import type { Page } from '@playwright/test';
 
+import { mousePull } from './fixtures/pull';
 import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
 
 const BOOK = '9780141439518';
@@ -92,10 +93,18 @@ test('a watched book whose price drops shows the badge and "New price" until the
   await expect(page.getByTestId(`saved-row-${BOOK}`)).toBeVisible();
   await expect(page.getByText('New price')).toHaveCount(0);
 
-  // A shop lowers its price; the home tab's check at the next start finds the drop.
+  // A shop lowers its price; pulling the home tab down runs its price check, which finds the drop. A short
+  // mouse pull over the panel's title first refreshes nothing, and the text it might select must not be
+  // dragged by the long pull's press instead of pulling.
   const lookup = await api<{ prices: { retailer: string }[] }>(baseURL!, scope, `/api/lookup/${BOOK}`);
   await server.setPrice(BOOK, lookup.prices[0]!.retailer, 4.5);
-  await page.reload();
+  await page.getByTestId('nav-0').click();
+  const box = (await page.getByText('Top 10 Bestsellers').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await mousePull(page, from, 24);
+  await page.waitForTimeout(500);
+  await expect(badge(page)).toHaveCount(0);
+  await mousePull(page, from, 260, () => page.screenshot({ path: 'e2e/artifacts/app-home-pulling.png' }));
   await expect(badge(page)).toHaveText('1');
   await page.screenshot({ path: 'e2e/artifacts/app-badge.png' });
 

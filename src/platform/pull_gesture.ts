@@ -32,6 +32,7 @@ export type PullGestureOptions = {
 type Point = { clientX: number; clientY: number };
 type TouchLike = Event & { touches?: ArrayLike<Point> };
 type MouseLike = Event & Point & { button?: number };
+type WindowLike = EventTarget & { getSelection?: () => { removeAllRanges(): void } | null };
 
 /**
  * Listens on `node` (the element around the list) and, for mouse moves that leave it, on `win`.
@@ -39,12 +40,13 @@ type MouseLike = Event & Point & { button?: number };
  */
 export function attachPullGesture(
   node: EventTarget,
-  win: EventTarget,
+  win: WindowLike,
   options: PullGestureOptions,
 ): () => void {
   const now = options.now ?? Date.now;
   let startX = 0;
   let startY: number | undefined;
+  let mousePressed = false;
   let pulling = false;
   let distance = 0;
   let endedAt = -Infinity;
@@ -102,10 +104,22 @@ export function attachPullGesture(
   const onTouchCancel = () => end(false);
   const onMouseDown = (event: Event) => {
     const mouse = event as MouseLike;
-    if ((mouse.button ?? 0) === 0) begin(mouse, event.target);
+    if ((mouse.button ?? 0) !== 0) return;
+    begin(mouse, event.target);
+    if (startY === undefined) return;
+    // A press on selected text would drag that selection instead of pulling, and the drag's own events
+    // would stand in for the mouse moves; a mouse pull selects nothing new either (see onSelectStart).
+    win.getSelection?.()?.removeAllRanges();
+    mousePressed = true;
   };
   const onMouseMove = (event: Event) => move(event as MouseLike, event);
-  const onMouseUp = () => end(true);
+  const onMouseUp = () => {
+    mousePressed = false;
+    end(true);
+  };
+  const onSelectStart = (event: Event) => {
+    if (mousePressed && startY !== undefined && event.cancelable) event.preventDefault();
+  };
   const onClick = (event: Event) => {
     if (now() - endedAt >= CLICK_AFTER_PULL_MS) return;
     event.stopPropagation();
@@ -118,6 +132,7 @@ export function attachPullGesture(
     ['touchend', onTouchEnd, {}],
     ['touchcancel', onTouchCancel, {}],
     ['mousedown', onMouseDown, {}],
+    ['selectstart', onSelectStart, {}],
     ['click', onClick, { capture: true }],
   ];
   const onWin: [string, (event: Event) => void][] = [

@@ -9,7 +9,7 @@ type At = number | [number, number];
 type Step =
   | ['touchstart' | 'touchmove', At]
   | ['touchstart2']
-  | ['touchend' | 'touchcancel' | 'mouseup']
+  | ['touchend' | 'touchcancel' | 'mouseup' | 'selectstart']
   | ['mousedown' | 'mousemove', At];
 
 const point = (at: At | undefined) =>
@@ -18,7 +18,8 @@ const point = (at: At | undefined) =>
 /** A list element and its window, with the pull gesture on them; `scrollTop` is the list's position. */
 function harness(options: { scrollTop?: number; enabled?: boolean } = {}) {
   const node = new EventTarget();
-  const win = new EventTarget();
+  const selection = { removeAllRanges: jest.fn() };
+  const win = Object.assign(new EventTarget(), { getSelection: () => selection });
   const onPull = jest.fn<void, [number]>();
   const onRelease = jest.fn<void, [boolean]>();
   let clock = 1000;
@@ -38,11 +39,12 @@ function harness(options: { scrollTop?: number; enabled?: boolean } = {}) {
     steps.map(([type, at]) => {
       if (type === 'touchstart2') return fire(node, 'touchstart', { touches: [point(0), point(50)] });
       if (type.startsWith('touch')) return fire(node, type, { touches: at === undefined ? [] : [point(at)] });
+      if (type === 'selectstart') return fire(node, type, {});
       return fire(type === 'mousedown' ? node : win, type, { ...point(at), button: 0 });
     });
   const click = () => fire(node, 'click', {});
   const later = (ms: number) => (clock += ms);
-  return { run, click, later, onPull, onRelease, detach };
+  return { run, click, later, onPull, onRelease, detach, selection };
 }
 
 const drag = (kind: 'touch' | 'mouse', from: number, to: number, end?: Step): Step[] => {
@@ -111,6 +113,40 @@ describe('pull gesture', () => {
     gesture.run(drag('mouse', 100, 300));
     expect(gesture.onRelease).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'a mouse press at the top clears the selection and blocks a new one',
+      [['mousedown', 100], ['selectstart']],
+      {},
+      1,
+      true,
+    ],
+    [
+      'after the press is let go, text can be selected',
+      [['mousedown', 100], ['mouseup'], ['selectstart']],
+      {},
+      1,
+      false,
+    ],
+    ['a finger leaves selection to the browser', [['touchstart', 100], ['selectstart']], {}, 0, false],
+    [
+      'a mouse press while the list is scrolled down leaves selection alone',
+      [['mousedown', 100], ['selectstart']],
+      { scrollTop: 40 },
+      0,
+      false,
+    ],
+  ] as [string, Step[], { scrollTop?: number }, number, boolean][])(
+    '%s',
+    (_name, steps, options, clears, blocked) => {
+      // Selected text under a later press would be dragged by the browser instead of pulled.
+      const gesture = harness(options);
+      const events = gesture.run(steps);
+      expect(gesture.selection.removeAllRanges).toHaveBeenCalledTimes(clears);
+      expect(events.at(-1)?.defaultPrevented).toBe(blocked);
+    },
+  );
 
   it('swallows the click the browser sends right after a mouse pull, but not a later one', () => {
     const gesture = harness();
