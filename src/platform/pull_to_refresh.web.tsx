@@ -86,7 +86,7 @@ export function PullToRefresh({
           },
         ]}
       >
-        <ActivityIndicator color={color} size="small" />
+        <ActivityIndicator color={color} size="small" aria-label="Refreshing" />
       </Animated.View>
     </View>
   );

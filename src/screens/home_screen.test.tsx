@@ -99,11 +99,12 @@ describe('HomeScreen top 10', () => {
     expect(screen.queryByText(TOP_RETRY)).toBeNull();
   });
 
-  it('a cover opens its result screen', async () => {
+  it('a cover is a button named by its title, or its ISBN without one, and opens its result screen', async () => {
     const { api } = await renderHome();
-    act(() => api.answer('top', [book('9780306406157')]));
+    act(() => api.answer('top', [{ ean: '9780306406157', name: 'Emma' }, book('9791032305690')]));
     await settle();
-    fireEvent.press(screen.getByTestId('home-top-9780306406157'));
+    expect(screen.getByRole('button', { name: '9791032305690' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Emma' }));
     expect(await screen.findByText('result 9780306406157')).toBeTruthy();
   });
 
@@ -199,7 +200,7 @@ describe('HomeScreen curated lists', () => {
     expect(await screen.findByText('grid crime-nights Crime / Dark and cosy')).toBeTruthy();
   });
 
-  it('draws no title over a network image once it has loaded', async () => {
+  it('draws no title over a network image once it has loaded, but still names the card by it', async () => {
     const { api } = await renderHome();
     act(() => api.answer('lists', [list('summer-read', 'Summer', 'http://img/summer.jpg')]));
     await settle();
@@ -208,6 +209,7 @@ describe('HomeScreen curated lists', () => {
       nativeEvent: { source: { width: 1, height: 1 } },
     });
     expect(screen.queryByText('Summer')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Summer' })).toBe(screen.getByTestId('home-list-summer-read'));
   });
 });
 

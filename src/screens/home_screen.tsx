@@ -245,6 +245,7 @@ function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => vo
     <Pressable
       testID={`home-list-${list.slug}`}
       accessibilityRole="button"
+      accessibilityLabel={list.title}
       onPress={onPress}
       style={styles.card}
     >
@@ -324,6 +325,7 @@ function CoverStrip({
           key={`${book.ean}-${i}`}
           testID={`home-top-${book.ean}`}
           accessibilityRole="button"
+          accessibilityLabel={book.name ?? book.ean}
           onPress={() => onOpen(book.ean)}
         >
           <Cover isbn={book.ean} width={COVER_W} height={COVER_H} radius={0} />

@@ -157,6 +157,23 @@ describe('MainShell', () => {
     },
   );
 
+  it('names its tabs for screen readers in bar order, inside one tab list, the current one selected', async () => {
+    await renderShell();
+    await act(async () => fireEvent.press(screen.getByTestId('nav-3')));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => [t.props.accessibilityLabel ?? t.props['aria-label'], t.props.testID])).toEqual([
+      ['Home', 'nav-0'],
+      ['Search', 'nav-4'],
+      ['Scan', 'nav-1'],
+      ['Wishlist', 'nav-2'],
+      ['History', 'nav-3'],
+    ]);
+    expect(screen.getByRole('tab', { name: 'History', selected: true })).toBe(tabs[4]);
+    const bar = screen.getByTestId('nav-bar');
+    expect(bar.props.role).toBe('tablist');
+    for (const tab of tabs) expect(bar).toContainElement(tab);
+  });
+
   it('keeps the home tab alive and hidden while another tab is shown', async () => {
     await renderShell();
     fireEvent.press(screen.getByText('home taps 0'));

@@ -50,6 +50,15 @@ const ICONS: Record<TabIndex, number> = {
   4: require('../../assets/icons/nav_search_ring.svg'),
 };
 
+// Names for screen readers; the bar itself shows no text.
+const TAB_NAMES: Record<TabIndex, string> = {
+  0: 'Home',
+  1: 'Scan',
+  2: 'Wishlist',
+  3: 'History',
+  4: 'Search',
+};
+
 const BAR_WIDTH = 300;
 const BAR_HEIGHT = 70;
 const BAR_GAP = 8;
@@ -182,7 +191,7 @@ function PillNav({ state, onSelect }: { state: ShellState; onSelect: (index: Tab
   const iconColor = state.tab === TAB_HOME ? '#000000' : colors.brandBlue;
   return (
     <View style={[styles.barSlot, { bottom: insets.bottom + BAR_GAP }]} pointerEvents="box-none">
-      <View style={[styles.bar, state.tab === TAB_SCAN && styles.barSolid]}>
+      <View style={[styles.bar, state.tab === TAB_SCAN && styles.barSolid]} role="tablist" testID="nav-bar">
         {state.tab === TAB_HOME ? (
           <Frosted tint="rgba(255,255,255,0.5)" intensity={25} />
         ) : state.tab !== TAB_SCAN ? (
@@ -231,6 +240,7 @@ function NavIcon({
     <Pressable
       testID={`nav-${index}`}
       role="tab"
+      aria-label={TAB_NAMES[index]}
       aria-selected={current}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true, radius: 26 }}
