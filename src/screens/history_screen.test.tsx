@@ -195,6 +195,28 @@ describe('HistoryScreen', () => {
     expect(await new RecentStore().getAll()).toEqual([]);
   });
 
+  it('among several rows, a swipe and the watch toggles act on their own book, also after the list changed', async () => {
+    const alerts = new AlertStore();
+    await alerts.watch(watchedBook(A));
+    await seedHistory(item(A), item(B), item(C, { bestNew: 30, bestUsed: 20 }));
+    await renderHistory();
+    swipe(screen.getByTestId(`history-row-${B}`), -260);
+    await settle(600);
+    expect(screen.getAllByTestId(/^history-row-/).map((r) => r.props.testID)).toEqual([
+      `history-row-${A}`,
+      `history-row-${C}`,
+    ]);
+    expect((await new RecentStore().getAll()).map((i) => i.isbn)).toEqual([A, C]);
+
+    fireEvent.press(within(screen.getByTestId(`history-row-${C}`)).getByLabelText('Watch the price'));
+    await settle(600);
+    fireEvent.press(within(screen.getByTestId(`history-row-${A}`)).getByLabelText('Stop watching the price'));
+    await settle(600);
+    expect(await alerts.getWatched()).toEqual([expect.objectContaining({ isbn: C, basePrice: 20 })]);
+    expect(within(screen.getByTestId(`history-row-${C}`)).getByTestId('watched-icon')).toBeTruthy();
+    expect(within(screen.getByTestId(`history-row-${A}`)).getByTestId('watch-icon')).toBeTruthy();
+  });
+
   it('a swipe let go early springs back and keeps the row', async () => {
     await seedHistory(item(A));
     await renderHistory();

@@ -29,8 +29,12 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
   const openResult = useOpenResult(navigation);
   const [recent] = useState(() => new RecentStore());
   const [alerts] = useState(() => new AlertStore());
-  const [items, setItems] = useState<RecentItem[]>([]);
-  const [watched, setWatched] = useState<ReadonlySet<string>>(new Set());
+  const [items, setItemsState] = useState<RecentItem[]>([]);
+  const [watched, setWatchedState] = useState<ReadonlySet<string>>(new Set());
+  // Also kept in refs, read by the rows' callbacks: those stay the same function, so a memoised row
+  // redraws only when its own book or watch state changes.
+  const itemsRef = useRef<readonly RecentItem[]>(items);
+  const watchedRef = useRef<ReadonlySet<string>>(watched);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -40,6 +44,16 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  const setItems = useCallback((list: RecentItem[]) => {
+    itemsRef.current = list;
+    setItemsState(list);
+  }, []);
+
+  const setWatched = useCallback((set: ReadonlySet<string>) => {
+    watchedRef.current = set;
+    setWatchedState(set);
   }, []);
 
   const _healMeta = useCallback(async () => {
@@ -52,7 +66,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     } catch {
       // Titles stay as they were; the stale ones are asked for again at the next refresh.
     }
-  }, [api, recent]);
+  }, [api, recent, setItems]);
 
   const _refresh = useCallback(async () => {
     const list = await recent.getAll();
@@ -62,7 +76,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     setWatched(new Set(watchList.map((b) => b.isbn)));
     setLoaded(true);
     void _healMeta();
-  }, [alerts, recent, _healMeta]);
+  }, [alerts, recent, setItems, setWatched, _healMeta]);
 
   useEffect(() => {
     _refresh().catch(() => {});
@@ -92,21 +106,23 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
         // The row comes back with the next read.
       }
     },
-    [recent],
+    [recent, setItems],
   );
 
   const _toggleWatch = useCallback(
-    async (item: RecentItem) => {
+    async (isbn: string) => {
+      const item = itemsRef.current.find((i) => i.isbn === isbn);
+      if (!item) return;
       try {
-        if (watched.has(item.isbn)) {
-          await alerts.unwatch(item.isbn);
+        if (watchedRef.current.has(isbn)) {
+          await alerts.unwatch(isbn);
           if (!mounted.current) return;
-          setWatched((set) => without(set, item.isbn));
+          setWatched(without(watchedRef.current, isbn));
           showVelmoToast(false);
           return;
         }
         const book: WatchedBook = {
-          isbn: item.isbn,
+          isbn,
           title: item.title,
           author: item.author,
           basePrice: basePriceOf(item),
@@ -118,7 +134,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
         const added = await alerts.watch(book);
         if (!mounted.current) return;
         if (added) {
-          setWatched((set) => new Set(set).add(item.isbn));
+          setWatched(new Set(watchedRef.current).add(isbn));
           showVelmoToast(true);
         } else {
           showMessageBar(WATCH_LIMIT_MESSAGE, 4000);
@@ -127,8 +143,11 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
         // A store that cannot be written leaves the row as it was.
       }
     },
-    [alerts, watched],
+    [alerts, setWatched],
   );
+  const onToggleWatch = useCallback((isbn: string) => void _toggleWatch(isbn), [_toggleWatch]);
+  const onTap = useCallback((isbn: string) => void _open(isbn), [_open]);
+  const onRemoved = useCallback((isbn: string) => void _remove(isbn), [_remove]);
 
   return (
     <ListPage
@@ -142,8 +161,9 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
       {items.map((item) => (
         <SwipeToRemove
           key={item.isbn}
+          id={item.isbn}
           testID={`history-row-${item.isbn}`}
-          onRemoved={() => void _remove(item.isbn)}
+          onRemoved={onRemoved}
         >
           <BookRow
             title={item.title ?? item.isbn}
@@ -152,8 +172,8 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
             bestNew={item.bestNew}
             bestUsed={item.bestUsed}
             watched={watched.has(item.isbn)}
-            onToggleWatch={() => void _toggleWatch(item)}
-            onTap={() => void _open(item.isbn)}
+            onToggleWatch={onToggleWatch}
+            onTap={onTap}
             dropped={false}
           />
         </SwipeToRemove>

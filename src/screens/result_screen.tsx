@@ -220,7 +220,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
       <OfferRow
         row={item.row}
         best={item.row === _bestNew || item.row === _bestUsed}
-        range={range}
+        // Only the second-hand row shows it: the others keep '' and are not redrawn when it comes.
+        range={priceTone(item.row) === 'secondHand' ? range : ''}
         onOpen={_open}
       />
     ),

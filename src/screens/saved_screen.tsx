@@ -80,9 +80,9 @@ export function SavedScreen({ api }: SavedScreenProps) {
   );
 
   const _unwatch = useCallback(
-    async (book: WatchedBook) => {
+    async (isbn: string) => {
       try {
-        await alerts.unwatch(book.isbn);
+        await alerts.unwatch(isbn);
         await _load();
         if (mounted.current) showVelmoToast(false);
       } catch {
@@ -91,6 +91,9 @@ export function SavedScreen({ api }: SavedScreenProps) {
     },
     [alerts, _load],
   );
+  // The same functions for every row, so a memoised row redraws only when its own book changes.
+  const onUnwatch = useCallback((isbn: string) => void _unwatch(isbn), [_unwatch]);
+  const onTap = useCallback((isbn: string) => void _open(isbn), [_open]);
 
   return (
     <ListPage
@@ -110,8 +113,8 @@ export function SavedScreen({ api }: SavedScreenProps) {
             bestNew={book.bestNew}
             bestUsed={book.bestUsed}
             watched
-            onToggleWatch={() => void _unwatch(book)}
-            onTap={() => void _open(book.isbn)}
+            onToggleWatch={onUnwatch}
+            onTap={onTap}
             dropped={dropped.has(book.isbn)}
           />
         </View>

@@ -79,16 +79,22 @@ class SwipeMotion {
   }
 }
 
-type Props = { children: ReactNode; onRemoved: () => void; testID?: string };
+type Props = {
+  children: ReactNode;
+  /** Handed to `onRemoved`, so a list can give every row the same function. */
+  id: string;
+  onRemoved: (id: string) => void;
+  testID?: string;
+};
 
-export function SwipeToRemove({ children, onRemoved, testID }: Props) {
+export function SwipeToRemove({ children, id, onRemoved, testID }: Props) {
   const [motion] = useState(() => new SwipeMotion());
   const rowRef = useRef<View>(null);
   useSwipeClickGuard(rowRef, motion.swallowClick);
   const [closingFrom, setClosingFrom] = useState<number>();
   useEffect(() => {
-    motion.listen(onRemoved, setClosingFrom);
-  }, [motion, onRemoved]);
+    motion.listen(() => onRemoved(id), setClosingFrom);
+  }, [motion, id, onRemoved]);
 
   const height =
     closingFrom === undefined

@@ -1,4 +1,5 @@
 // One book in a list: cover, title and author, best new and used price, and a watch toggle.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../platform/fonts';
@@ -17,13 +18,15 @@ export type BookRowProps = {
   /** Best used price in euros; absent: a dash. */
   bestUsed?: number | null;
   watched: boolean;
-  onToggleWatch: () => void;
-  onTap: () => void;
+  /** Called with the row's ISBN, so a list can hand every row the same function. */
+  onToggleWatch: (isbn: string) => void;
+  onTap: (isbn: string) => void;
   /** Shows the "New price" badge above the title. */
   dropped: boolean;
 };
 
-export function BookRow({
+// Memoised: a list redraws a row only when its own book, prices or watch state change.
+export const BookRow = memo(function BookRow({
   title,
   subtitle,
   isbn,
@@ -36,7 +39,7 @@ export function BookRow({
 }: BookRowProps) {
   return (
     <Pressable
-      onPress={onTap}
+      onPress={() => onTap(isbn)}
       android_ripple={ripple}
       accessibilityRole="button"
       accessibilityLabel={[title, subtitle, `new ${priceText(bestNew)}`, `used ${priceText(bestUsed)}`]
@@ -64,7 +67,7 @@ export function BookRow({
       <View style={styles.rule} />
       <PriceColumn label="USED" amount={bestUsed} color={colors.usedBlue} />
       <Pressable
-        onPress={onToggleWatch}
+        onPress={() => onToggleWatch(isbn)}
         accessibilityRole="button"
         accessibilityLabel={watched ? 'Stop watching the price' : 'Watch the price'}
         accessibilityState={{ selected: watched }}
@@ -79,7 +82,7 @@ export function BookRow({
       </Pressable>
     </Pressable>
   );
-}
+});
 
 const isPrice = (amount: number | null | undefined): amount is number =>
   amount !== undefined && amount !== null && Number.isFinite(amount);

@@ -1,6 +1,6 @@
 // A book's cover from the backend, with a grey stand-in while it loads or when there is none.
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Api } from '../api';
@@ -19,7 +19,8 @@ type Props = {
   radius: number;
 };
 
-export function Cover({ isbn, width, height, radius }: Props) {
+// Memoised: the image view measures its box on every render, which forces a layout on the web.
+export const Cover = memo(function Cover({ isbn, width, height, radius }: Props) {
   // Which ISBN's image has arrived: a new ISBN starts over with the placeholder.
   const [loadedIsbn, setLoadedIsbn] = useState<string | null>(null);
   const loaded = loadedIsbn === isbn;
@@ -66,7 +67,7 @@ export function Cover({ isbn, width, height, radius }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
