@@ -51,6 +51,29 @@ function stackRoutes() {
 }
 
 describe('OnboardingScreen', () => {
+  it('shows the three pages with their texts as written, typographic apostrophes and dash included', async () => {
+    renderOnboarding(offlineApi().api);
+    await screen.findByText('Scan any barcode');
+    for (const [title, text] of [
+      [
+        'Scan any barcode',
+        'Point your camera at a book\u2019s barcode to look it up in seconds \u2014 or search by title or author.',
+      ],
+      [
+        'Compare across Europe',
+        'See new and used prices from Italy\u2019s top bookshops and the second-hand market, ranked cheapest first.',
+      ],
+      ['Never overpay again', 'Tap through to the best deal, and keep every scan handy in Recently Scanned.'],
+    ]) {
+      expect(screen.getByText(title!)).toBeTruthy();
+      expect(screen.getByText(text!)).toBeTruthy();
+    }
+    // Lets the indicator's first animation run out inside the test.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+  });
+
   it.each([0, 1])('Skip on page %i reports "skipped", sets the flag and replaces the pages', async (page) => {
     const { api, report } = offlineApi();
     renderOnboarding(api);
