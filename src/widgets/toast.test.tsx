@@ -58,6 +58,7 @@ describe('showVelmoToast', () => {
     act(() => showVelmoToast(false));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Removed')).toBeTruthy();
+    expect(screen.getByText('This book was removed from your price drop list')).toBeTruthy();
     const entry = screen.getByTestId('velmo-toast-entry');
     expect(StyleSheet.flatten(entry.props.style)).toMatchObject({ position: 'absolute', bottom: 34 + 88 });
     expect(entry.props.pointerEvents).toBe('none');
