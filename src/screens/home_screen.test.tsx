@@ -44,8 +44,8 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
-async function renderHome(onScanRequested: () => void = () => undefined) {
-  const rendered = renderScreen((api: FakeApi) => <HomeScreen api={api} onScanRequested={onScanRequested} />);
+async function renderHome(onScanTap: () => void = () => undefined) {
+  const rendered = renderScreen((api: FakeApi) => <HomeScreen api={api} onScanTap={onScanTap} />);
   await settle();
   return rendered;
 }

@@ -34,7 +34,7 @@ import {
   topPanelHeight,
 } from './home_layout';
 
-export type HomeScreenProps = { api: Api; onScanRequested: () => void };
+export type HomeScreenProps = { api: Api; onScanTap: () => void };
 
 export const TOP_TITLE = 'Top 10 Bestsellers';
 export const TOP_RETRY = "Couldn't load this week's picks — tap to retry.";
@@ -51,7 +51,7 @@ const PANEL_BLUE = '#0F28D6';
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 type GridParams = RootStackParamList['CategoryGrid'] & { subtitle?: string };
 
-export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
+export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const [store] = useState(() => new AlertStore());
@@ -156,7 +156,7 @@ export function HomeScreen({ api, onScanRequested }: HomeScreenProps) {
           stickyHeaderIndices={[0]}
           showsVerticalScrollIndicator={false}
         >
-          <ScanArea shrink={shrink} onPress={onScanRequested} />
+          <ScanArea shrink={shrink} onPress={onScanTap} />
           {lists.length > 0 ? (
             <CategoryRow lists={lists} onOpen={_openCategory} />
           ) : hasCategoryRow ? (

@@ -18,14 +18,14 @@ jest.mock('./home_screen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useState: useLocalState } = jest.requireActual('react');
   return {
-    HomeScreen: ({ onScanRequested }: { onScanRequested: () => void }) => {
+    HomeScreen: ({ onScanTap }: { onScanTap: () => void }) => {
       const [taps, setTaps] = useLocalState(0);
       return (
         <>
           <Pressable onPress={() => setTaps((n: number) => n + 1)}>
             <Text>home taps {taps}</Text>
           </Pressable>
-          <Pressable onPress={onScanRequested}>
+          <Pressable onPress={onScanTap}>
             <Text>scan area</Text>
           </Pressable>
         </>

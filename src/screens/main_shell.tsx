@@ -143,7 +143,7 @@ export function MainShell({ api }: MainShellProps) {
         accessibilityElementsHidden={!onHome}
         importantForAccessibility={onHome ? 'auto' : 'no-hide-descendants'}
       >
-        <HomeScreen api={api} onScanRequested={_scanRequested} />
+        <HomeScreen api={api} onScanTap={_scanRequested} />
       </View>
       {!onHome && (
         <View style={StyleSheet.absoluteFill}>
