@@ -196,6 +196,13 @@ describe('MainShell', () => {
     fireEvent.press(screen.getByText('camera'));
     expect(await screen.findByText('search [] author=false scan=9780306406157')).toBeTruthy();
     expect(screen.queryByText('camera')).toBeNull();
+
+    // Scanning the same book again later makes a fresh search screen, not the one left behind.
+    fireEvent.changeText(screen.getByTestId('search-field'), 'left behind');
+    fireEvent.press(screen.getByTestId('nav-1'));
+    fireEvent.press(await screen.findByText('camera'));
+    expect(await screen.findByText('search [] author=false scan=9780306406157')).toBeTruthy();
+    expect(screen.getByTestId('search-field')).toHaveDisplayValue('');
   });
 
   it.each([
