@@ -149,7 +149,7 @@ describe('FullscreenCover', () => {
     );
     const image = screen.getByTestId('fullscreen-cover-image');
     expect(image.props.contentFit).toBe('contain');
-    expect(screen.getByTestId('fullscreen-cover-progress')).toBeTruthy();
+    expect(screen.getByLabelText('Loading the cover')).toBe(screen.getByTestId('fullscreen-cover-progress'));
     expect(screen.queryByTestId('fullscreen-cover-failed')).toBeNull();
     fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.queryByTestId('fullscreen-cover-progress')).toBeNull();

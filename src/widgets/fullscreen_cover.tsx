@@ -117,7 +117,12 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
         </View>
         {load === 'loading' ? (
           <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator color={FAINT_WHITE} size="large" testID="fullscreen-cover-progress" />
+            <ActivityIndicator
+              color={FAINT_WHITE}
+              size="large"
+              testID="fullscreen-cover-progress"
+              accessibilityLabel="Loading the cover"
+            />
           </View>
         ) : null}
         {load === 'failed' ? (
