@@ -5,14 +5,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   LayoutAnimation,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
   type NativeSyntheticEvent,
   type LayoutChangeEvent,
   type TextLayoutEventData,
@@ -215,20 +214,18 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const range = secondHandRange(vinted);
 
   const items = useMemo(() => itemsOf(rows), [rows]);
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => (
-      <OfferRow
-        row={item.row}
-        best={item.row === _bestNew || item.row === _bestUsed}
-        // Only the second-hand row shows it: the others keep '' and are not redrawn when it comes.
-        range={priceTone(item.row) === 'secondHand' ? range : ''}
-        onOpen={_open}
-      />
-    ),
-    [_bestNew, _bestUsed, range, _open],
-  );
-
   const secondHandPending = result !== undefined && result.pending && !vintedDone;
+
+  // The header's callbacks stay the same functions, so it redraws only when what it shows changes.
+  const onToggleExpanded = useCallback(() => {
+    LayoutAnimation.configureNext(
+      LayoutAnimation.create(180, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
+    );
+    setExpanded((e) => !e);
+  }, []);
+  const onOpenCover = useCallback(() => void showFullscreenCover(navigation, isbn), [navigation, isbn]);
+  const onShare = useCallback(() => void _share(), [_share]);
+  const onToggleAlert = useCallback(() => void _toggleAlert(), [_toggleAlert]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -245,47 +242,50 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
             count={result && !_noBuyablePrice ? rows.length : undefined}
             watched={watched}
             expanded={expanded}
-            onToggleExpanded={() => {
-              LayoutAnimation.configureNext(
-                LayoutAnimation.create(180, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
-              );
-              setExpanded((e) => !e);
-            }}
-            onOpenCover={() => void showFullscreenCover(navigation, isbn)}
+            onToggleExpanded={onToggleExpanded}
+            onOpenCover={onOpenCover}
             onAuthor={_openAuthorSearch}
-            onShare={() => void _share()}
-            onToggleAlert={() => void _toggleAlert()}
+            onShare={onShare}
+            onToggleAlert={onToggleAlert}
           />
           {/* _load returns at once: the indicator goes at once and the loading state shows the progress. */}
           <PullToRefresh refreshing={false} onRefresh={_load} style={styles.list}>
-            <FlatList
+            {/* A lookup brings a few dozen offers at most: drawn at once, without a virtualised list
+                and the per-row layout measuring it does in the browser. */}
+            <ScrollView
               testID="result-offers"
               style={styles.list}
               contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
-              data={result && !_noBuyablePrice ? items : []}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
               alwaysBounceVertical
-              ListHeaderComponentStyle={_noBuyablePrice ? styles.grow : undefined}
-              ListHeaderComponent={
-                !result ? (
-                  <Shimmer>
-                    <PlaceholderRow />
-                    <PlaceholderRow />
-                    <PlaceholderRow />
-                  </Shimmer>
-                ) : _noBuyablePrice ? (
-                  <SaveForLater watched={watched} onPress={() => void _toggleAlert()} />
-                ) : null
-              }
-              ListFooterComponent={
-                secondHandPending ? (
-                  <Shimmer>
-                    <PlaceholderRow />
-                  </Shimmer>
-                ) : null
-              }
-            />
+            >
+              {!result ? (
+                <Shimmer>
+                  <PlaceholderRow />
+                  <PlaceholderRow />
+                  <PlaceholderRow />
+                </Shimmer>
+              ) : _noBuyablePrice ? (
+                <View style={styles.grow}>
+                  <SaveForLater watched={watched} onPress={onToggleAlert} />
+                </View>
+              ) : (
+                items.map((item) => (
+                  <OfferRow
+                    key={item.key}
+                    row={item.row}
+                    best={item.row === _bestNew || item.row === _bestUsed}
+                    // Only the second-hand row shows it: the others keep '' and are not redrawn when it comes.
+                    range={priceTone(item.row) === 'secondHand' ? range : ''}
+                    onOpen={_open}
+                  />
+                ))
+              )}
+              {secondHandPending ? (
+                <Shimmer>
+                  <PlaceholderRow />
+                </Shimmer>
+              ) : null}
+            </ScrollView>
           </PullToRefresh>
         </>
       )}
@@ -304,10 +304,6 @@ function itemsOf(rows: readonly PriceRow[]): Item[] {
   });
 }
 
-function keyOf(item: Item): string {
-  return item.key;
-}
-
 // ---- Header ------------------------------------------------------------------------------------------
 
 type HeaderProps = {
@@ -324,7 +320,7 @@ type HeaderProps = {
   onToggleAlert: () => void;
 };
 
-function Header({
+const Header = memo(function Header({
   isbn,
   result,
   count,
@@ -391,12 +387,12 @@ function Header({
       <View style={styles.rule} />
     </View>
   );
-}
+});
 
 type SynopsisProps = { text: string; expanded: boolean; onToggle: () => void };
 
 /** The description, cut at three lines with a toggle when it needs more. */
-function Synopsis({ text, expanded, onToggle }: SynopsisProps) {
+const Synopsis = memo(function Synopsis({ text, expanded, onToggle }: SynopsisProps) {
   // Lines the full text takes at this width; measured once per text by an invisible copy.
   const [measured, setMeasured] = useState<{ text: string; lines: number } | undefined>();
   const lines = measured?.text === text ? measured.lines : undefined;
@@ -436,7 +432,7 @@ function Synopsis({ text, expanded, onToggle }: SynopsisProps) {
       ) : null}
     </View>
   );
-}
+});
 
 // ---- Offer rows --------------------------------------------------------------------------------------
 
