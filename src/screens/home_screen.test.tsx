@@ -192,6 +192,17 @@ describe('HomeScreen curated lists', () => {
     expect(await screen.findByText(`grid ${slug} ${title}`)).toBeTruthy();
   });
 
+  it('shows one card per list in the order received, also when the backend repeats a slug', async () => {
+    const { api } = await renderHome();
+    act(() =>
+      api.answer('lists', [list('crime', 'Crime'), list('poems', 'Poems'), list('crime', 'More crime')]),
+    );
+    await settle();
+    expect(
+      screen.getAllByRole('button', { name: /rime|Poems/ }).map((c) => c.props.accessibilityLabel),
+    ).toEqual(['Crime', 'Poems', 'More crime']);
+  });
+
   it('a card hands its list’s subtitle to the grid', async () => {
     const { api } = await renderHome();
     act(() => api.answer('lists', [{ ...list('crime-nights', 'Crime'), subtitle: 'Dark and cosy' }]));

@@ -231,8 +231,9 @@ const CategoryRow = memo(function CategoryRow({
       style={styles.categoryRow}
       contentContainerStyle={styles.categoryContent}
     >
-      {lists.map((list) => (
-        <CategoryCard key={list.slug} list={list} onPress={() => onOpen(list)} />
+      {/* Keyed by place too: a slug the backend repeats must not make two cards one. */}
+      {lists.map((list, i) => (
+        <CategoryCard key={`${list.slug}-${i}`} list={list} onPress={() => onOpen(list)} />
       ))}
     </ScrollView>
   );
