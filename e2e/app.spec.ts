@@ -2,7 +2,7 @@
 // price drops, and a shared link opened on a first start.
 import type { Page } from '@playwright/test';
 
-import { mousePull } from './fixtures/pull';
+import { mousePull, touchPull } from './fixtures/pull';
 import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
 
 const BOOK = '9780141439518';
@@ -45,8 +45,9 @@ test('first start: the three introduction pages, Skip to the home tab, and the n
   expect(errors).toEqual([]);
 });
 
-test('the home tab loads this week’s top 10, and a cover opens that book', async ({
+test('the home tab loads this week’s top 10, a finger pull reloads it, and a cover opens that book', async ({
   page,
+  server,
   baseURL,
   scope,
 }) => {
@@ -61,6 +62,19 @@ test('the home tab loads this week’s top 10, and a cover opens that book', asy
   expect(ids.length).toBeGreaterThan(3);
   expect(ids.length).toBeLessThanOrEqual(10);
   await page.screenshot({ path: 'e2e/artifacts/app-home.png' });
+
+  // A slow answer keeps the reload's placeholders in view: a short pull by finger loads nothing, a long one
+  // loads the top 10 again.
+  await server.addLatency(800, '/api/top');
+  const panel = (await page.getByText('Top 10 Bestsellers').boundingBox())!;
+  const from = { x: panel.x + panel.width / 2, y: panel.y + panel.height / 2 };
+  await touchPull(page, from, 30);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-top-loading')).toHaveCount(0);
+  await touchPull(page, from, 260);
+  await expect(page.getByTestId('home-top-loading')).toBeVisible();
+  await expect(covers.first()).toBeVisible();
+  expect(await covers.count()).toBe(ids.length);
 
   const ean = ids[0]!.replace('home-top-', '');
   const book = await api<{ product: { name: string } }>(baseURL!, scope, `/api/lookup/${ean}`);
