@@ -344,7 +344,7 @@ const Header = memo(function Header({
         {count !== undefined ? <Text style={styles.count}>{countLabel(count)}</Text> : null}
       </View>
       <View style={styles.headerRow}>
-        <Pressable onPress={onOpenCover} accessibilityRole="imagebutton" accessibilityLabel="Cover">
+        <Pressable onPress={onOpenCover} accessibilityRole="button" accessibilityLabel="Cover">
           <Cover isbn={isbn} width={66} height={106} radius={6} />
         </Pressable>
         <View style={styles.textColumn}>
