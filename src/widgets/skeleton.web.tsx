@@ -15,10 +15,12 @@ class Sweep {
 
   /** `root` is the group's own element. */
   place(root: HTMLElement): void {
+    // Every rectangle is read before any variable is written: a write between two reads would make the
+    // browser work out the styles again for the second.
     const group = root.getBoundingClientRect();
+    const lefts = [...this.boxes].map((box) => [box, box.getBoundingClientRect().left] as const);
     root.style.setProperty('--sweep-w', `${group.width}px`);
-    for (const box of this.boxes)
-      box.style.setProperty('--sweep-x', `${group.left - box.getBoundingClientRect().left}px`);
+    for (const [box, left] of lefts) box.style.setProperty('--sweep-x', `${group.left - left}px`);
   }
 }
 
