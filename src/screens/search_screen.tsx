@@ -255,9 +255,10 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
   );
 }
 
-function SearchIcon({ size, color }: { size: number; color: string }) {
+// Memoised: the image view measures its box on every render, which forces a layout on the web.
+const SearchIcon = memo(function SearchIcon({ size, color }: { size: number; color: string }) {
   return <Image source={searchIcon} style={{ width: size, height: size }} tintColor={color} />;
-}
+});
 
 function MessageView({ icon, text, onPress }: { icon: React.ReactNode; text: string; onPress?: () => void }) {
   const content = (
