@@ -3,7 +3,7 @@ import { ApiError } from '../api';
 import { eurValue, isVinted, type LookupResult, type PriceRow, type VintedResponse } from '../models';
 import { bestNew, bestOverall, bestUsed } from '../offers';
 import type { WatchedBook } from '../store/alerts';
-import type { RecentItem } from '../store/recent';
+import { RecentItem } from '../store/recent';
 import { eurTag, moneyTag } from '../theme';
 
 export const WATCH_LIMIT_TEXT = 'You can watch up to 10 books — remove one first.';
@@ -95,18 +95,7 @@ export function countLabel(count: number): string {
 
 /** The history entry for what has arrived so far; `rows` are the ranked rows. */
 export function recentItemFor(result: LookupResult, rows: readonly PriceRow[], now: number): RecentItem {
-  const bn = bestNew(rows);
-  const bu = bestUsed(rows);
-  return {
-    isbn: result.ean,
-    title: result.product.name,
-    author: result.product.author,
-    bestNew: bn && eurValue(bn),
-    bestNewRetailer: bn?.retailer,
-    bestUsed: bu && eurValue(bu),
-    scannedAt: now,
-    metaAt: 0,
-  };
+  return RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), now);
 }
 
 /** The watch-list entry; before the lookup answered the book is stored without title, author or prices. */

@@ -1,7 +1,7 @@
 // What the search tab shows of a scanned book, worked out from what has arrived so far. Pure.
 import { eurValue, isVinted, type LookupResult, type PriceRow, type VintedResponse } from '../models';
 import { bestOf, scanRows } from '../offers';
-import type { RecentItem } from '../store/recent';
+import { RecentItem } from '../store/recent';
 import { eurTag } from '../theme';
 
 /** The second line of a hit or an edition: the author if known (even empty), else the publisher. */
@@ -60,14 +60,5 @@ export function scanPrices(result: LookupResult, fields: ScanFields): ScanPrices
 /** The history entry for a scan, with the best prices known at this moment. */
 export function scanRecentItem(result: LookupResult, fields: ScanFields, now: number): RecentItem {
   const { bestNew, bestUsed } = scanPrices(result, fields);
-  return {
-    isbn: result.ean,
-    title: result.product.name,
-    author: result.product.author,
-    bestNew: bestNew && eurValue(bestNew),
-    bestNewRetailer: bestNew?.retailer,
-    bestUsed: bestUsed && eurValue(bestUsed),
-    scannedAt: now,
-    metaAt: 0,
-  };
+  return RecentItem.ofLookup(result, bestNew, bestUsed, now);
 }

@@ -1,5 +1,5 @@
 // The history of the last 20 books looked up, kept as one JSON array in the preferences store.
-import type { BookMeta } from '../models';
+import { eurValue, type BookMeta, type LookupResult, type PriceRow } from '../models';
 import { getItem, setItem } from '../platform/storage';
 import { serialized } from './serial_queue';
 import {
@@ -32,6 +32,25 @@ export interface RecentItem {
 }
 
 export namespace RecentItem {
+  /** The entry for a book just looked up, with the best new and used offers known at this moment. */
+  export function ofLookup(
+    result: LookupResult,
+    bestNew: PriceRow | undefined,
+    bestUsed: PriceRow | undefined,
+    now: number,
+  ): RecentItem {
+    return {
+      isbn: result.ean,
+      title: result.product.name,
+      author: result.product.author,
+      bestNew: bestNew && eurValue(bestNew),
+      bestNewRetailer: bestNew?.retailer,
+      bestUsed: bestUsed && eurValue(bestUsed),
+      scannedAt: now,
+      metaAt: 0,
+    };
+  }
+
   export function fromJson(o: Readonly<Record<string, unknown>>): RecentItem {
     return {
       isbn: requiredText(o, 'isbn'),
