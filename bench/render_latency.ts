@@ -6,7 +6,7 @@
 //
 //   npx tsx bench/render_latency.ts        (BENCH_RUNS=n page loads per measure, default 20;
 //                                           BENCH_WEB_DIR=folder measures that export instead of a fresh one)
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SCOPE_HEADER, serverControls } from '../e2e/harness';
+import { startServer } from '../e2e/global_setup';
 import { ROOT } from '../scripts/web_export';
 import { FRAME_MS, framesOf, percentile } from './latency_stats';
 
@@ -72,45 +73,6 @@ function exportWeb(out: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     // No API address: the page talks to the server that served it.
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
-  });
-}
-
-function startServer(webDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VELMO_HOST: '127.0.0.1',
-      VELMO_PORT: '0',
-      VELMO_DB: ':memory:',
-      VELMO_WEB_DIR: webDir,
-      // The second-hand delay is set per page through the test controls; every page has a scope of its
-      // own, so each starts its own second-hand search.
-      VELMO_TEST_MODE: '1',
-      VELMO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error(`the server did not start:\n${output}`));
-    }, WAIT_MS);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited (${code}) before listening:\n${output}`));
-    });
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening at (http:\/\/\S+)/.exec(output)?.[1];
-      if (!url) return;
-      clearTimeout(timer);
-      child.removeAllListeners('exit');
-      child.stdout!.removeAllListeners('data');
-      child.stdout!.resume();
-      resolve({ child, url });
-    });
   });
 }
 
@@ -272,7 +234,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     if (!given) exportWeb(webDir);
-    const started = await startServer(webDir);
+    // Every page has a test scope of its own, so each sets its own second-hand delay and starts its own search.
+    const started = await startServer({ VELMO_WEB_DIR: webDir });
     server = started.child;
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const results = new Map<number, Samples>();

@@ -25,7 +25,11 @@ function pruneOldResults(): void {
   }
 }
 
-function startServer(): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * Starts the reference backend in test mode on a free loopback port with a fresh in-memory database, and
+ * resolves once it listens. `env` adds settings (the render benchmark serves its own export).
+ */
+export function startServer(env: Record<string, string> = {}): Promise<{ child: ChildProcess; url: string }> {
   // One process (no tsx wrapper), so stopping it stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: ROOT,
@@ -36,6 +40,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
       VELMO_DB: ':memory:',
       VELMO_TEST_MODE: '1',
       VELMO_LOG_LEVEL: process.env.VELMO_LOG_LEVEL ?? 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
