@@ -7,9 +7,9 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { LookupResult, PriceRow, VintedResponse } from '../src/models';
-import { HistoryScreen } from '../src/screens/history_screen';
-import { ResultScreen } from '../src/screens/result_screen';
-import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../src/screens/swipe_to_remove';
+import { HistoryScreen } from '../src/screens/lists/history_screen';
+import { ResultScreen } from '../src/screens/result/result_screen';
+import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../src/screens/lists/swipe_to_remove';
 import { RecentStore, type RecentItem } from '../src/store/recent';
 import type { FakeApi } from '../src/testing/fake_api';
 import { renderScreen } from '../src/testing/render_screen';

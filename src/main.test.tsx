@@ -15,7 +15,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./screens/main_shell', () => {
+jest.mock('./screens/shell/main_shell', () => {
   const { Text } = jest.requireActual('react-native');
   return { MainShell: () => <Text>the shell</Text> };
 });

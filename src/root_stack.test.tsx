@@ -15,13 +15,15 @@ function mockPropsPrinter(name: string) {
   };
 }
 jest.mock('./screen_loaders', () => jest.requireActual('./testing/screen_loaders'));
-jest.mock('./screens/search_screen', () => ({ SearchScreen: mockPropsPrinter('search') }));
-jest.mock('./screens/category_grid_screen', () => ({
+jest.mock('./screens/search/search_screen', () => ({ SearchScreen: mockPropsPrinter('search') }));
+jest.mock('./screens/grid/category_grid_screen', () => ({
   CategoryGridScreen: mockPropsPrinter('grid'),
 }));
-jest.mock('./screens/main_shell', () => ({ MainShell: mockPropsPrinter('shell') }));
-jest.mock('./screens/onboarding_screen', () => ({ OnboardingScreen: mockPropsPrinter('onboarding') }));
-jest.mock('./screens/result_screen', () => ({ ResultScreen: mockPropsPrinter('result') }));
+jest.mock('./screens/shell/main_shell', () => ({ MainShell: mockPropsPrinter('shell') }));
+jest.mock('./screens/onboarding/onboarding_screen', () => ({
+  OnboardingScreen: mockPropsPrinter('onboarding'),
+}));
+jest.mock('./screens/result/result_screen', () => ({ ResultScreen: mockPropsPrinter('result') }));
 
 type Push = { [K in keyof RootStackParamList]: [K, RootStackParamList[K], string] }[keyof RootStackParamList];
 

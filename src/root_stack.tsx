@@ -58,7 +58,7 @@ function OnboardingRoute() {
 function ShellRoute() {
   // In the first bundle, but evaluated on first use: it brings the push service with it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { MainShell } = require('./screens/main_shell') as typeof import('./screens/main_shell');
+  const { MainShell } = require('./screens/shell/main_shell') as typeof import('./screens/shell/main_shell');
   return <MainShell api={useApi()} />;
 }
 

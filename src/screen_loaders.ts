@@ -2,14 +2,14 @@
 // fetched on first use. Tests swap these for plain requires (src/testing/screen_loaders.ts), as the test
 // runner cannot load modules this way.
 export const screenLoaders = {
-  result: () => import('./screens/result_screen').then((m) => m.ResultScreen),
-  onboarding: () => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen),
-  search: () => import('./screens/search_screen').then((m) => m.SearchScreen),
-  categoryGrid: () => import('./screens/category_grid_screen').then((m) => m.CategoryGridScreen),
+  result: () => import('./screens/result/result_screen').then((m) => m.ResultScreen),
+  onboarding: () => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+  search: () => import('./screens/search/search_screen').then((m) => m.SearchScreen),
+  categoryGrid: () => import('./screens/grid/category_grid_screen').then((m) => m.CategoryGridScreen),
   fullscreenCover: () => import('./widgets/fullscreen_cover').then((m) => m.FullscreenCoverScreen),
-  scanner: () => import('./screens/scanner_screen').then((m) => m.ScannerScreen),
-  saved: () => import('./screens/saved_screen').then((m) => m.SavedScreen),
-  history: () => import('./screens/history_screen').then((m) => m.HistoryScreen),
+  scanner: () => import('./screens/scanner/scanner_screen').then((m) => m.ScannerScreen),
+  saved: () => import('./screens/lists/saved_screen').then((m) => m.SavedScreen),
+  history: () => import('./screens/lists/history_screen').then((m) => m.HistoryScreen),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

@@ -6,12 +6,12 @@ import type { ScreenLoaders } from '../screen_loaders';
 const later = <T>(get: () => T) => Promise.resolve().then(get);
 
 export const screenLoaders: ScreenLoaders = {
-  result: () => later(() => require('../screens/result_screen').ResultScreen),
-  onboarding: () => later(() => require('../screens/onboarding_screen').OnboardingScreen),
-  search: () => later(() => require('../screens/search_screen').SearchScreen),
-  categoryGrid: () => later(() => require('../screens/category_grid_screen').CategoryGridScreen),
+  result: () => later(() => require('../screens/result/result_screen').ResultScreen),
+  onboarding: () => later(() => require('../screens/onboarding/onboarding_screen').OnboardingScreen),
+  search: () => later(() => require('../screens/search/search_screen').SearchScreen),
+  categoryGrid: () => later(() => require('../screens/grid/category_grid_screen').CategoryGridScreen),
   fullscreenCover: () => later(() => require('../widgets/fullscreen_cover').FullscreenCoverScreen),
-  scanner: () => later(() => require('../screens/scanner_screen').ScannerScreen),
-  saved: () => later(() => require('../screens/saved_screen').SavedScreen),
-  history: () => later(() => require('../screens/history_screen').HistoryScreen),
+  scanner: () => later(() => require('../screens/scanner/scanner_screen').ScannerScreen),
+  saved: () => later(() => require('../screens/lists/saved_screen').SavedScreen),
+  history: () => later(() => require('../screens/lists/history_screen').HistoryScreen),
 };

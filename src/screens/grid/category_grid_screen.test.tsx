@@ -1,0 +1,105 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { ApiError } from '../../api';
+import type { TopBook } from '../../models';
+import type { FakeApi } from '../../testing/fake_api';
+import { renderScreen } from '../../testing/render_screen';
+import { gridCell, TOP10_SLUG } from './logic';
+import { CategoryGridScreen, type CategoryGridScreenProps } from './category_grid_screen';
+
+// Only the route pushed matters here; the result screen has tests of its own.
+jest.mock('../result/result_screen', () => ({ ResultScreen: () => null }));
+
+const FAILED = "Couldn't load this list — tap to retry.";
+const EMPTY = 'Nothing here yet — check back soon.';
+
+const books = (n: number): TopBook[] =>
+  Array.from({ length: n }, (_, i) => ({
+    ean: `97800000000${String(i).padStart(2, '0')}`,
+    name: `Book ${i}`,
+  }));
+
+function renderGrid(props: Partial<Omit<CategoryGridScreenProps, 'api'>> = {}) {
+  return renderScreen((api: FakeApi) => (
+    <CategoryGridScreen api={api} slug="summer-read" title="Summer reads" {...props} />
+  ));
+}
+
+async function settle(settleCall: () => void) {
+  await act(async () => {
+    settleCall();
+  });
+}
+
+describe('grid cells', () => {
+  it.each([
+    [360, 104, 157.8],
+    [390, 114, 172.9],
+  ])('on a page %p wide a cell is %p wide and about %p high', (width, cellWidth, cellHeight) => {
+    const cell = gridCell(width);
+    expect(cell.width).toBeCloseTo(cellWidth, 5);
+    expect(cell.height).toBeCloseTo(cellHeight, 1);
+  });
+});
+
+describe('CategoryGridScreen', () => {
+  it.each([
+    ['a curated list', 'summer-read', false, 'list', [['summer-read']]],
+    ['a curated list whose slug is "top"', 'top', false, 'list', [['top']]],
+    ['the weekly top 10', TOP10_SLUG, true, 'top', [[]]],
+  ] as const)('loads %s from its call', (_label, slug, top, method, args) => {
+    const { api } = renderGrid({ slug, top });
+    expect(api.calls.map((c) => c.method)).toEqual([method]);
+    expect(api.callsOf(method).map((c) => c.args)).toEqual(args);
+  });
+
+  it.each([
+    [undefined, 'Find your next best read and deal'],
+    ['Light books for long days', 'Light books for long days'],
+  ])('shows the title and, for subtitle %p, the line %p', (subtitle, line) => {
+    renderGrid({ subtitle });
+    expect(screen.getByText('Summer reads')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('shows nine placeholders that cannot scroll while loading, then one cover per book in order', async () => {
+    const { api } = renderGrid({ slug: TOP10_SLUG, top: true });
+    expect(screen.getAllByTestId('skeleton-box')).toHaveLength(9);
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    await settle(() => api.answer('top', books(10)));
+    expect(screen.queryByTestId('grid-skeleton')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Book / }).map((b) => b.props.accessibilityLabel)).toEqual(
+      books(10).map((b) => b.name),
+    );
+  });
+
+  it('offers a retry after a failure, fails again, and then shows the grid', async () => {
+    const { api, navigation } = renderGrid();
+    await settle(() => api.fail('list', new ApiError('HTTP 503')));
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText(/503/)).toBeNull();
+
+    fireEvent.press(screen.getByText(FAILED));
+    expect(screen.getByTestId('grid-skeleton')).toBeTruthy();
+    await settle(() => api.fail('list', new TypeError('Network request failed')));
+    expect(screen.getByText(FAILED)).toBeTruthy();
+
+    fireEvent.press(screen.getByText(FAILED));
+    await settle(() => api.answer('list', books(4)));
+    expect(screen.queryByText(FAILED)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Book 2' }));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'Result',
+      params: { isbn: books(4)[2]!.ean },
+    });
+  });
+
+  it('says the list is empty, without a retry', async () => {
+    const { api } = renderGrid();
+    await settle(() => api.answer('list', []));
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    fireEvent.press(screen.getByText(EMPTY));
+    expect(api.callsOf('list')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,175 @@
+// A list of books as a grid of covers: the weekly top 10 or one curated list, opened from the home tab.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Api } from '../../api';
+import type { TopBook } from '../../models';
+import type { RootStackParamList } from '../../navigation';
+import { font } from '../../platform/fonts';
+import { colors } from '../../theme';
+import { VelmoBackButton } from '../../widgets/back_button';
+import { Cover } from '../../widgets/cover';
+import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
+import {
+  DEFAULT_SUBTITLE,
+  GRID_COLUMN_GAP,
+  GRID_COLUMNS,
+  GRID_ROW_GAP,
+  GRID_SIDE_INSET,
+  gridCell,
+  gridLoader,
+} from './logic';
+
+export type CategoryGridScreenProps = {
+  api: Api;
+  slug: string;
+  title: string;
+  /** A curated list's own subtitle; the shared line when it has none. */
+  subtitle?: string;
+  /** The weekly top 10 rather than the curated list of `slug`. */
+  top?: boolean;
+};
+
+const FAILED_TEXT = "Couldn't load this list — tap to retry.";
+const EMPTY_TEXT = 'Nothing here yet — check back soon.';
+
+function rowsOf<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += GRID_COLUMNS) rows.push(items.slice(i, i + GRID_COLUMNS));
+  return rows;
+}
+
+const placeholderRows = rowsOf(Array.from({ length: 9 }, (_, i) => i));
+
+export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: CategoryGridScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const { width: pageWidth } = useWindowDimensions();
+  const cell = gridCell(pageWidth);
+
+  const [books, setBooks] = useState<readonly TopBook[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  const loader = useMemo(() => gridLoader(api, slug, top), [api, slug, top]);
+
+  // Records the loader's outcome; the placeholders are already showing when it starts.
+  const _fetch = useCallback(() => {
+    loader().then(
+      (answer) => {
+        if (!mounted.current) return;
+        setBooks(answer);
+        setLoaded(true);
+      },
+      () => {
+        if (!mounted.current) return;
+        // The books already held stay as they were.
+        setLoaded(true);
+        setFailed(true);
+      },
+    );
+  }, [loader]);
+
+  const _load = () => {
+    setLoaded(false);
+    setFailed(false);
+    _fetch();
+  };
+
+  const _open = (isbn: string) => {
+    navigation.push('Result', { isbn });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _fetch();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetch]);
+
+  const cellStyle = { width: cell.width, height: cell.height };
+  const gridPadding = { paddingHorizontal: GRID_SIDE_INSET, paddingBottom: insets.bottom };
+
+  const _skeletonGrid = () => (
+    <Shimmer style={gridPadding}>
+      <View testID="grid-skeleton" style={styles.grid}>
+        {placeholderRows.map((row, r) => (
+          <View key={r} style={styles.gridRow}>
+            {row.map((i) => (
+              <View key={i} style={cellStyle}>
+                <SkeletonBox radius={4} />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </Shimmer>
+  );
+
+  const _body = () => {
+    if (!loaded) return _skeletonGrid();
+    if (failed) {
+      return (
+        <View style={styles.centred}>
+          <Pressable onPress={_load} accessibilityRole="button">
+            <Text style={[styles.message, font(500)]}>{FAILED_TEXT}</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (books.length === 0) {
+      return (
+        <View style={styles.centred}>
+          <Text style={[styles.message, font(500)]}>{EMPTY_TEXT}</Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={[gridPadding, styles.grid]}>
+        {rowsOf(books).map((row, r) => (
+          <View key={r} style={styles.gridRow}>
+            {row.map((book, c) => (
+              <Pressable
+                key={`${book.ean}:${c}`}
+                onPress={() => _open(book.ean)}
+                accessibilityRole="button"
+                accessibilityLabel={book.name ?? book.ean}
+                testID={`grid-cell-${book.ean}`}
+                style={cellStyle}
+              >
+                <Cover isbn={book.ean} width={cell.width} height={cell.height} radius={0} />
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="category-grid">
+      <View style={styles.top}>
+        <VelmoBackButton />
+        <Text style={[styles.title, font(800)]}>{title}</Text>
+        <Text style={[styles.subtitle, font(400)]}>{subtitle ?? DEFAULT_SUBTITLE}</Text>
+      </View>
+      <View style={styles.body}>{_body()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  top: { paddingHorizontal: GRID_SIDE_INSET, paddingTop: 8, paddingBottom: 16, alignItems: 'flex-start' },
+  title: { color: colors.darkGrey, fontSize: 28, marginTop: 16 },
+  subtitle: { color: colors.secondaryGrey, fontSize: 15, marginTop: 4 },
+  body: { flex: 1 },
+  grid: { rowGap: GRID_ROW_GAP },
+  gridRow: { flexDirection: 'row', columnGap: GRID_COLUMN_GAP },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  message: { color: colors.secondaryGrey, fontSize: 15, textAlign: 'center' },
+});

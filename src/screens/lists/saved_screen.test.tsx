@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { LookupResult, PriceRow } from '../../models';
+import { AlertStore, type WatchedBook } from '../../store/alerts';
+import { FakeApi } from '../../testing/fake_api';
+import { renderScreen } from '../../testing/render_screen';
+import { restoreSpies, spyOnStorage } from '../../testing/stores';
+import { SavedScreen } from './saved_screen';
+
+const A = '9780141439518';
+const B = '9780743273565';
+const NOW = Date.now();
+
+const book = (isbn: string, over: Partial<WatchedBook> = {}): WatchedBook => ({
+  isbn,
+  title: `Title ${isbn}`,
+  author: 'Someone',
+  basePrice: 20,
+  bestNew: 20,
+  bestUsed: 22,
+  createdAt: NOW,
+  metaAt: NOW,
+  ...over,
+});
+
+const row = (condition: string, priceEur: number): PriceRow => ({
+  retailer: 'Shop',
+  price: priceEur,
+  currency: 'EUR',
+  priceEur,
+  condition,
+  url: 'https://shop.example/b',
+  source: 'api',
+});
+
+const answer = (isbn: string, prices: PriceRow[]): LookupResult => ({
+  ean: isbn,
+  product: { name: 'Product name' },
+  prices,
+  pending: false,
+  otherEditions: [],
+});
+
+/** Most recently watched first, as the store keeps them. */
+async function seedWatched(...books: WatchedBook[]) {
+  const store = new AlertStore();
+  for (const b of [...books].reverse()) await store.watch(b);
+}
+
+const settle = (ms = 0) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  restoreSpies();
+  await settle(5000);
+  jest.useRealTimers();
+});
+
+async function renderSaved(api = new FakeApi()) {
+  const view = renderScreen((a) => <SavedScreen api={a} />, { api });
+  await settle();
+  return view;
+}
+
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+describe('SavedScreen', () => {
+  it('shows the empty message, and a pull makes no lookup', async () => {
+    const api = new FakeApi();
+    await renderSaved(api);
+    expect(screen.getByText('0 Items')).toBeTruthy();
+    expect(screen.getByText(/^Nothing saved yet\./)).toBeTruthy();
+    pull();
+    await settle();
+    expect(refreshing()).toBe(false);
+    expect(api.callsOf('lookup')).toEqual([]);
+    expect(screen.getByText(/^Nothing saved yet\./)).toBeTruthy();
+  });
+
+  it('lists the watched books with check marks and "New price" only on those with a drop', async () => {
+    await seedWatched(book(A), book(B, { title: undefined }));
+    await new AlertStore().recordDrop({ isbn: B, oldPrice: 20, newPrice: 18, at: NOW });
+    await renderSaved();
+    expect(screen.getByText('2 Items')).toBeTruthy();
+    expect(screen.getAllByTestId('watched-icon')).toHaveLength(2);
+    expect(screen.getAllByText('New price')).toHaveLength(1);
+    expect(within(screen.getByTestId(`saved-row-${B}`)).getByText('New price')).toBeTruthy();
+    expect(within(screen.getByTestId(`saved-row-${B}`)).getByText(B)).toBeTruthy();
+  });
+
+  it('a pull rechecks the prices: a lower price shows "New price" and the new prices', async () => {
+    await seedWatched(book(A, { title: undefined }));
+    const api = new FakeApi();
+    await renderSaved(api);
+    expect(screen.queryByText('New price')).toBeNull();
+
+    pull();
+    expect(refreshing()).toBe(true);
+    await settle();
+    expect(api.callsOf('lookup').map((c) => c.args[0])).toEqual([A]);
+    await act(async () => api.answer('lookup', answer(A, [row('new', 18.5), row('used', 19)])));
+    await settle();
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('New price')).toBeTruthy();
+    // The product name goes into the drop record only; the row keeps the ISBN until a metadata repair.
+    expect(screen.getByText(A)).toBeTruthy();
+    expect(screen.queryByText('Product name')).toBeNull();
+    expect(screen.getByText('€18,50')).toBeTruthy();
+    expect(screen.getByText('€19,00')).toBeTruthy();
+    expect(await new AlertStore().getDrops()).toMatchObject([{ isbn: A, oldPrice: 20, newPrice: 18.5 }]);
+  });
+
+  it('a price check that fails to store its prices ends the refresh without reading the list again', async () => {
+    await seedWatched(book(A));
+    const api = new FakeApi();
+    await renderSaved(api);
+    // Watched elsewhere after the list was read: only a reload would show it.
+    await act(async () => {
+      await new AlertStore().watch(book(B));
+    });
+    spyOnStorage('setItem').mockRejectedValue(new Error('storage full'));
+    api.handle('lookup', (isbn) => answer(isbn, [row('new', 15)]));
+
+    pull();
+    await settle();
+    expect(api.callsOf('lookup')).toHaveLength(2);
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect(screen.queryByText(`Title ${B}`)).toBeNull();
+    expect(screen.getByText('€20,00')).toBeTruthy();
+    expect(screen.queryByText('New price')).toBeNull();
+  });
+
+  it('the check mark takes the book off: it leaves the list, the count falls, its drop goes, the toast shows', async () => {
+    await seedWatched(book(A), book(B));
+    await new AlertStore().recordDrop({ isbn: A, oldPrice: 20, newPrice: 18, at: NOW });
+    await renderSaved();
+    fireEvent.press(within(screen.getByTestId(`saved-row-${A}`)).getByLabelText('Stop watching the price'));
+    await settle(300);
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect(screen.queryByText(`Title ${A}`)).toBeNull();
+    expect(screen.queryByText('New price')).toBeNull();
+    expect(screen.getByText('Removed')).toBeTruthy();
+    expect(await new AlertStore().getDrops()).toEqual([]);
+  });
+
+  it('repairs a missing title with one metadata request', async () => {
+    await seedWatched(book(A, { title: undefined, metaAt: 0 }), book(B));
+    const api = new FakeApi();
+    await renderSaved(api);
+    expect(screen.getByText(A)).toBeTruthy();
+    expect(api.callsOf('booksMeta').map((c) => c.args[0])).toEqual([[A]]);
+    await act(async () =>
+      api.answer('booksMeta', new Map([[A, { name: 'Pride and Prejudice', author: 'Austen' }]])),
+    );
+    await settle();
+    expect(screen.getByText('Pride and Prejudice')).toBeTruthy();
+    expect(screen.getByText('Austen')).toBeTruthy();
+  });
+
+  it('a recheck that answers after the tab was left still records its drop', async () => {
+    await seedWatched(book(A));
+    const api = new FakeApi();
+    await renderSaved(api);
+    pull();
+    await settle();
+    screen.unmount();
+    await act(async () => api.answer('lookup', answer(A, [row('new', 15)])));
+    await settle();
+    expect(await new AlertStore().getDrops()).toMatchObject([{ isbn: A, newPrice: 15 }]);
+  });
+
+  it('reads the list again on return from a result screen', async () => {
+    await seedWatched(book(A), book(B));
+    const { navigation } = await renderSaved();
+    fireEvent.press(screen.getByText(`Title ${A}`));
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn: A } });
+    await act(async () => {
+      await new AlertStore().unwatch(B);
+    });
+    act(() => navigation.goBack());
+    await settle(600);
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect(screen.queryByText(`Title ${B}`)).toBeNull();
+  });
+});

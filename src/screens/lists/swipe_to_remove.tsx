@@ -1,0 +1,135 @@
+// A list row that can be swiped away towards the start side: a red "Remove" strip shows behind it, a swipe
+// let go past the threshold slides the row out and closes the gap, one let go early springs back.
+// Built on the responder system rather than a gesture library: it needs no root wrapper and works the same
+// on Android and on the web.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { font } from '../../platform/fonts';
+import { colors } from '../../theme';
+import { useSwipeClickGuard } from './swipe_click_guard';
+
+export const SLIDE_OUT_MS = 200;
+export const CLOSE_GAP_MS = 300;
+const CLICK_AFTER_DRAG_MS = 400;
+
+/** Whether a swipe let go at `dx` (negative: towards the start) with speed `vx` removes the row. */
+export function swipeRemoves(dx: number, vx: number, width: number): boolean {
+  if (dx >= 0 || width <= 0) return false;
+  return -dx >= width * 0.4 || (vx < -0.75 && -dx >= width * 0.15);
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The row's animations and gesture, made once per row and living outside the render. */
+class SwipeMotion {
+  readonly offset = new Animated.Value(0);
+  readonly gap = new Animated.Value(1);
+  width = 0;
+  private _removing = false;
+  private onRemoved: () => void = () => {};
+  private onClosing: (height: number) => void = () => {};
+  private _height = 0;
+  private _dragEndedAt = -Infinity;
+
+  /** True just after a drag ended: the click the browser then sends is no tap. */
+  readonly swallowClick = (): boolean => Date.now() - this._dragEndedAt < CLICK_AFTER_DRAG_MS;
+
+  readonly handlers = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) =>
+      !this._removing && g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderMove: (_e, g) => this.offset.setValue(Math.min(0, g.dx)),
+    onPanResponderRelease: (_e, g) => {
+      this._dragEndedAt = Date.now();
+      if (swipeRemoves(g.dx, g.vx, this.width)) this.remove();
+      else this._springBack();
+    },
+    onPanResponderTerminate: () => {
+      this._dragEndedAt = Date.now();
+      this._springBack();
+    },
+  }).panHandlers;
+
+  listen(onRemoved: () => void, onClosing: (height: number) => void): void {
+    this.onRemoved = onRemoved;
+    this.onClosing = onClosing;
+  }
+
+  measure(width: number, height: number): void {
+    if (this._removing) return;
+    this.width = width;
+    this._height = height;
+  }
+
+  remove(): void {
+    if (this._removing) return;
+    this._removing = true;
+    Animated.timing(this.offset, { toValue: -this.width, duration: SLIDE_OUT_MS, useNativeDriver }).start(
+      () => {
+        this.onClosing(this._height);
+        Animated.timing(this.gap, { toValue: 0, duration: CLOSE_GAP_MS, useNativeDriver: false }).start(() =>
+          this.onRemoved(),
+        );
+      },
+    );
+  }
+
+  private _springBack(): void {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+  }
+}
+
+type Props = {
+  children: ReactNode;
+  /** Handed to `onRemoved`, so a list can give every row the same function. */
+  id: string;
+  onRemoved: (id: string) => void;
+  testID?: string;
+};
+
+export function SwipeToRemove({ children, id, onRemoved, testID }: Props) {
+  const [motion] = useState(() => new SwipeMotion());
+  const rowRef = useRef<View>(null);
+  useSwipeClickGuard(rowRef, motion.swallowClick);
+  const [closingFrom, setClosingFrom] = useState<number>();
+  useEffect(() => {
+    motion.listen(() => onRemoved(id), setClosingFrom);
+  }, [motion, id, onRemoved]);
+
+  const height =
+    closingFrom === undefined
+      ? undefined
+      : motion.gap.interpolate({ inputRange: [0, 1], outputRange: [0, closingFrom] });
+
+  return (
+    <Animated.View style={[styles.clip, height !== undefined && { height }]}>
+      <View style={styles.strip}>
+        <Text style={styles.stripText}>Remove</Text>
+      </View>
+      <Animated.View
+        ref={rowRef}
+        testID={testID}
+        onLayout={(e) => motion.measure(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+        style={[styles.row, { transform: [{ translateX: motion.offset }] }]}
+        accessibilityActions={[{ name: 'remove', label: 'Remove' }]}
+        onAccessibilityAction={(e) => e.nativeEvent.actionName === 'remove' && motion.remove()}
+        {...motion.handlers}
+      >
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  strip: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.red,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  stripText: { color: colors.white, fontSize: 15, ...font(700) },
+  row: { backgroundColor: colors.white },
+});

@@ -1,0 +1,142 @@
+import { ApiError } from '../../api';
+import { FormatError, type PriceRow, type VintedResponse } from '../../models';
+import {
+  conditionLabel,
+  errorView,
+  openableUrl,
+  priceLabel,
+  priceTone,
+  secondHandRange,
+  shareContent,
+  shopLabel,
+} from './logic';
+
+const unreachable = "Can't reach the server — check your connection and try again.";
+
+describe('errorView', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['invalid ISBN', new ApiError('invalid_isbn'), "That's not a valid ISBN.", false],
+    [
+      'unauthorized',
+      new ApiError('unauthorized'),
+      'This app version can no longer talk to the server — please update VELMO.',
+      true,
+    ],
+    [
+      'timeout',
+      new ApiError('timeout'),
+      'The server is taking too long — it may be waking up. Try again in a moment.',
+      true,
+    ],
+    ['HTTP 500', new ApiError('HTTP 500'), unreachable, true],
+    ['HTTP 404', new ApiError('HTTP 404'), unreachable, true],
+    ['no network', new TypeError('Network request failed'), unreachable, true],
+    ['unreadable answer', new FormatError('"ean" is required'), unreachable, true],
+    // An error that merely carries a known code is not the client's error.
+    ['a look-alike', Object.assign(new Error('x'), { code: 'invalid_isbn' }), unreachable, true],
+    ['a thrown text', 'boom', unreachable, true],
+  ])('%s', (_name, error, message, retry) => {
+    expect(errorView(error)).toEqual({ message, retry });
+  });
+});
+
+describe('openableUrl', () => {
+  it.each([
+    'https://shop.example/book/9780306406157?ref=velmo',
+    'http://shop.example',
+    'HTTPS://Shop.Example/Book',
+    'https://user@shop.example:8443/p#offer',
+    'https://[2001:db8::1]/book',
+  ])('opens the web page %s', (url) => {
+    expect(openableUrl(url)).toBe(url);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript://shop.example/%0Aalert(1)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'file:///data/data/app.velmo/shared_prefs',
+    'content://media/external/1',
+    'ftp://shop.example/book',
+    'market://details?id=com.example',
+    'https://',
+    'https:///path-only',
+    'https:shop.example',
+    '//shop.example/book',
+    'shop.example/book',
+    'https://shop.example:port/',
+    ' https://shop.example',
+    'https://shop.example/a b',
+    'https://shop.example/\nSet-Cookie',
+    '',
+  ])('does nothing for %j', (url) => {
+    expect(openableUrl(url)).toBeNull();
+  });
+});
+
+describe('shareContent', () => {
+  it('names the book, links to its page and uses the name as subject', () => {
+    expect(shareContent('Middlemarch', '9780141439549', 'https://velmo.example')).toEqual({
+      text: 'Middlemarch — compare new & used prices on velmo\nhttps://velmo.example/b/9780141439549',
+      subject: 'Middlemarch',
+      link: 'https://velmo.example/b/9780141439549',
+    });
+  });
+
+  it('says "this book" and has no subject before the lookup answered', () => {
+    const content = shareContent(undefined, '9780141439549', 'https://velmo.example');
+    expect(content.text).toBe(
+      'this book — compare new & used prices on velmo\nhttps://velmo.example/b/9780141439549',
+    );
+    expect(content).not.toHaveProperty('subject');
+  });
+});
+
+const row = (over: Partial<PriceRow>): PriceRow => ({
+  retailer: 'Shop',
+  currency: 'EUR',
+  condition: 'new',
+  url: 'https://shop.example',
+  source: 'feed',
+  ...over,
+});
+
+describe('priceLabel', () => {
+  it.each<[string, Partial<PriceRow>, string]>([
+    ['euros', { price: 12.5 }, '€12,50'],
+    ['pounds, whatever the euro value', { price: 9.99, currency: 'GBP', priceEur: 11.6 }, '£9.99'],
+    ['no price', { price: undefined, priceEur: 10 }, 'Check price'],
+    ['a second-hand row', { retailer: 'Vinted FR', price: 4 }, 'From €4,00'],
+    ['a second-hand row without price', { retailer: 'Vinted' }, 'Check price'],
+    ['a shop merely containing the name', { retailer: 'Not Vinted', price: 4 }, '€4,00'],
+  ])('%s', (_name, over, text) => {
+    expect(priceLabel(row(over))).toBe(text);
+  });
+});
+
+describe('shop, price colour and condition line of a row', () => {
+  it.each<[string, Partial<PriceRow>, string, string, string]>([
+    ['a new offer', { retailer: 'Librio' }, 'Librio', 'new', 'New'],
+    ['a used offer', { retailer: 'Librio', condition: 'used' }, 'Librio', 'used', 'Used'],
+    ['an offer of unknown condition', { retailer: 'Librio', condition: 'unknown' }, 'Librio', 'new', 'New'],
+    ['the marketplace, used', { retailer: 'Vinted', condition: 'used' }, 'Vinted', 'secondHand', 'Used'],
+    ['the marketplace under a longer name', { retailer: 'Vinted FR' }, 'Vinted', 'secondHand', 'New'],
+    ['a shop merely containing the name', { retailer: 'Not Vinted' }, 'Not Vinted', 'new', 'New'],
+  ])('%s', (_name, over, shop, tone, condition) => {
+    const r = row(over);
+    expect([shopLabel(r), priceTone(r), conditionLabel(r)]).toEqual([shop, tone, condition]);
+  });
+});
+
+describe('secondHandRange', () => {
+  const ok = (range?: number[]): VintedResponse => ({ status: 'ok', summary: { range } });
+  it.each<[string, VintedResponse | undefined, string]>([
+    ['a range', ok([3, 12.5, 20]), 'from €3,00 - €12,50'],
+    ['a range of one value', ok([3]), 'Peer-to-peer listings'],
+    ['no range', ok(undefined), 'Peer-to-peer listings'],
+    ['a range in a failed answer', { status: 'error', summary: { range: [3, 9] } }, 'Peer-to-peer listings'],
+    ['no answer yet', undefined, 'Peer-to-peer listings'],
+  ])('%s', (_name, vinted, text) => {
+    expect(secondHandRange(vinted)).toBe(text);
+  });
+});

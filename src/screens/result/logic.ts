@@ -1,0 +1,120 @@
+// What the result screen says and records, as pure functions of what it holds.
+import { ApiError } from '../../api';
+import { eurValue, isVinted, type LookupResult, type PriceRow, type VintedResponse } from '../../models';
+import { bestNew, bestOverall, bestUsed } from '../../offers';
+import type { WatchedBook } from '../../store/alerts';
+import { RecentItem } from '../../store/recent';
+import { eurTag, moneyTag } from '../../theme';
+
+export const WATCH_LIMIT_TEXT = 'You can watch up to 10 books — remove one first.';
+export const LINK_COPIED_TEXT = 'Link copied';
+export const SECOND_HAND_DISCLAIMER = 'Results are keyword matches and may differ from this book.';
+
+export type ErrorView = { message: string; retry: boolean };
+
+/** The error view for a failed book lookup; only an `ApiError` is told apart by its code. */
+export function errorView(error: unknown): ErrorView {
+  if (error instanceof ApiError) {
+    switch (error.code) {
+      case 'invalid_isbn':
+        return { message: "That's not a valid ISBN.", retry: false };
+      case 'unauthorized':
+        return {
+          message: 'This app version can no longer talk to the server — please update VELMO.',
+          retry: true,
+        };
+      case 'timeout':
+        return {
+          message: 'The server is taking too long — it may be waking up. Try again in a moment.',
+          retry: true,
+        };
+    }
+  }
+  return { message: "Can't reach the server — check your connection and try again.", retry: true };
+}
+
+export type ShareContent = { text: string; subject?: string; link: string };
+
+/** The shared text names the book (or "this book" before the lookup answered) and links to its page. */
+export function shareContent(name: string | undefined, isbn: string, shareSite: string): ShareContent {
+  const link = `${shareSite}/b/${isbn}`;
+  const text = `${name ?? 'this book'} — compare new & used prices on velmo\n${link}`;
+  return name === undefined ? { text, link } : { text, subject: name, link };
+}
+
+/**
+ * The offer address to hand to the system, or null. Offer addresses come from the backend, so only web
+ * pages are opened: any other scheme (javascript:, intent:, file:, ...) or an unparsable address does
+ * nothing.
+ */
+export function openableUrl(url: string): string | null {
+  if (/[\s\u0000-\u001f\u007f]/.test(url)) return null;
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(url)?.[1];
+  if (authority === undefined) return null;
+  // A host (a name or a bracketed IPv6 address), optionally behind user info and before a numeric port.
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  return /^(?:\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d*)?$/i.test(hostAndPort) ? url : null;
+}
+
+/** "Vinted" for every second-hand row, whatever follows in its name. */
+export function shopLabel(row: PriceRow): string {
+  return isVinted(row) ? 'Vinted' : row.retailer;
+}
+
+/** The shop's own price in its own currency; ranking uses the euro value. */
+export function priceLabel(row: PriceRow): string {
+  if (row.price === undefined) return 'Check price';
+  const amount = moneyTag(row.currency, row.price);
+  return isVinted(row) ? `From ${amount}` : amount;
+}
+
+export type PriceTone = 'secondHand' | 'used' | 'new';
+
+export function priceTone(row: PriceRow): PriceTone {
+  if (isVinted(row)) return 'secondHand';
+  return row.condition === 'used' ? 'used' : 'new';
+}
+
+/** The second-hand row's first sub-line: the listings' price range when the answer gives one. */
+export function secondHandRange(vinted: VintedResponse | undefined): string {
+  const range = vinted?.status === 'ok' ? vinted.summary?.range : undefined;
+  const [low, high] = range ?? [];
+  // A range with fewer than two values has nothing sound to show.
+  if (low === undefined || high === undefined) return 'Peer-to-peer listings';
+  return `from ${eurTag(low)} - ${eurTag(high)}`;
+}
+
+/** The condition line of a shop row ("unknown" reads as new). */
+export function conditionLabel(row: PriceRow): string {
+  return row.condition === 'used' ? 'Used' : 'New';
+}
+
+export function countLabel(count: number): string {
+  return `${count} Items`;
+}
+
+/** The history entry for what has arrived so far; `rows` are the ranked rows. */
+export function recentItemFor(result: LookupResult, rows: readonly PriceRow[], now: number): RecentItem {
+  return RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), now);
+}
+
+/** The watch-list entry; before the lookup answered the book is stored without title, author or prices. */
+export function watchedBookFor(
+  isbn: string,
+  result: LookupResult | undefined,
+  rows: readonly PriceRow[],
+  now: number,
+): WatchedBook {
+  const bn = bestNew(rows);
+  const bu = bestUsed(rows);
+  return {
+    isbn,
+    title: result?.product.name,
+    author: result?.product.author,
+    basePrice: bestOverall(rows),
+    bestNew: bn && eurValue(bn),
+    bestUsed: bu && eurValue(bu),
+    createdAt: now,
+    metaAt: 0,
+  };
+}

@@ -1,0 +1,431 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiError } from '../../api';
+import type { LookupResult, PriceRow, VintedResponse } from '../../models';
+import { copyText } from '../../platform/clipboard';
+import { openExternalUrl } from '../../platform/open_url';
+import { shareText } from '../../platform/share';
+import { AlertStore } from '../../store/alerts';
+import { RecentStore } from '../../store/recent';
+import type { FakeApi } from '../../testing/fake_api';
+import { renderScreen } from '../../testing/render_screen';
+import { ResultScreen } from './result_screen';
+import { searchTabOpener } from '../search_tab_opener';
+
+jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/open_url', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
+// The pushed search screen is someone else's; here only the route it was opened with matters.
+jest.mock('../search/search_screen', () => ({ SearchScreen: () => null }));
+
+const ISBN = '9780306406157';
+
+const offer = (retailer: string, price: number | undefined, over: Partial<PriceRow> = {}): PriceRow => ({
+  retailer,
+  price,
+  currency: 'EUR',
+  condition: 'new',
+  url: `https://${retailer.replace(/\W/g, '').toLowerCase()}.example/${ISBN}`,
+  source: 'feed',
+  ...over,
+});
+
+const lookup = (prices: PriceRow[], over: Partial<LookupResult> = {}): LookupResult => ({
+  ean: ISBN,
+  product: { name: 'Physics of Sound', author: 'Ada Lane' },
+  prices,
+  pending: true,
+  otherEditions: [],
+  ...over,
+});
+
+const vintedOk = (price: number): VintedResponse => ({
+  status: 'ok',
+  row: offer('Vinted', price, { condition: 'used', url: 'https://vinted.example/s?q=x' }),
+  summary: { range: [price, 15] },
+});
+
+/** The screen as the stack's first page, once its watch-list read has answered. */
+async function renderResult() {
+  const view = renderScreen((api) => <ResultScreen api={api} isbn={ISBN} />);
+  await act(async () => {});
+  return view;
+}
+
+async function answer<M extends 'lookup' | 'lookupVinted'>(
+  api: FakeApi,
+  method: M,
+  value: M extends 'lookup' ? LookupResult : VintedResponse,
+) {
+  await act(async () => api.answer(method, value as never));
+}
+
+async function fail(api: FakeApi, method: 'lookup' | 'lookupVinted', error: unknown) {
+  await act(async () => api.fail(method, error));
+}
+
+const history = () => new RecentStore().getAll();
+
+/** The offer rows as shown, top to bottom: shop and price, and "*" for a best-price badge. */
+function shownRows() {
+  return screen.queryAllByTestId('offer-row').map((row) => {
+    const [shop, price] = within(row).getAllByText(/./);
+    const best = within(row).queryByText('Best price') ? ' *' : '';
+    return `${String(shop!.props.children)} ${String(price!.props.children)}${best}`;
+  });
+}
+
+// Fake timers keep the placeholders' sweep and the toasts from moving between the test's steps.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+  searchTabOpener.set(undefined);
+});
+
+describe('loading', () => {
+  it('asks for the book and its second-hand listings at once, showing placeholders meanwhile', async () => {
+    const { api } = await renderResult();
+    expect(api.callsOf('lookup').map((c) => c.args)).toEqual([[ISBN, 'open']]);
+    expect(api.callsOf('lookupVinted').map((c) => c.args)).toEqual([[ISBN]]);
+    expect(screen.getByText('Looking up…')).toBeTruthy();
+    expect(screen.getAllByTestId('offer-placeholder')).toHaveLength(3);
+    expect(screen.queryByText(/Items$/)).toBeNull();
+  });
+
+  it('stores a second-hand answer that comes first, and records the book once the lookup answers', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(await history()).toEqual([]);
+
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)]));
+    expect(shownRows()).toEqual(['Vinted From €4,00 *', 'Librio €12,50 *']);
+    expect(screen.getByText('2 Items')).toBeTruthy();
+    expect(screen.queryByTestId('offer-placeholder')).toBeNull();
+    const [item] = await history();
+    expect(item).toMatchObject({
+      isbn: ISBN,
+      title: 'Physics of Sound',
+      author: 'Ada Lane',
+      bestNew: 12.5,
+      bestNewRetailer: 'Librio',
+      bestUsed: 4,
+      metaAt: 0,
+    });
+  });
+
+  it('settles at once on a lookup that is not pending, and still adds a later second-hand row', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { pending: false }));
+    expect(screen.queryByTestId('offer-placeholder')).toBeNull();
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect(await history()).toMatchObject([{ bestNew: 12.5, bestUsed: undefined }]);
+
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(shownRows()).toEqual(['Vinted From €4,00 *', 'Librio €12,50 *']);
+    expect(screen.getByText('from €4,00 - €15,00')).toBeTruthy();
+    expect(await history()).toMatchObject([{ bestNew: 12.5, bestUsed: 4 }]);
+  });
+
+  it('while the second-hand part is pending with only AbeBooks offers, shows 0 Items and one placeholder row', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('AbeBooks', 7), offer('AbeBooks', 9)]));
+    expect(screen.getByText('0 Items')).toBeTruthy();
+    expect(shownRows()).toEqual([]);
+    expect(screen.getAllByTestId('offer-placeholder')).toHaveLength(1);
+
+    // Settled without a second-hand row, the AbeBooks offers are all there is.
+    await fail(api, 'lookupVinted', new ApiError('timeout'));
+    expect(shownRows()).toEqual(['AbeBooks €7,00 *', 'AbeBooks €9,00']);
+    expect(screen.queryByTestId('offer-placeholder')).toBeNull();
+  });
+
+  it('once settled without any euro price, offers saving the book instead of rows', async () => {
+    const { api } = await renderResult();
+    await answer(
+      api,
+      'lookup',
+      lookup([offer('Librio', undefined), offer('Bookshop UK', 9.99, { currency: 'GBP' })]),
+    );
+    // Still waiting for the second-hand part: the rows are listed.
+    expect(shownRows()).toEqual(['Librio Check price', 'Bookshop UK £9.99']);
+
+    await answer(api, 'lookupVinted', { status: 'error' });
+    expect(screen.getByText('No prices found for this book right now.')).toBeTruthy();
+    expect(screen.getByText("Save it and we'll notify you when a price appears.")).toBeTruthy();
+    expect(screen.queryByText('Check price')).toBeNull();
+    expect(shownRows()).toEqual([]);
+    expect(screen.queryByText(/Items$/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Save book for later'));
+    expect(await screen.findByText('Saved for later')).toBeTruthy();
+    expect(await new AlertStore().getWatched()).toMatchObject([
+      { isbn: ISBN, title: 'Physics of Sound', basePrice: undefined },
+    ]);
+  });
+
+  it('ranks by euro value, shows each shop’s own currency and marks only the best new and best used row', async () => {
+    const { api } = await renderResult();
+    await answer(
+      api,
+      'lookup',
+      lookup(
+        [
+          offer('Librio', 14),
+          offer('Bookshop UK', 9.99, { currency: 'GBP', priceEur: 11.5 }),
+          offer('Mystery', 5, { condition: 'unknown' }),
+          offer('Secondo', 8, { condition: 'used', source: 'link' }),
+          offer('Dollars', 3, { currency: 'USD' }),
+        ],
+        { pending: false },
+      ),
+    );
+    expect(shownRows()).toEqual([
+      'Mystery €5,00',
+      'Secondo €8,00 *',
+      'Bookshop UK £9.99 *',
+      'Librio €14,00',
+      'Dollars $3.00',
+    ]);
+    expect(screen.getByText('check price →')).toBeTruthy();
+  });
+
+  it('shows a failed second-hand lookup’s link row as peer-to-peer listings', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 12)]));
+    await answer(api, 'lookupVinted', {
+      status: 'error',
+      summary: { range: [1, 2] },
+      linkRow: offer('Vinted', undefined, { url: 'https://vinted.example/search' }),
+    });
+    expect(shownRows()).toEqual(['Librio €12,00 *', 'Vinted Check price']);
+    expect(screen.getByText('Peer-to-peer listings')).toBeTruthy();
+    expect(screen.getByText('Results are keyword matches and may differ from this book.')).toBeTruthy();
+  });
+
+  it('records nothing when the screen is closed while both lookups run', async () => {
+    const { api, navigation } = renderScreen(<Text>start</Text>);
+    await act(async () =>
+      navigation.dispatch({ type: 'PUSH', payload: { name: 'Result', params: { isbn: ISBN } } }),
+    );
+    expect(screen.getByText('Looking up…')).toBeTruthy();
+    await act(async () => navigation.goBack());
+    expect(screen.queryByText('Looking up…')).toBeNull();
+
+    await answer(api, 'lookupVinted', vintedOk(4));
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)]));
+    expect(await history()).toEqual([]);
+  });
+
+  it('pull to refresh loads again and applies the new answers', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { pending: false }));
+    const list = screen.getByTestId('result-offers');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('Looking up…')).toBeTruthy();
+    expect(api.callsOf('lookup')).toHaveLength(2);
+    expect(api.callsOf('lookupVinted')).toHaveLength(2);
+
+    await answer(api, 'lookupVinted', vintedOk(6));
+    await answer(api, 'lookupVinted', vintedOk(5));
+    await answer(api, 'lookup', lookup([offer('Librio', 11)], { pending: false }));
+    expect(shownRows()).toEqual(['Vinted From €5,00 *', 'Librio €11,00 *']);
+  });
+});
+
+describe('errors', () => {
+  const unreachable = "Can't reach the server — check your connection and try again.";
+  it.each<[string, unknown, string, boolean]>([
+    ['a bad ISBN', new ApiError('invalid_isbn'), "That's not a valid ISBN.", false],
+    [
+      'an app key refused',
+      new ApiError('unauthorized'),
+      'This app version can no longer talk to the server — please update VELMO.',
+      true,
+    ],
+    [
+      'a time-out',
+      new ApiError('timeout'),
+      'The server is taking too long — it may be waking up. Try again in a moment.',
+      true,
+    ],
+    ['a server error', new ApiError('HTTP 500'), unreachable, true],
+    ['no network', new TypeError('Network request failed'), unreachable, true],
+  ])('after %s, shows its message without the header', async (_name, error, message, retry) => {
+    const { api } = await renderResult();
+    await fail(api, 'lookup', error);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Retry') !== null).toBe(retry);
+    expect(screen.queryByText('Result')).toBeNull();
+    expect(screen.queryByLabelText('Share')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+
+  it('keeps the error view when the second-hand lookup succeeds, and Retry loads again', async () => {
+    const { api } = await renderResult();
+    await fail(api, 'lookup', new ApiError('HTTP 503'));
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(shownRows()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByText('Looking up…')).toBeTruthy();
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { pending: false }));
+    expect(shownRows()).toEqual(['Librio €12,50 *']);
+  });
+});
+
+describe('watching', () => {
+  it('watches with the best prices, then unwatches, each with its toast', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5), offer('Secondo', 8, { condition: 'used' })]));
+    fireEvent.press(await screen.findByLabelText('Watch'));
+    expect(await screen.findByText('This book was added to your price drop list')).toBeTruthy();
+    expect(screen.getByLabelText('Stop watching')).toBeTruthy();
+    expect(await new AlertStore().getWatched()).toMatchObject([
+      {
+        isbn: ISBN,
+        title: 'Physics of Sound',
+        author: 'Ada Lane',
+        basePrice: 8,
+        bestNew: 12.5,
+        bestUsed: 8,
+        metaAt: 0,
+      },
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Stop watching'));
+    expect(await screen.findByText('This book was removed from your price drop list')).toBeTruthy();
+    expect(screen.getByLabelText('Watch')).toBeTruthy();
+    expect(await new AlertStore().getWatched()).toEqual([]);
+  });
+
+  it('shows a book already on the watch list as watched, and watches before the lookup answered', async () => {
+    await new AlertStore().watch({ isbn: ISBN, createdAt: 1, metaAt: 0 });
+    await renderResult();
+    expect(await screen.findByLabelText('Stop watching')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Stop watching'));
+    fireEvent.press(await screen.findByLabelText('Watch'));
+    await screen.findByLabelText('Stop watching');
+    expect(await new AlertStore().getWatched()).toEqual([
+      expect.objectContaining({ isbn: ISBN, title: undefined, author: undefined, basePrice: undefined }),
+    ]);
+  });
+
+  it('an eleventh book is refused with the message bar and stays unwatched', async () => {
+    const store = new AlertStore();
+    for (let i = 0; i < 10; i++) {
+      await store.watch({ isbn: `978000000000${i}`, createdAt: i, metaAt: 0 });
+    }
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)]));
+    fireEvent.press(screen.getByLabelText('Watch'));
+    expect(await screen.findByText('You can watch up to 10 books — remove one first.')).toBeTruthy();
+    expect(screen.getByLabelText('Watch')).toBeTruthy();
+    expect(screen.queryByText('Added')).toBeNull();
+    expect((await store.getWatched()).map((b) => b.isbn)).not.toContain(ISBN);
+  });
+});
+
+describe('sharing', () => {
+  it('before the lookup answered, shares "this book" without a subject', async () => {
+    await renderResult();
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(shareText).toHaveBeenCalledWith({
+      text: expect.stringMatching(/^this book — compare new & used prices on velmo\n.*\/b\/9780306406157$/),
+      subject: undefined,
+    });
+  });
+
+  it('copies the link alone when the share sheet fails, and says so', async () => {
+    jest.mocked(shareText).mockRejectedValueOnce(new Error('Share is not supported in this browser'));
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)]));
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(shareText).toHaveBeenCalledWith(
+      expect.objectContaining({
+        subject: 'Physics of Sound',
+        text: expect.stringMatching(/^Physics of Sound — /),
+      }),
+    );
+    expect(copyText).toHaveBeenCalledWith(expect.stringMatching(/^https?:\/\/[^\n]+\/b\/9780306406157$/));
+    expect(await screen.findByText('Link copied')).toBeTruthy();
+  });
+});
+
+describe('actions', () => {
+  it('opens an offer’s web page, and ignores an address of another scheme', async () => {
+    const { api } = await renderResult();
+    await answer(
+      api,
+      'lookup',
+      lookup([offer('Librio', 10), offer('Trap', 11, { url: 'javascript:alert(1)' })], { pending: false }),
+    );
+    fireEvent.press(screen.getByText('Trap'));
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Librio'));
+    expect(openExternalUrl).toHaveBeenCalledWith(`https://librio.example/${ISBN}`);
+  });
+
+  it('searches the author in the shell’s search tab when a shell is shown', async () => {
+    const openSearchTab = jest.fn();
+    searchTabOpener.set(openSearchTab);
+    const { api, navigation } = await renderResult();
+    await answer(api, 'lookup', lookup([]));
+    fireEvent.press(screen.getByText('Ada Lane'));
+    expect(openSearchTab).toHaveBeenCalledWith('Ada Lane', true);
+    expect(navigation.getCurrentRoute()?.name).toBe('Start');
+  });
+
+  it('pushes an author search of its own without a shell', async () => {
+    const { api, navigation } = await renderResult();
+    await answer(api, 'lookup', lookup([]));
+    await act(async () => fireEvent.press(screen.getByText('Ada Lane')));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'Search',
+      params: { query: 'Ada Lane', author: true },
+    });
+  });
+
+  it.each([
+    ['by its title alone', { name: 'Physics of Sound' }, 'Physics of Sound'],
+    ['as unknown when it has no name either', {}, 'Unknown book'],
+  ])('shows a book without author %s, with no author line', async (_label, product, title) => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([], { product }));
+    expect(screen.getByText(title)).toBeTruthy();
+    // No offers are listed yet, so an author line would be the only link.
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+});
+
+describe('synopsis', () => {
+  const description = 'A long account of waves, strings and the air between them.';
+
+  async function withLines(lines: number) {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([], { product: { name: 'Physics of Sound', description } }));
+    const measure = screen.getByTestId('synopsis-measure', { includeHiddenElements: true });
+    await act(async () =>
+      fireEvent(measure, 'textLayout', { nativeEvent: { lines: Array.from({ length: lines }, () => ({})) } }),
+    );
+  }
+
+  it('shows a description of exactly 3 lines in full, without a toggle', async () => {
+    await withLines(3);
+    expect(screen.queryByText('Read more')).toBeNull();
+  });
+
+  it('cuts a longer description at 3 lines and toggles it', async () => {
+    await withLines(4);
+    expect(screen.getByText(description).props.numberOfLines).toBe(3);
+    fireEvent.press(screen.getByText('Read more'));
+    expect(screen.getByText(description).props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByText('Read less'));
+    expect(screen.getByText('Read more')).toBeTruthy();
+  });
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PermissionGate } from '../../permission_gate';
+import { isbnFromCapture, ScannerScreen } from './scanner_screen';
+
+type FakeCameraProps = {
+  enableTorch?: boolean;
+  facing?: string;
+  barcodeScannerSettings?: { barcodeTypes: string[] };
+  onBarcodeScanned?: (result: { type: string; data: string }) => void;
+  onMountError?: (e: { message: string }) => void;
+};
+
+const mockCamera: { props: FakeCameraProps | null } = { props: null };
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  function FakeCameraView(props: FakeCameraProps) {
+    mockCamera.props = props;
+    return <View testID="camera" />;
+  }
+  FakeCameraView.isAvailableAsync = jest.fn(async () => true);
+  return {
+    CameraView: FakeCameraView,
+    Camera: { requestCameraPermissionsAsync: jest.fn() },
+  };
+});
+
+// Jest cannot follow the dynamic import that keeps the camera out of the first bundle.
+jest.mock('../../platform/camera_loader', () => ({
+  loadCamera: async () => jest.requireActual('../../platform/camera'),
+}));
+
+const cameraMock = jest.requireMock<{
+  Camera: { requestCameraPermissionsAsync: jest.Mock };
+  CameraView: { isAvailableAsync: jest.Mock };
+}>('expo-camera');
+const requestPermission = cameraMock.Camera.requestCameraPermissionsAsync;
+const isAvailable = cameraMock.CameraView.isAvailableAsync;
+
+const BOOK = '9780306406157';
+const OTHER_BOOK = '9791032305690';
+const NON_BOOK_EAN = '4006381333931';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+let lifecycle: ((status: AppStateStatus) => void) | undefined;
+
+beforeEach(() => {
+  mockCamera.props = null;
+  lifecycle = undefined;
+  isAvailable.mockImplementation(async () => true);
+  requestPermission.mockReset().mockResolvedValue({ granted: true, status: 'granted', canAskAgain: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    lifecycle = handler as (status: AppStateStatus) => void;
+    return { remove: () => (lifecycle = undefined) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderScanner(onScanned: (isbn: string) => Promise<void> = jest.fn(async () => {})) {
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
+    >
+      <ScannerScreen onScanned={onScanned} />
+    </SafeAreaProvider>,
+  );
+  await flush();
+  return view;
+}
+
+/** One detection as the camera view delivers it: one barcode per event. */
+function detect(data: string) {
+  const onBarcode = mockCamera.props?.onBarcodeScanned;
+  if (!onBarcode) throw new Error('the camera is not scanning');
+  act(() => onBarcode({ type: 'ean13', data }));
+}
+
+describe('isbnFromCapture', () => {
+  it.each([
+    ['a non-book EAN before a valid ISBN', [NON_BOOK_EAN, BOOK], BOOK],
+    ['a barcode without text before a valid ISBN', [undefined, OTHER_BOOK], OTHER_BOOK],
+    ['a 978 code with a wrong check digit', ['9780306406158'], undefined],
+    ['an ISBN-10 text (no 978 prefix)', ['0306406152'], undefined],
+    ['hyphens and blanks around a valid ISBN', ['978-0-306-40615-7 '], BOOK],
+    ['a non-book EAN alone', [NON_BOOK_EAN], undefined],
+  ])('%s', (_name, capture, expected) => {
+    expect(isbnFromCapture(capture)).toBe(expected);
+  });
+});
+
+describe('ScannerScreen', () => {
+  it('starts the rear camera for EAN-13 only, with the frame, hint and torch toggle', async () => {
+    await renderScanner();
+    expect(screen.getByText('Scan a barcode')).toBeTruthy();
+    expect(screen.getByText('Point at the book barcode')).toBeTruthy();
+    expect(screen.getByTestId('scan-frame')).toBeTruthy();
+    expect(mockCamera.props).toMatchObject({
+      facing: 'back',
+      barcodeScannerSettings: { barcodeTypes: ['ean13'] },
+    });
+    expect(mockCamera.props?.enableTorch).toBe(false);
+    fireEvent.press(screen.getByTestId('torch'));
+    expect(mockCamera.props?.enableTorch).toBe(true);
+    fireEvent.press(screen.getByTestId('torch'));
+    expect(mockCamera.props?.enableTorch).toBe(false);
+  });
+
+  it('hands over the ISBN once, ignores non-books and repeats while busy, and scans again after the hand-over', async () => {
+    const handedOver = deferred();
+    const onScanned = jest.fn(() => handedOver.promise);
+    await renderScanner(onScanned);
+
+    detect(NON_BOOK_EAN);
+    detect('9780306406158');
+    expect(onScanned).not.toHaveBeenCalled();
+    expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
+
+    const onBarcode = mockCamera.props?.onBarcodeScanned;
+    act(() => {
+      onBarcode?.({ type: 'ean13', data: BOOK });
+      onBarcode?.({ type: 'ean13', data: BOOK });
+    });
+    expect(onScanned).toHaveBeenCalledTimes(1);
+    expect(onScanned).toHaveBeenCalledWith(BOOK);
+    // Stopped at once: no further detections while the shell takes the ISBN.
+    expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
+
+    await act(async () => handedOver.resolve());
+    await flush();
+    detect(OTHER_BOOK);
+    expect(onScanned).toHaveBeenLastCalledWith(OTHER_BOOK);
+    expect(onScanned).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the error view after a denial and does not ask again when the app returns to the foreground', async () => {
+    requestPermission.mockResolvedValue({ granted: false, status: 'denied', canAskAgain: true });
+    await renderScanner();
+    expect(screen.getByText('The camera could not be started.')).toBeTruthy();
+    expect(screen.getByText('You can still search by title or author from Home.')).toBeTruthy();
+    expect(screen.getByTestId('icon-error')).toBeTruthy();
+
+    act(() => lifecycle?.('background'));
+    act(() => lifecycle?.('active'));
+    await flush();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it.each([
+    ['no camera device is reported', () => isAvailable.mockResolvedValue(false), undefined],
+    ['the camera view cannot find a camera', () => {}, 'No camera device found'],
+  ])('says there is no camera when %s', async (_name, arrange, mountError) => {
+    arrange();
+    await renderScanner();
+    if (mountError) act(() => mockCamera.props?.onMountError?.({ message: mountError }));
+    expect(screen.getByText('No camera available on this device.')).toBeTruthy();
+    expect(screen.getByTestId('icon-no-camera')).toBeTruthy();
+  });
+
+  it('stops when the app goes away and starts again on return, but not while an ISBN is being handed over', async () => {
+    const handedOver = deferred();
+    await renderScanner(jest.fn(() => handedOver.promise));
+    act(() => lifecycle?.('inactive'));
+    expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
+    act(() => lifecycle?.('active'));
+    await flush();
+    expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
+
+    detect(BOOK);
+    act(() => lifecycle?.('active'));
+    await flush();
+    expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a permission task queued before it, even one that fails', async () => {
+    const push = deferred();
+    const pushRequest = PermissionGate.serialize(async () => {
+      await push.promise;
+      throw new Error('push permission failed');
+    });
+    await renderScanner();
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('camera')).toBeNull();
+
+    push.resolve();
+    await expect(pushRequest).rejects.toThrow('push permission failed');
+    await flush();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+
+  it('drops a permission answer that arrives after the tab was left, and a new visit asks afresh', async () => {
+    const answer = deferred<{ granted: boolean }>();
+    requestPermission.mockReturnValueOnce(answer.promise);
+    const first = await renderScanner();
+    first.unmount();
+    expect(lifecycle).toBeUndefined();
+    await act(async () => answer.resolve({ granted: true }));
+
+    await renderScanner();
+    expect(requestPermission).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+});

@@ -1,0 +1,208 @@
+// The camera tab: reads a book's EAN-13 barcode and hands its ISBN to the shell.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { normalizeIsbn13 } from '../../isbn';
+import { PermissionGate } from '../../permission_gate';
+import type { CameraErrorKind, Capture, ScannerController } from '../../platform/camera';
+import { loadCamera, type CameraModule } from '../../platform/camera_loader';
+import { font } from '../../platform/fonts';
+import { CornerBrackets } from '../../widgets/corner_brackets';
+import { Icon } from '../../widgets/icon';
+
+export type ScannerScreenProps = { onScanned: (isbn: string) => Promise<void> };
+
+/** The shell's floating navigation bar lies over this strip above the bottom safe-area inset. */
+const NAV_STRIP = 82;
+const FRAME_WIDTH = 270;
+const FRAME_HEIGHT = 170;
+const BOOK_PREFIX = /^97[89]/;
+
+/** The first barcode of the capture that reads as a book's ISBN; non-book EANs and bad check digits give none. */
+export function isbnFromCapture(capture: Capture): string | undefined {
+  for (const raw of capture) {
+    if (raw === undefined || !BOOK_PREFIX.test(raw)) continue;
+    const isbn = normalizeIsbn13(raw);
+    if (isbn) return isbn;
+  }
+  return undefined;
+}
+
+export function ScannerScreen({ onScanned }: ScannerScreenProps) {
+  const insets = useSafeAreaInsets();
+  const bottomInset = insets.bottom + NAV_STRIP;
+  const [camera, setCamera] = useState<{ mod: CameraModule; controller: ScannerController }>();
+  const mounted = useRef(false);
+  const busy = useRef(false);
+  const onScannedRef = useRef(onScanned);
+  useEffect(() => {
+    onScannedRef.current = onScanned;
+  }, [onScanned]);
+  const detectRef = useRef<(capture: Capture) => void>(() => {});
+
+  useEffect(() => {
+    mounted.current = true;
+    let controller: ScannerController | undefined;
+    let frame: number | undefined;
+
+    const _start = () => {
+      if (!controller) return;
+      const c = controller;
+      PermissionGate.serialize(() => c.start()).catch(() => {
+        // The camera view shows whatever error the controller now holds.
+      });
+    };
+
+    const _onLifecycle = (status: AppStateStatus) => {
+      const state = controller?.state;
+      if (!controller || !state?.initialized || state.error === 'permissionDenied') return;
+      if (status === 'active') {
+        if (!busy.current) _start();
+      } else {
+        // Android reports going away as "background" without an "inactive" step first.
+        void controller.stop();
+      }
+    };
+
+    const _onDetect = async (capture: Capture) => {
+      const c = controller;
+      if (busy.current || !c) return;
+      const isbn = isbnFromCapture(capture);
+      if (!isbn) return;
+      busy.current = true;
+      void c.stop();
+      try {
+        await onScannedRef.current(isbn);
+      } catch {
+        // The shell reports its own failures; the camera simply goes on.
+      }
+      if (!mounted.current) return;
+      frame = requestAnimationFrame(() => {
+        if (!mounted.current) return;
+        busy.current = false;
+        c.start().catch(() => {});
+      });
+    };
+
+    const sub = AppState.addEventListener('change', _onLifecycle);
+    loadCamera().then(
+      (mod) => {
+        if (!mounted.current) return;
+        controller = new mod.ScannerController();
+        setCamera({ mod, controller });
+        detectRef.current = (capture) => void _onDetect(capture);
+        _start();
+      },
+      () => {
+        // Without the camera module there is nothing to show but the black page.
+      },
+    );
+    return () => {
+      mounted.current = false;
+      sub.remove();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      controller?.release();
+    };
+  }, []);
+
+  const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
+  const errorView = useCallback(
+    (error: CameraErrorKind) => <CameraErrorView error={error} bottomInset={bottomInset} />,
+    [bottomInset],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Scan a barcode
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Torch"
+          testID="torch"
+          hitSlop={8}
+          style={styles.torch}
+          onPress={() => camera?.controller.toggleTorch()}
+        >
+          <Icon name="flash" size={24} color="#fff" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {camera ? (
+          <camera.mod.ScannerView controller={camera.controller} onDetect={onDetect} errorView={errorView} />
+        ) : null}
+        <View pointerEvents="none" style={[styles.frameArea, { bottom: bottomInset }]}>
+          <View style={styles.frame} testID="scan-frame">
+            <CornerBrackets
+              color="rgba(255,255,255,0.6)"
+              inset={2}
+              radius={28}
+              armLength={14}
+              strokeWidth={5}
+            />
+          </View>
+        </View>
+        <Text pointerEvents="none" style={[styles.hint, { bottom: bottomInset + 12 }]}>
+          Point at the book barcode
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; bottomInset: number }) {
+  const noCamera = error === 'unsupported';
+  return (
+    <View style={[styles.errorView, { paddingBottom: bottomInset }]} testID="camera-error">
+      <View style={styles.errorColumn}>
+        {noCamera ? (
+          <Icon name="noCamera" size={48} color="#fff" testID="icon-no-camera" />
+        ) : (
+          <Icon name="cameraError" size={48} color="#fff" testID="icon-error" />
+        )}
+        <Text style={styles.errorMessage}>
+          {noCamera ? 'No camera available on this device.' : 'The camera could not be started.'}
+        </Text>
+        <Text style={styles.errorHint}>You can still search by title or author from Home.</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  topBar: { backgroundColor: '#000', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { flex: 1, color: '#fff', fontSize: 20, lineHeight: 56, ...font(600) },
+  torch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, overflow: 'hidden' },
+  frameArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { width: FRAME_WIDTH, height: FRAME_HEIGHT },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 15,
+    ...font(500),
+  },
+  errorView: { ...StyleSheet.absoluteFill, backgroundColor: '#000', justifyContent: 'center' },
+  errorColumn: { alignItems: 'center', paddingHorizontal: 32 },
+  errorMessage: { color: '#fff', textAlign: 'center', fontSize: 16, marginTop: 12, ...font(600) },
+  errorHint: {
+    color: 'rgba(255,255,255,0.6)',
+    textAlign: 'center',
+    fontSize: 13,
+    marginTop: 6,
+    ...font(400),
+  },
+});
