@@ -1,5 +1,5 @@
 // The app's own backend client against this server over loopback: the proof that the two agree.
-import { Api, ApiError } from '../src/api';
+import { Api, ApiError, type ApiErrorCode } from '../src/api';
 import { deviceRegion } from '../src/platform/locale';
 import { catalogue, testServer, type TestServer } from './testing';
 
@@ -53,7 +53,7 @@ it('registers alerts and reports the onboarding', async () => {
   expect(server.queries.onboardingReports()).toMatchObject([{ result: 'skipped', platform: 'android' }]);
 });
 
-it.each([
+it.each<[string, () => Promise<unknown>, ApiErrorCode]>([
   ['an invalid ISBN', () => api.lookup('123'), 'invalid_isbn'],
   ['an unknown list', () => api.list('nope'), 'HTTP 404'],
   ['an invalid watch', () => api.registerAlerts('t', [{ isbn: '1', basePrice: 1, title: 't' }]), 'HTTP 400'],

@@ -1,4 +1,4 @@
-import { Api, ApiError, decodeLatin1, TimeoutError } from './api';
+import { AbortedError, Api, ApiError, decodeLatin1, TimeoutError, type LookupSource } from './api';
 import { API_BASE_URL, APP_KEY } from './config';
 import { FormatError } from './models';
 import { deviceRegion } from './platform/locale';
@@ -48,7 +48,7 @@ async function pathOf(call: () => Promise<unknown>): Promise<string> {
 }
 
 describe('paths and queries', () => {
-  it.each([
+  it.each<[string | null, LookupSource | undefined, string]>([
     [null, undefined, `/api/lookup/${ISBN}`],
     ['IT', undefined, `/api/lookup/${ISBN}?market=it`],
     ['IT', 'open', `/api/lookup/${ISBN}?market=it&src=open`],
@@ -340,6 +340,50 @@ describe('decoding', () => {
     ['search', () => api.search('dune')],
   ])('%s of an empty object is an empty list', async (_name, call) => {
     await expect(call()).resolves.toEqual([]);
+  });
+});
+
+describe('giving a call up', () => {
+  // Headers and half a body, then silence, so only the caller's abort can end the request.
+  const stall = () =>
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"ean":');
+    });
+
+  it.each([
+    ['lookup', (signal: AbortSignal) => api.lookup(ISBN, 'open', { signal })],
+    ['lookupVinted', (signal: AbortSignal) => api.lookupVinted(ISBN, { signal })],
+    ['search', (signal: AbortSignal) => api.search('dune', false, { signal })],
+    ['registerAlerts', (signal: AbortSignal) => api.registerAlerts('tok', [], { signal })],
+  ])('aborting the signal of a pending %s fails it and closes the request on the server', async (_, call) => {
+    stall();
+    const controller = new AbortController();
+    const outcome = call(controller.signal).then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    const req = await server.nextRequest();
+    controller.abort();
+    expect(await outcome).toBeInstanceOf(AbortedError);
+    await req.aborted;
+  });
+
+  it('a signal aborted before the call sends nothing', async () => {
+    const before = server.requests.length;
+    const controller = new AbortController();
+    controller.abort();
+    await expect(api.top({ signal: controller.signal })).rejects.toBeInstanceOf(AbortedError);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests.length).toBe(before);
+  });
+
+  it('an answer that came before the abort stands', async () => {
+    server.handle((_req, res) => json(res, 200, { results: [] }));
+    const controller = new AbortController();
+    const hits = await api.search('dune', false, { signal: controller.signal });
+    controller.abort();
+    expect(hits).toEqual([]);
   });
 });
 

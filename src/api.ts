@@ -14,12 +14,14 @@ import {
 } from './models';
 import { deviceRegion } from './platform/locale';
 
+/** What an `ApiError` says: a status or time-out the client recognises. */
+export type ApiErrorCode = 'unauthorized' | 'timeout' | 'invalid_isbn' | `HTTP ${number}`;
+
 /** The client's own failure: a status or time-out it recognises. Network and parse failures are not. */
 export class ApiError extends Error {
-  /** "unauthorized", "timeout", "invalid_isbn" or "HTTP " + status. */
-  readonly code: string;
+  readonly code: ApiErrorCode;
 
-  constructor(code: string) {
+  constructor(code: ApiErrorCode) {
     super(code);
     this.name = 'ApiError';
     this.code = code;
@@ -45,6 +47,23 @@ export interface HttpAnswer {
   readonly body: Uint8Array;
 }
 
+/** A call given up by its caller (its signal aborted): nobody is waiting for its answer, so no screen shows it. */
+export class AbortedError extends Error {
+  constructor() {
+    super('aborted by the caller');
+    this.name = 'AbortError';
+  }
+}
+
+export function isAborted(error: unknown): boolean {
+  return error instanceof AbortedError;
+}
+
+/** What every call accepts last: a signal whose abort gives the call up and closes its request. */
+export interface CallOptions {
+  readonly signal?: AbortSignal;
+}
+
 /** One watched book as the alert registration sends it. */
 export interface WatchEntry {
   readonly isbn: string;
@@ -53,6 +72,9 @@ export interface WatchEntry {
 }
 
 export type OnboardingResult = 'done' | 'skipped';
+
+/** Where a lookup was started from, as the backend counts it. */
+export type LookupSource = 'open' | 'scan';
 
 type FetchFn = typeof fetch;
 
@@ -94,13 +116,18 @@ export class Api {
   }
 
   /** GET with the whole answer, body included, due within `timeoutMs`. */
-  async _get(path: string, timeoutMs: number = DEFAULT_TIMEOUT_MS): Promise<HttpAnswer> {
+  async _get(
+    path: string,
+    options?: CallOptions,
+    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  ): Promise<HttpAnswer> {
     const fetchFn = this._fetch;
     const url = this.baseUrl + path;
     const headers = this._headers;
     const answer = await withDeadline(
       timeoutMs,
       () => new ApiError('timeout'),
+      options?.signal,
       async (signal) => {
         const response = await fetchFn(url, { method: 'GET', headers, signal });
         const body = new Uint8Array(await response.arrayBuffer());
@@ -112,13 +139,14 @@ export class Api {
   }
 
   /** POST of a JSON body; resolves with the reply's status once it arrives (its body is not read). */
-  private async _post(path: string, body: object, timeoutMs: number): Promise<number> {
+  private async _post(path: string, body: object, timeoutMs: number, options?: CallOptions): Promise<number> {
     const fetchFn = this._fetch;
     const url = this.baseUrl + path;
     const headers = { ...this._headers, 'Content-Type': 'application/json' };
     return withDeadline(
       timeoutMs,
       () => new TimeoutError(),
+      options?.signal,
       async (signal) => {
         const response = await fetchFn(url, {
           method: 'POST',
@@ -133,61 +161,62 @@ export class Api {
     );
   }
 
-  async lookup(isbn: string, src?: string): Promise<LookupResult> {
+  async lookup(isbn: string, src?: LookupSource, options?: CallOptions): Promise<LookupResult> {
     const pairs: string[] = [];
     const market = Api._market;
     if (market) pairs.push(`market=${market}`);
     if (src !== undefined) pairs.push(`src=${src}`);
-    const answer = await this._get(`/api/lookup/${encodeURIComponent(isbn)}${query(pairs)}`);
+    const answer = await this._get(`/api/lookup/${encodeURIComponent(isbn)}${query(pairs)}`, options);
     if (answer.status === 400) throw new ApiError('invalid_isbn');
     return LookupResult.fromJson(okJson(answer));
   }
 
-  async lookupVinted(isbn: string): Promise<VintedResponse> {
+  async lookupVinted(isbn: string, options?: CallOptions): Promise<VintedResponse> {
     const market = Api._market;
     const answer = await this._get(
       `/api/lookup/${encodeURIComponent(isbn)}/vinted${query(market ? [`market=${market}`] : [])}`,
+      options,
       VINTED_TIMEOUT_MS,
     );
     return VintedResponse.fromJson(okJson(answer));
   }
 
   /** Title or author search; a query shorter than two characters once trimmed asks nothing. */
-  async search(queryText: string, author = false): Promise<SearchHit[]> {
+  async search(queryText: string, author = false, options?: CallOptions): Promise<SearchHit[]> {
     if (queryText.trim().length < 2) return [];
     const q = formEncode(queryText);
-    const answer = await this._get(`/api/search?q=${q}${author ? '&author=1' : ''}`);
+    const answer = await this._get(`/api/search?q=${q}${author ? '&author=1' : ''}`, options);
     return readList(okJson(answer), 'results', SearchHit.fromJson);
   }
 
   /** Title and author by ISBN; a later entry for the same ISBN wins. */
-  async booksMeta(isbns: readonly string[]): Promise<Map<string, BookMeta>> {
+  async booksMeta(isbns: readonly string[], options?: CallOptions): Promise<Map<string, BookMeta>> {
     if (isbns.length === 0) return new Map();
-    const answer = await this._get(`/api/books?isbns=${isbns.map(encodeURIComponent).join(',')}`);
+    const answer = await this._get(`/api/books?isbns=${isbns.map(encodeURIComponent).join(',')}`, options);
     return BookMeta.mapFromJson(okJson(answer));
   }
 
   /** The curated lists, their images made absolute against the backend. */
-  async lists(): Promise<CategoryList[]> {
-    const answer = await this._get('/api/lists');
+  async lists(options?: CallOptions): Promise<CategoryList[]> {
+    const answer = await this._get('/api/lists', options);
     return readList(okJson(answer), 'results', CategoryList.fromJson).map((list) =>
       list.image !== undefined ? CategoryList.withImage(list, this.baseUrl + list.image) : list,
     );
   }
 
-  async list(slug: string): Promise<TopBook[]> {
-    const answer = await this._get(`/api/list/${encodeURIComponent(slug)}`);
+  async list(slug: string, options?: CallOptions): Promise<TopBook[]> {
+    const answer = await this._get(`/api/list/${encodeURIComponent(slug)}`, options);
     return readList(okJson(answer), 'books', TopBook.fromJson);
   }
 
-  async top(): Promise<TopBook[]> {
+  async top(options?: CallOptions): Promise<TopBook[]> {
     const market = Api._market;
-    const answer = await this._get(`/api/top?limit=10${market ? `&market=${market}` : ''}`);
+    const answer = await this._get(`/api/top?limit=10${market ? `&market=${market}` : ''}`, options);
     return readList(okJson(answer), 'results', TopBook.fromJson);
   }
 
   /** Hands the backend the push token and the watch list; only status 200 is success. */
-  async registerAlerts(token: string, watches: readonly WatchEntry[]): Promise<void> {
+  async registerAlerts(token: string, watches: readonly WatchEntry[], options?: CallOptions): Promise<void> {
     const status = await this._post(
       '/api/alerts/register',
       {
@@ -196,14 +225,15 @@ export class Api {
         watches: watches.map((w) => ({ isbn: w.isbn, basePrice: w.basePrice, title: w.title })),
       },
       DEFAULT_TIMEOUT_MS,
+      options,
     );
     if (status !== 200) throw new ApiError(`HTTP ${status}`);
   }
 
   /** Tells the backend how the introduction ended. Never fails: a lost report does not matter. */
-  async reportOnboarding(result: OnboardingResult): Promise<void> {
+  async reportOnboarding(result: OnboardingResult, options?: CallOptions): Promise<void> {
     try {
-      await this._post('/api/onboard', { result, platform: 'android' }, REPORT_TIMEOUT_MS);
+      await this._post('/api/onboard', { result, platform: 'android' }, REPORT_TIMEOUT_MS, options);
     } catch {
       // Swallowed on purpose.
     }
@@ -225,28 +255,38 @@ function query(pairs: readonly string[]): string {
 }
 
 /**
- * Runs `work` with a deadline. When it passes, the call fails with `onTimeout()` and the request is
- * aborted: the HTTP client has no time-outs of its own and queues requests to a host behind those in
- * flight, so an abandoned request would otherwise hold its connection and stall every later call.
+ * Runs `work` with a deadline and the caller's signal. When the deadline passes the call fails with
+ * `onTimeout()`, when the caller aborts with `AbortedError`, and either way the request is aborted: the HTTP
+ * client has no time-outs of its own and queues requests to a host behind those in flight, so an abandoned
+ * request would otherwise hold its connection and stall every later call.
  */
 function withDeadline<T>(
   ms: number,
   onTimeout: () => Error,
+  callerSignal: AbortSignal | undefined,
   work: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
+  if (callerSignal?.aborted) return Promise.reject(new AbortedError());
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(onTimeout());
+    const giveUp = (error: Error) => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onAbort);
+      reject(error);
       controller.abort();
-    }, ms);
+    };
+    const onAbort = () => giveUp(new AbortedError());
+    const timer = setTimeout(() => giveUp(onTimeout()), ms);
+    callerSignal?.addEventListener('abort', onAbort);
     work(controller.signal).then(
       (value) => {
         clearTimeout(timer);
+        callerSignal?.removeEventListener('abort', onAbort);
         resolve(value);
       },
       (error: unknown) => {
         clearTimeout(timer);
+        callerSignal?.removeEventListener('abort', onAbort);
         reject(error);
       },
     );

@@ -1,7 +1,7 @@
 // A backend client for screen tests, faked at the `Api` seam: every call is recorded, and is either held
 // until the test answers or fails it (loading, error and late-answer paths), or answered at once by a
 // handler the test installed.
-import { Api } from '../api';
+import { AbortedError, Api, type CallOptions } from '../api';
 
 export type FakeMethod =
   | 'lookup'
@@ -20,9 +20,11 @@ export type FakeHandler<M extends FakeMethod> = (
   ...args: FakeArgs<M>
 ) => FakeAnswer<M> | Promise<FakeAnswer<M>>;
 
-/** One call made to the fake, with its arguments; settled once answered or failed. */
+/** One call made to the fake, with its arguments; settled once answered, failed or aborted. */
 export class FakeCall<M extends FakeMethod = FakeMethod> {
   settled = false;
+  /** Its caller aborted it before it was answered; it failed with `AbortedError`. */
+  aborted = false;
   readonly promise: Promise<FakeAnswer<M>>;
   private _resolve!: (value: FakeAnswer<M>) => void;
   private _reject!: (error: unknown) => void;
@@ -45,6 +47,21 @@ export class FakeCall<M extends FakeMethod = FakeMethod> {
   fail(error: unknown): void {
     this._settle();
     this._reject(error);
+  }
+
+  /** The caller's signal, when the call was given one. */
+  get signal(): AbortSignal | undefined {
+    const last: unknown = this.args[this.args.length - 1];
+    return typeof last === 'object' && last !== null && 'signal' in last
+      ? (last as CallOptions).signal
+      : undefined;
+  }
+
+  /** Fails the call as the real client does when its signal aborts. */
+  _abort(): void {
+    if (this.settled) return;
+    this.aborted = true;
+    this.fail(new AbortedError());
   }
 
   private _settle(): void {
@@ -79,6 +96,11 @@ export class FakeApi extends Api {
 
   callsOf<M extends FakeMethod>(method: M): FakeCall<M>[] {
     return this.calls.filter((c): c is FakeCall<M> => c.method === method);
+  }
+
+  /** Calls their callers aborted, oldest first. */
+  aborted<M extends FakeMethod>(method: M): FakeCall<M>[] {
+    return this.callsOf(method).filter((c) => c.aborted);
   }
 
   /** Calls still waiting for an answer, oldest first. */
@@ -135,13 +157,18 @@ export class FakeApi extends Api {
   private _call<M extends FakeMethod>(method: M, args: FakeArgs<M>): Promise<FakeAnswer<M>> {
     const call = new FakeCall(method, args);
     this.calls.push(call as unknown as FakeCall);
+    const signal = call.signal;
+    if (signal?.aborted) call._abort();
+    else signal?.addEventListener('abort', () => call._abort(), { once: true });
+    if (call.settled) return call.promise;
     const handler = this._handlers[method] as FakeHandler<M> | undefined;
     if (handler) {
       Promise.resolve()
         .then(() => handler(...args))
         .then(
-          (value) => call.answer(value),
-          (error: unknown) => call.fail(error),
+          // A call aborted meanwhile stays as it ended.
+          (value) => call.settled || call.answer(value),
+          (error: unknown) => call.settled || call.fail(error),
         );
     }
     return call.promise;

@@ -1,0 +1,61 @@
+// What a book row or page does to the stores, the same from every screen: watching with its toast and
+// limit message, and repairing stored titles and authors.
+import type { Api, CallOptions } from '../api';
+import type { AlertStore, WatchedBook } from '../store/alerts';
+import type { BookMetaMap } from '../store/recent';
+import { showMessageBar } from '../widgets/message_bar';
+import { showVelmoToast } from '../widgets/toast';
+
+export const WATCH_LIMIT_TEXT = 'You can watch up to 10 books — remove one first.';
+export const WATCH_LIMIT_MS = 4000;
+
+/**
+ * Watches the book, or stops watching it when `watched`, and confirms it while the screen is shown.
+ * Resolves with whether the book is watched afterwards; undefined when the store could not be written
+ * or the screen was left meanwhile (then it shows nothing).
+ */
+export async function toggleWatch(
+  alerts: AlertStore,
+  watched: boolean,
+  book: () => WatchedBook,
+  alive: () => boolean,
+): Promise<boolean | undefined> {
+  try {
+    if (watched) {
+      await alerts.unwatch(book().isbn);
+      if (!alive()) return undefined;
+      showVelmoToast(false);
+      return false;
+    }
+    const added = await alerts.watch(book());
+    if (!alive()) return undefined;
+    if (added) showVelmoToast(true);
+    else showMessageBar(WATCH_LIMIT_TEXT, WATCH_LIMIT_MS);
+    return added;
+  } catch {
+    // The preferences store failed; the toggle keeps its look.
+    return undefined;
+  }
+}
+
+/** A store whose entries carry a title and author that may be out of date. */
+export interface MetaStore {
+  staleMeta(): Promise<string[]>;
+  refreshMeta(meta: BookMetaMap): Promise<void>;
+}
+
+/**
+ * Asks the backend for the titles and authors the store holds out of date and stores them. Resolves
+ * true when something was stored (the screen reads its list again), false otherwise; never fails: the
+ * stale entries are asked for again next time.
+ */
+export async function repairMeta(store: MetaStore, api: Api, options?: CallOptions): Promise<boolean> {
+  try {
+    const stale = await store.staleMeta();
+    if (stale.length === 0) return false;
+    await store.refreshMeta(await api.booksMeta(stale, options));
+    return true;
+  } catch {
+    return false;
+  }
+}

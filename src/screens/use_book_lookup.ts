@@ -1,0 +1,106 @@
+// Loading one book: its lookup and its second-hand search side by side, the rule for when nothing more is
+// to come, and the history entry after each answer. Shared by the result page and the scan card.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Api, LookupSource } from '../api';
+import type { LookupResult, PriceRow, VintedResponse } from '../models';
+import { bestNew, bestUsed } from '../offers';
+import { RecentItem, RecentStore } from '../store/recent';
+import { useScreenLife } from './screen_life';
+
+/** What the two calls have brought so far. */
+export type BookLoad = {
+  readonly result?: LookupResult;
+  /** The book lookup failed; `error` is what it failed with. */
+  readonly failed: boolean;
+  readonly error?: unknown;
+  readonly vinted?: VintedResponse;
+  /** Nothing more is to come from the second-hand market. */
+  readonly settled: boolean;
+};
+
+export const LOADING: BookLoad = { failed: false, settled: false };
+
+/** The rows a screen lists for what has arrived; the history keeps their best new and used prices. */
+export type RowsOf = (
+  result: LookupResult,
+  vinted: VintedResponse | undefined,
+  settled: boolean,
+) => readonly PriceRow[];
+
+export type BookLookup = {
+  readonly load: BookLoad;
+  /** Starts over: the load before it is aborted and its late answers are dropped. */
+  readonly reload: () => void;
+  /** The load as of the last answer, for actions that run after an await. */
+  readonly current: () => BookLoad;
+};
+
+/** Loads `isbn` when the screen is shown (nothing when it is undefined); leaving the screen aborts it. */
+export function useBookLookup(
+  api: Api,
+  isbn: string | undefined,
+  source: LookupSource,
+  rowsOf: RowsOf,
+): BookLookup {
+  const life = useScreenLife();
+  const [load, setLoad] = useState<BookLoad>(LOADING);
+  const latest = useRef<BookLoad>(LOADING);
+  const running = useRef<AbortController | undefined>(undefined);
+
+  const start = useCallback(
+    (fresh: boolean) => {
+      if (isbn === undefined) return;
+      running.current?.abort();
+      const scope = life.scope();
+      running.current = scope;
+      const { signal } = scope;
+      // Only the newest load of a shown screen may change what it holds.
+      const current = () => life.alive() && !signal.aborted;
+      const apply = (next: BookLoad) => {
+        latest.current = next;
+        setLoad(next);
+      };
+      const record = () => {
+        const { result, vinted, settled } = latest.current;
+        if (!result) return;
+        const rows = rowsOf(result, vinted, settled);
+        const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), Date.now());
+        new RecentStore().upsert(item).catch(() => {});
+      };
+
+      if (fresh) apply(LOADING);
+      api.lookup(isbn, source, { signal }).then(
+        (result) => {
+          if (!current()) return;
+          // A lookup that is not pending has nothing of the second-hand market still to come.
+          apply({ ...latest.current, result, settled: latest.current.settled || !result.pending });
+          record();
+        },
+        (error: unknown) => {
+          if (current()) apply({ ...latest.current, failed: true, error });
+        },
+      );
+      api.lookupVinted(isbn, { signal }).then(
+        (vinted) => {
+          if (!current()) return;
+          apply({ ...latest.current, vinted, settled: true });
+          record();
+        },
+        () => {
+          if (current()) apply({ ...latest.current, settled: true });
+        },
+      );
+    },
+    [api, isbn, source, rowsOf, life],
+  );
+
+  useEffect(() => {
+    // The state is already as a load begins with it.
+    start(false);
+  }, [start]);
+
+  const reload = useCallback(() => start(true), [start]);
+  const current = useCallback(() => latest.current, []);
+  return { load, reload, current };
+}
