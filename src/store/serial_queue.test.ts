@@ -1,5 +1,5 @@
 import { deferred, flush } from '../testing/stores';
-import { oneAtATime } from './serial_queue';
+import { oneAtATime, serialized } from './serial_queue';
 
 /** Ends after a turn of the event loop, so that two runs at once are seen by the counter. */
 const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -40,4 +40,41 @@ describe('oneAtATime', () => {
       expect(starts.at(-1)).toBe('late');
     },
   );
+});
+
+describe('serialized', () => {
+  it('a task queued after the first ended, while the second runs, starts only after the second ends', async () => {
+    const second = deferred();
+    const log: string[] = [];
+    const task = (name: string, until?: Promise<void>) => async () => {
+      log.push(`${name} starts`);
+      await until;
+      log.push(`${name} ends`);
+    };
+
+    const first = serialized('key', task('first'));
+    const running = serialized('key', task('second', second.promise));
+    await first;
+    await flush();
+    const third = serialized('key', task('third'));
+    await flush();
+    second.resolve();
+    await Promise.all([running, third]);
+
+    expect(log).toEqual([
+      'first starts',
+      'first ends',
+      'second starts',
+      'second ends',
+      'third starts',
+      'third ends',
+    ]);
+  });
+
+  it('a failed task neither blocks the next one nor hides its own failure', async () => {
+    const failed = serialized('other', () => Promise.reject(new Error('disk full')));
+    const next = serialized('other', async () => 'written');
+    await expect(failed).rejects.toThrow('disk full');
+    await expect(next).resolves.toBe('written');
+  });
 });

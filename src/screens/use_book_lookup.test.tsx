@@ -1,0 +1,106 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { AbortedError } from '../api';
+import type { LookupResult, PriceRow, VintedResponse } from '../models';
+import { rankedRows, scanRows } from '../offers';
+import { RecentStore } from '../store/recent';
+import { FakeApi } from '../testing/fake_api';
+import { useBookLookup, type RowsOf } from './use_book_lookup';
+
+const ISBN = '9780306406157';
+
+const offer = (retailer: string, price: number, condition = 'new'): PriceRow => ({
+  retailer,
+  price,
+  currency: 'EUR',
+  condition,
+  url: `https://${retailer.toLowerCase()}.example/${ISBN}`,
+  source: 'feed',
+});
+
+const lookup = (prices: PriceRow[], pending: boolean): LookupResult => ({
+  ean: ISBN,
+  product: { name: 'Physics of Sound' },
+  prices,
+  pending,
+  otherEditions: [],
+});
+
+const vinted = (price: number): VintedResponse => ({
+  status: 'ok',
+  row: { ...offer('Vinted', price, 'used'), url: 'https://vinted.example/s?q=x' },
+  summary: { range: [price, 15] },
+});
+
+function mount(rowsOf: RowsOf = rankedRows) {
+  const api = new FakeApi();
+  const hook = renderHook(() => useBookLookup(api, ISBN, 'open', rowsOf));
+  return { api, hook };
+}
+
+const settle = () => act(async () => {});
+const history = () => new RecentStore().getAll();
+
+describe('the settled rule', () => {
+  it.each([
+    ['a lookup that is not pending', (api: FakeApi) => api.answer('lookup', lookup([], false)), true],
+    [
+      'a pending lookup, second-hand still out',
+      (api: FakeApi) => api.answer('lookup', lookup([], true)),
+      false,
+    ],
+    ['a second-hand answer', (api: FakeApi) => api.answer('lookupVinted', vinted(4)), true],
+    ['a failed second-hand search', (api: FakeApi) => api.fail('lookupVinted', new Error('x')), true],
+    ['a failed lookup', (api: FakeApi) => api.fail('lookup', new Error('x')), false],
+  ])('after %s the load is settled: %s', async (_, happen, settled) => {
+    const { api, hook } = mount();
+    await act(async () => happen(api));
+    expect(hook.result.current.load.settled).toBe(settled);
+  });
+
+  it('both calls start at once with the source tag and a signal; none without a book', async () => {
+    const { api } = mount();
+    expect(api.pending('lookup').map((c) => c.args.slice(0, 2))).toEqual([[ISBN, 'open']]);
+    expect(api.pending('lookupVinted')).toHaveLength(1);
+    expect(api.pending('lookup')[0]!.signal).toBeDefined();
+    const none = new FakeApi();
+    renderHook(() => useBookLookup(none, undefined, 'open', rankedRows));
+    await settle();
+    expect(none.calls).toHaveLength(0);
+  });
+});
+
+it('records the history after each answer, with the best prices of the rows the screen lists', async () => {
+  const { api } = mount(scanRows);
+  await act(async () => api.answer('lookup', lookup([offer('Librio', 12.5), offer('Oxo', 9, 'used')], true)));
+  await settle();
+  expect((await history()).map((i) => [i.bestNew, i.bestUsed])).toEqual([[12.5, 9]]);
+  await act(async () => api.answer('lookupVinted', vinted(4)));
+  await settle();
+  expect((await history()).map((i) => [i.bestNew, i.bestUsed])).toEqual([[12.5, 4]]);
+});
+
+describe('giving a load up', () => {
+  it('a reload aborts the load before it, whose late answers change nothing', async () => {
+    const { api, hook } = mount();
+    const [firstLookup] = api.pending('lookup');
+    const [firstVinted] = api.pending('lookupVinted');
+    await act(async () => hook.result.current.reload());
+    expect([firstLookup!.aborted, firstVinted!.aborted]).toEqual([true, true]);
+    await expect(firstVinted!.promise).rejects.toBeInstanceOf(AbortedError);
+    expect(hook.result.current.load).toEqual({ failed: false, settled: false });
+    // The new load's own answers still count.
+    await act(async () => api.answer('lookup', lookup([offer('Librio', 12.5)], true)));
+    expect(hook.result.current.load.settled).toBe(false);
+    expect(hook.result.current.current().result?.prices).toHaveLength(1);
+  });
+
+  it('leaving the screen aborts both calls and records nothing', async () => {
+    const { api, hook } = mount();
+    hook.unmount();
+    expect(api.aborted('lookup')).toHaveLength(1);
+    expect(api.aborted('lookupVinted')).toHaveLength(1);
+    await settle();
+    expect(await history()).toEqual([]);
+  });
+});
