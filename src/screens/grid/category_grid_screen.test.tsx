@@ -51,7 +51,9 @@ describe('CategoryGridScreen', () => {
   ] as const)('loads %s from its call', (_label, slug, top, method, args) => {
     const { api } = renderGrid({ slug, top });
     expect(api.calls.map((c) => c.method)).toEqual([method]);
-    expect(api.callsOf(method).map((c) => c.args)).toEqual(args);
+    // Each call also carries the screen's signal as its last argument.
+    expect(api.callsOf(method).map((c) => c.args.slice(0, -1))).toEqual(args);
+    expect(api.callsOf(method)[0]!.signal).toBeDefined();
   });
 
   it.each([
@@ -93,6 +95,21 @@ describe('CategoryGridScreen', () => {
       name: 'Result',
       params: { isbn: books(4)[2]!.ean },
     });
+  });
+
+  it.each([
+    ['its first load', false],
+    ['a retry', true],
+  ])('leaving the screen during %s aborts that load', async (_case, retry) => {
+    const { api, unmount } = renderGrid();
+    if (retry) {
+      await settle(() => api.fail('list', new ApiError('HTTP 503')));
+      fireEvent.press(screen.getByText(FAILED));
+    }
+    const running = api.pending('list');
+    expect(running).toHaveLength(1);
+    unmount();
+    expect(api.aborted('list')).toEqual(running);
   });
 
   it('says the list is empty, without a retry', async () => {

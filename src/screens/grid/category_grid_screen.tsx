@@ -1,7 +1,7 @@
 // A list of books as a grid of covers: the weekly top 10 or one curated list, opened from the home tab.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,9 @@ import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { Cover } from '../../widgets/cover';
+import { MessageView } from '../../widgets/message_view';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
+import { useScreenLife } from '../screen_life';
 import {
   DEFAULT_SUBTITLE,
   GRID_COLUMN_GAP,
@@ -53,30 +55,34 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
   const [books, setBooks] = useState<readonly TopBook[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
+  const life = useScreenLife();
   const loader = useMemo(() => gridLoader(api, slug, top), [api, slug, top]);
 
-  // Records the loader's outcome; the placeholders are already showing when it starts.
-  const _fetch = useCallback(() => {
-    loader().then(
-      (answer) => {
-        if (!mounted.current) return;
-        setBooks(answer);
-        setLoaded(true);
-      },
-      () => {
-        if (!mounted.current) return;
-        // The books already held stay as they were.
-        setLoaded(true);
-        setFailed(true);
-      },
-    );
-  }, [loader]);
+  // Records the loader's outcome; the placeholders are already showing when it starts. The signal is the
+  // screen's or one of its scopes, so once it is aborted the answer belongs to nobody.
+  const _fetch = useCallback(
+    (signal: AbortSignal) => {
+      loader({ signal }).then(
+        (answer) => {
+          if (signal.aborted) return;
+          setBooks(answer);
+          setLoaded(true);
+        },
+        () => {
+          if (signal.aborted) return;
+          // The books already held stay as they were.
+          setLoaded(true);
+          setFailed(true);
+        },
+      );
+    },
+    [loader],
+  );
 
   const _load = () => {
     setLoaded(false);
     setFailed(false);
-    _fetch();
+    _fetch(life.signal);
   };
 
   const _open = (isbn: string) => {
@@ -84,12 +90,10 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
   };
 
   useEffect(() => {
-    mounted.current = true;
-    _fetch();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetch]);
+    const scope = life.scope();
+    _fetch(scope.signal);
+    return () => scope.abort();
+  }, [life, _fetch]);
 
   const cellStyle = { width: cell.width, height: cell.height };
   const gridPadding = { paddingHorizontal: GRID_SIDE_INSET, paddingBottom: insets.bottom };
@@ -112,22 +116,8 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
 
   const _body = () => {
     if (!loaded) return _skeletonGrid();
-    if (failed) {
-      return (
-        <View style={styles.centred}>
-          <Pressable onPress={_load} accessibilityRole="button">
-            <Text style={[styles.message, font(500)]}>{FAILED_TEXT}</Text>
-          </Pressable>
-        </View>
-      );
-    }
-    if (books.length === 0) {
-      return (
-        <View style={styles.centred}>
-          <Text style={[styles.message, font(500)]}>{EMPTY_TEXT}</Text>
-        </View>
-      );
-    }
+    if (failed) return <MessageView text={FAILED_TEXT} onPress={_load} />;
+    if (books.length === 0) return <MessageView text={EMPTY_TEXT} />;
     return (
       <ScrollView contentContainerStyle={[gridPadding, styles.grid]}>
         {rowsOf(books).map((row, r) => (
@@ -170,6 +160,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   grid: { rowGap: GRID_ROW_GAP },
   gridRow: { flexDirection: 'row', columnGap: GRID_COLUMN_GAP },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  message: { color: colors.secondaryGrey, fontSize: 15, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 // Which books a category grid shows and how its cells are sized. Pure.
-import type { Api } from '../../api';
+import type { Api, CallOptions } from '../../api';
 import type { TopBook } from '../../models';
 
 /** The route's slug for the weekly top 10; the `top` flag, not this slug, picks the books. */
@@ -17,8 +17,12 @@ const CELL_RATIO = 179 / 118;
  * The books of a grid: the weekly top 10 when `top` is set, else the curated list of that slug, whatever
  * the slug reads. Called again on each retry.
  */
-export function gridLoader(api: Api, slug: string, top = false): () => Promise<readonly TopBook[]> {
-  return top ? () => api.top() : () => api.list(slug);
+export function gridLoader(
+  api: Api,
+  slug: string,
+  top = false,
+): (options?: CallOptions) => Promise<readonly TopBook[]> {
+  return top ? (options) => api.top(options) : (options) => api.list(slug, options);
 }
 
 /** One cell of the three-column grid on a page `pageWidth` wide. */
