@@ -1,9 +1,16 @@
-// Scores the web build's home and result pages with Lighthouse's mobile preset in the local Chromium,
-// served by the reference backend from a fresh export. The home page is measured as a returning user sees
-// it (first-run pages done), the result page as a shared book link opens it.
+// Scores the web build's home page and a shared book link with Lighthouse's mobile preset in the local
+// Chromium, side by side with a blank Expo app of the same SDK, both served by the reference backend.
+//
+// Each page is measured on a first visit (a fresh browser profile, an empty cache) and on a returning one
+// (the page visited once before in the same profile, its cache kept), median of BENCH_RUNS runs (default 3).
+// The onboarding flag is set before the page's own scripts run, so both visits measure the page itself
+// rather than the introduction a first-time user sees before it.
+//
+//   node bench/lighthouse.mjs
+//
 // Plain JavaScript on purpose: a TypeScript loader would rewrite the functions Lighthouse runs in the page.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,8 +20,15 @@ import lighthouse from 'lighthouse';
 import { launch } from 'puppeteer-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const BUDGET = 95;
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const SAMPLE_ISBN = '9780141439518';
+const TARGETS = { performance: 95, lcpRatio: 1.3, tbtMs: 150, cls: 0.05 };
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const installed = (name) =>
+  JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+const SDK = installed('expo').split('.')[0];
+// The template of the SDK the app is built on; its newest release unless named.
+const TEMPLATE = process.env.BENCH_BLANK_TEMPLATE || `expo-template-blank-typescript@${SDK}`;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,7 +50,7 @@ function freePort() {
 }
 
 async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 200; i++) {
     try {
       const res = await fetch(url);
       if (res.ok) return;
@@ -48,35 +62,77 @@ async function waitForServer(url) {
   throw new Error(`server at ${url} did not start`);
 }
 
-const PORT = await freePort();
-const webDir = mkdtempSync(join(tmpdir(), 'velmo-lh-'));
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-// Its own process group, so stopping it stops the server and not just the npx in front of it.
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  cwd: root,
-  detached: true,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    VELMO_PORT: String(PORT),
-    VELMO_DB: ':memory:',
-    VELMO_WEB_DIR: webDir,
-    VELMO_LOG_LEVEL: 'silent',
-  },
-});
-const base = `http://127.0.0.1:${PORT}`;
-const rows = [];
-let allWithin = true;
-let browser;
-try {
+const run = (cmd, args, cwd, env = {}) =>
+  execFileSync(cmd, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+
+/** The app's own web export, built afresh the way `npm run build:web` does. */
+function exportApp() {
+  const out = mkdtempSync(join(tmpdir(), 'velmo-lh-'));
+  run('npx', ['tsx', 'scripts/copy-zxing-wasm.ts'], root);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], root, {
+    EXPO_PUBLIC_API_BASE_URL: '',
+  });
+  if (existsSync(join(root, 'scripts', 'compress-export.ts')))
+    run('npx', ['tsx', 'scripts/compress-export.ts', out], root);
+  return out;
+}
+
+/**
+ * A blank app from the SDK's TypeScript template, with the web packages at the app's own versions, built
+ * once per template and kept in the temporary folder.
+ */
+function exportBlank() {
+  const dir = join(tmpdir(), `velmo-blank-${TEMPLATE.replace(/[^\w.-]/g, '_')}`);
+  const out = join(dir, 'dist');
+  if (existsSync(join(out, 'index.html'))) return out;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const tarball = execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: dir, encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .pop();
+  execFileSync('tar', ['xzf', tarball, '--strip-components=1'], { cwd: dir });
+  const blank = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  blank.name = 'blank';
+  for (const name of ['react-dom', 'react-native-web', '@expo/metro-runtime'])
+    blank.dependencies[name] = pkg.dependencies[name];
+  writeFileSync(join(dir, 'package.json'), JSON.stringify(blank, null, 2));
+  run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], dir);
+  return out;
+}
+
+/** The reference backend serving `webDir`, in its own process group so stopping it stops all of it. */
+async function serve(webDir) {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VELMO_PORT: String(port),
+      VELMO_DB: ':memory:',
+      VELMO_WEB_DIR: webDir,
+      VELMO_LOG_LEVEL: 'silent',
+    },
+  });
+  const base = `http://127.0.0.1:${port}`;
   await waitForServer(`${base}/`);
-  browser = await launch({
+  return { base, stop: () => process.kill(-child.pid, 'SIGTERM') };
+}
+
+/** A Chromium with a profile of its own, removed with it. */
+async function freshBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'velmo-lh-profile-'));
+  const browser = await launch({
     executablePath: chromiumPath(),
     headless: true,
+    userDataDir: profile,
     args: [
       '--no-first-run',
       '--disable-background-networking',
@@ -85,47 +141,117 @@ try {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  const seed = await browser.newPage();
-  await seed.goto(base, { waitUntil: 'load' });
-  await seed.evaluate(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
-  await seed.close();
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
 
-  for (const [name, path] of [
-    ['home', '/'],
-    ['result', `/b/${SAMPLE_ISBN}`],
-  ]) {
-    const page = await browser.newPage();
+async function onboardedPage(browser) {
+  const page = await browser.newPage();
+  await page.evaluateOnNewDocument(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
+  return page;
+}
+
+/** One Lighthouse run of `url`: first visit in a fresh profile, or returning after one visit. */
+async function measure(url, returning) {
+  const { browser, close } = await freshBrowser();
+  try {
+    if (returning) {
+      const warm = await onboardedPage(browser);
+      await warm.goto(url, { waitUntil: 'networkidle0' });
+      await warm.close();
+    }
+    const page = await onboardedPage(browser);
     const result = await lighthouse(
-      `${base}${path}`,
-      { disableStorageReset: true, output: 'json', logLevel: 'error' },
+      url,
+      { disableStorageReset: returning, output: 'json', logLevel: 'error' },
       undefined,
       page,
     );
-    await page.close();
-    const categories = result?.lhr.categories ?? {};
-    const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
-    const audits = result?.lhr.audits ?? {};
-    const metric = (id) => audits[id]?.displayValue ?? 'n/a';
-    const perf = score('performance');
-    allWithin &&= perf >= BUDGET;
-    rows.push(
-      `| ${name} | ${perf} | ${score('accessibility')} | ${score('best-practices')} | ` +
-        `${metric('first-contentful-paint')} | ${metric('largest-contentful-paint')} | ` +
-        `${metric('total-blocking-time')} | ${metric('cumulative-layout-shift')} |`,
-    );
+    const lhr = result?.lhr;
+    const audit = (id) => lhr?.audits[id]?.numericValue ?? NaN;
+    return {
+      performance: Math.round((lhr?.categories.performance?.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } finally {
+    await close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function medianOf(url, returning) {
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await measure(url, returning));
+  const pick = (key) => median(samples.map((s) => s[key]));
+  return {
+    performance: pick('performance'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+  };
+}
+
+const appDir = exportApp();
+const blankDir = exportBlank();
+const app = await serve(appDir);
+const blank = await serve(blankDir);
+const rows = [];
+let firstVisitWithin = true;
+try {
+  for (const visit of ['first', 'returning']) {
+    const returning = visit === 'returning';
+    const baseline = await medianOf(`${blank.base}/`, returning);
+    rows.push({ page: `blank Expo ${SDK} app`, visit, ...baseline, ratio: 1 });
+    for (const [page, path] of [
+      ['home', '/'],
+      ['shared book', `/b/${SAMPLE_ISBN}`],
+    ]) {
+      const m = await medianOf(`${app.base}${path}`, returning);
+      const ratio = m.lcp / baseline.lcp;
+      rows.push({ page, visit, ...m, ratio });
+      if (!returning) {
+        firstVisitWithin &&=
+          m.performance >= TARGETS.performance &&
+          ratio <= TARGETS.lcpRatio &&
+          m.tbt <= TARGETS.tbtMs &&
+          m.cls <= TARGETS.cls;
+      }
+    }
   }
 } finally {
-  await browser?.close();
-  process.kill(-server.pid, 'SIGTERM');
+  app.stop();
+  blank.stop();
+  rmSync(appDir, { recursive: true, force: true });
 }
+
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const report = [
-  `Lighthouse, mobile preset (budget: performance ≥ ${BUDGET})`,
+  `Lighthouse, mobile preset, median of ${RUNS} (each run a fresh browser profile), ${TEMPLATE} beside the app`,
+  `Targets on a first visit: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcpRatio} × the blank app's, ` +
+    `TBT ≤ ${TARGETS.tbtMs} ms, CLS ≤ ${TARGETS.cls}`,
   '',
-  '| page | performance | accessibility | best practices | FCP | LCP | TBT | CLS |',
+  '| page | visit | performance | FCP | LCP | LCP ÷ blank | TBT | CLS |',
   '|---|---|---|---|---|---|---|---|',
-  ...rows,
+  ...rows.map(
+    (r) =>
+      `| ${r.page} | ${r.visit} | ${r.performance} | ${s(r.fcp)} | ${s(r.lcp)} | ${r.ratio.toFixed(2)} | ` +
+      `${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} |`,
+  ),
   '',
-  `within budget: ${allWithin ? 'yes' : 'NO'}`,
+  `first visit within targets: ${firstVisitWithin ? 'yes' : 'NO'}`,
 ].join('\n');
 console.log(report);
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });
