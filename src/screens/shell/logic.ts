@@ -6,7 +6,8 @@ export const TAB_WISHLIST = 2;
 export const TAB_HISTORY = 3;
 export const TAB_SEARCH = 4;
 
-export type TabIndex = 0 | 1 | 2 | 3 | 4;
+export type TabIndex =
+  typeof TAB_HOME | typeof TAB_SCAN | typeof TAB_WISHLIST | typeof TAB_HISTORY | typeof TAB_SEARCH;
 
 /** Left to right in the bar: home, search, scan, wishlist, history. */
 export const BAR_ORDER: readonly TabIndex[] = [TAB_HOME, TAB_SEARCH, TAB_SCAN, TAB_WISHLIST, TAB_HISTORY];

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { processColor, StyleSheet } from 'react-native';
 
 import { DeepLinks } from '../../deep_links';
@@ -95,6 +96,11 @@ async function renderShell() {
 
 const badge = () => screen.queryByTestId('nav-badge');
 
+/** Every piece of text anywhere under `node`, also text outside a text view. */
+function textsUnder(node: ReactTestInstance): string[] {
+  return node.children.flatMap((child) => (typeof child === 'string' ? [child] : textsUnder(child)));
+}
+
 let linksStart: jest.SpyInstance;
 
 beforeEach(() => {
@@ -110,6 +116,13 @@ describe('MainShell', () => {
     await renderShell();
     await waitFor(() => expect(badge()).toHaveTextContent(String(count)));
     expect(screen.getByTestId('nav-2')).toContainElement(badge());
+  });
+
+  it('with no drops the bar holds no text at all, on any tab', async () => {
+    await renderShell();
+    expect(textsUnder(screen.getByTestId('nav-bar'))).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('nav-2')));
+    expect(textsUnder(screen.getByTestId('nav-bar'))).toEqual([]);
   });
 
   it('hides the badge on entering the wishlist, keeps the drops during the visit and clears them on leaving', async () => {
