@@ -3,6 +3,7 @@ import { FormatError, type PriceRow, type VintedResponse } from '../../models';
 import {
   conditionLabel,
   errorView,
+  offerItems,
   openableUrl,
   priceLabel,
   priceTone,
@@ -138,5 +139,18 @@ describe('secondHandRange', () => {
     ['no answer yet', undefined, 'Peer-to-peer listings'],
   ])('%s', (_name, vinted, text) => {
     expect(secondHandRange(vinted)).toBe(text);
+  });
+});
+
+describe('offerItems', () => {
+  it('keeps a row’s key when the ranking moves it, and tells equal rows apart', () => {
+    const a = row({ retailer: 'Librio', price: 9 });
+    const b = row({ retailer: 'Secondo', price: 8 });
+    const twin = row({ retailer: 'Librio', price: 12 });
+    const keys = (rows: PriceRow[]) => new Map(offerItems(rows).map(({ key, row }) => [row, key]));
+    const before = keys([a, twin, b]);
+    const after = keys([b, a, twin]);
+    expect(new Set(before.values()).size).toBe(3);
+    expect(after).toEqual(before);
   });
 });

@@ -3,10 +3,8 @@ import { ApiError } from '../../api';
 import { eurValue, isVinted, type LookupResult, type PriceRow, type VintedResponse } from '../../models';
 import { bestNew, bestOverall, bestUsed } from '../../offers';
 import type { WatchedBook } from '../../store/alerts';
-import { RecentItem } from '../../store/recent';
 import { eurTag, moneyTag } from '../../theme';
 
-export const WATCH_LIMIT_TEXT = 'You can watch up to 10 books — remove one first.';
 export const LINK_COPIED_TEXT = 'Link copied';
 export const SECOND_HAND_DISCLAIMER = 'Results are keyword matches and may differ from this book.';
 
@@ -93,9 +91,17 @@ export function countLabel(count: number): string {
   return `${count} Items`;
 }
 
-/** The history entry for what has arrived so far; `rows` are the ranked rows. */
-export function recentItemFor(result: LookupResult, rows: readonly PriceRow[], now: number): RecentItem {
-  return RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), now);
+export type OfferItem = { key: string; row: PriceRow };
+
+/** Keys that stay with their row when the ranking changes; equal rows are told apart by occurrence. */
+export function offerItems(rows: readonly PriceRow[]): OfferItem[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const base = `${row.retailer}\u0000${row.url}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return { key: `${base}\u0000${n}`, row };
+  });
 }
 
 /** The watch-list entry; before the lookup answered the book is stored without title, author or prices. */

@@ -8,7 +8,7 @@ import { openExternalUrl } from '../../platform/open_url';
 import { shareText } from '../../platform/share';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore } from '../../store/recent';
-import type { FakeApi } from '../../testing/fake_api';
+import { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { ResultScreen } from './result_screen';
 import { searchTabOpener } from '../search_tab_opener';
@@ -68,6 +68,22 @@ async function fail(api: FakeApi, method: 'lookup' | 'lookupVinted', error: unkn
 
 const history = () => new RecentStore().getAll();
 
+/** Its first second-hand call answers when the test says, even after its caller gave it up. */
+class LateSecondHandApi extends FakeApi {
+  private _late?: (value: VintedResponse) => void;
+
+  override lookupVinted(...args: Parameters<FakeApi['lookupVinted']>) {
+    const call = super.lookupVinted(...args);
+    if (this._late) return call;
+    call.catch(() => {});
+    return new Promise<VintedResponse>((resolve) => (this._late = resolve));
+  }
+
+  answerLate(value: VintedResponse): void {
+    this._late?.(value);
+  }
+}
+
 /** The offer rows as shown, top to bottom: shop and price, and "*" for a best-price badge. */
 function shownRows() {
   return screen.queryAllByTestId('offer-row').map((row) => {
@@ -89,8 +105,9 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the book and its second-hand listings at once, showing placeholders meanwhile', async () => {
     const { api } = await renderResult();
-    expect(api.callsOf('lookup').map((c) => c.args)).toEqual([[ISBN, 'open']]);
-    expect(api.callsOf('lookupVinted').map((c) => c.args)).toEqual([[ISBN]]);
+    const signal = expect.any(AbortSignal);
+    expect(api.callsOf('lookup').map((c) => c.args)).toEqual([[ISBN, 'open', { signal }]]);
+    expect(api.callsOf('lookupVinted').map((c) => c.args)).toEqual([[ISBN, { signal }]]);
     expect(screen.getByText('Looking up…')).toBeTruthy();
     expect(screen.getAllByTestId('offer-placeholder')).toHaveLength(3);
     expect(screen.queryByText(/Items$/)).toBeNull();
@@ -128,6 +145,23 @@ describe('loading', () => {
     expect(shownRows()).toEqual(['Vinted From €4,00 *', 'Librio €12,50 *']);
     expect(screen.getByText('from €4,00 - €15,00')).toBeTruthy();
     expect(await history()).toMatchObject([{ bestNew: 12.5, bestUsed: 4 }]);
+  });
+
+  it('shows AbeBooks offers at once when a lookup that is not pending has nothing else, and records them', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('AbeBooks', 9), offer('AbeBooks', 7)], { pending: false }));
+    expect(api.pending('lookupVinted')).toHaveLength(1);
+    expect(shownRows()).toEqual(['AbeBooks €7,00 *', 'AbeBooks €9,00']);
+    expect(screen.queryByTestId('offer-placeholder')).toBeNull();
+    expect(await history()).toMatchObject([{ bestNew: 7, bestNewRetailer: 'AbeBooks' }]);
+  });
+
+  it('offers saving the book at once when a lookup that is not pending has no euro price', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', undefined)], { pending: false }));
+    expect(api.pending('lookupVinted')).toHaveLength(1);
+    expect(screen.getByText('No prices found for this book right now.')).toBeTruthy();
+    expect(shownRows()).toEqual([]);
   });
 
   it('while the second-hand part is pending with only AbeBooks offers, shows 0 Items and one placeholder row', async () => {
@@ -206,7 +240,7 @@ describe('loading', () => {
     expect(screen.getByText('Results are keyword matches and may differ from this book.')).toBeTruthy();
   });
 
-  it('records nothing when the screen is closed while both lookups run', async () => {
+  it('gives up both lookups when the screen is closed while they run, and records nothing', async () => {
     const { api, navigation } = renderScreen(<Text>start</Text>);
     await act(async () =>
       navigation.dispatch({ type: 'PUSH', payload: { name: 'Result', params: { isbn: ISBN } } }),
@@ -215,12 +249,13 @@ describe('loading', () => {
     await act(async () => navigation.goBack());
     expect(screen.queryByText('Looking up…')).toBeNull();
 
-    await answer(api, 'lookupVinted', vintedOk(4));
-    await answer(api, 'lookup', lookup([offer('Librio', 12.5)]));
+    expect(api.aborted('lookup')).toHaveLength(1);
+    expect(api.aborted('lookupVinted')).toHaveLength(1);
+    expect(api.calls.every((c) => c.settled)).toBe(true);
     expect(await history()).toEqual([]);
   });
 
-  it('pull to refresh loads again and applies the new answers', async () => {
+  it('pull to refresh gives up the running second-hand call, loads again and applies the new answers', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { pending: false }));
     const list = screen.getByTestId('result-offers');
@@ -228,8 +263,8 @@ describe('loading', () => {
     expect(screen.getByText('Looking up…')).toBeTruthy();
     expect(api.callsOf('lookup')).toHaveLength(2);
     expect(api.callsOf('lookupVinted')).toHaveLength(2);
+    expect(api.aborted('lookupVinted')).toEqual([api.callsOf('lookupVinted')[0]]);
 
-    await answer(api, 'lookupVinted', vintedOk(6));
     await answer(api, 'lookupVinted', vintedOk(5));
     await answer(api, 'lookup', lookup([offer('Librio', 11)], { pending: false }));
     expect(shownRows()).toEqual(['Vinted From €5,00 *', 'Librio €11,00 *']);
@@ -275,6 +310,26 @@ describe('errors', () => {
     expect(screen.getByText('Looking up…')).toBeTruthy();
     await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { pending: false }));
     expect(shownRows()).toEqual(['Librio €12,50 *']);
+  });
+
+  it('Retry gives up the first load’s held second-hand call, and its late answer changes nothing', async () => {
+    const api = new LateSecondHandApi();
+    renderScreen((a) => <ResultScreen api={a} isbn={ISBN} />, { api });
+    await act(async () => {});
+    const [first] = api.callsOf('lookupVinted');
+    await fail(api, 'lookup', new ApiError('HTTP 503'));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(first!.aborted).toBe(true);
+
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)]));
+    await act(async () => api.answerLate(vintedOk(4)));
+    expect(shownRows()).toEqual(['Librio €12,50 *']);
+    expect(screen.getAllByTestId('offer-placeholder')).toHaveLength(1);
+    expect(await history()).toMatchObject([{ bestNew: 12.5, bestUsed: undefined }]);
+
+    await answer(api, 'lookupVinted', vintedOk(6));
+    expect(shownRows()).toEqual(['Vinted From €6,00 *', 'Librio €12,50 *']);
+    expect(screen.queryByTestId('offer-placeholder')).toBeNull();
   });
 });
 

@@ -1,0 +1,69 @@
+// A book's description under the result page's header, cut at three lines with a toggle when it needs more.
+import { memo, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
+} from 'react-native';
+
+import { font } from '../../platform/fonts';
+import { colors } from '../../theme';
+
+const SYNOPSIS_LINES = 3;
+const SYNOPSIS_LINE_HEIGHT = 20;
+
+type SynopsisProps = { text: string; expanded: boolean; onToggle: () => void };
+
+export const Synopsis = memo(function Synopsis({ text, expanded, onToggle }: SynopsisProps) {
+  // Lines the full text takes at this width; measured once per text by an invisible copy.
+  const [measured, setMeasured] = useState<{ text: string; lines: number } | undefined>();
+  const lines = measured?.text === text ? measured.lines : undefined;
+
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) =>
+    setMeasured({ text, lines: e.nativeEvent.lines.length });
+  // The web reports no text lines; the height at a fixed line height tells the same.
+  const onLayout = (e: LayoutChangeEvent) =>
+    setMeasured({ text, lines: Math.round(e.nativeEvent.layout.height / SYNOPSIS_LINE_HEIGHT) });
+
+  const needsToggle = lines !== undefined && lines > SYNOPSIS_LINES;
+  return (
+    <View style={styles.synopsis}>
+      {lines === undefined ? (
+        <Text
+          testID="synopsis-measure"
+          style={[styles.text, styles.measure]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onTextLayout={Platform.OS === 'web' ? undefined : onTextLayout}
+          onLayout={Platform.OS === 'web' ? onLayout : undefined}
+        >
+          {text}
+        </Text>
+      ) : null}
+      <Text style={styles.text} numberOfLines={expanded ? undefined : SYNOPSIS_LINES} ellipsizeMode="tail">
+        {text}
+      </Text>
+      {needsToggle ? (
+        <Text style={styles.readMore} onPress={onToggle} accessibilityRole="button">
+          {expanded ? 'Read less' : 'Read more'}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  synopsis: { marginTop: 14 },
+  text: {
+    ...font(400),
+    fontSize: 14,
+    lineHeight: SYNOPSIS_LINE_HEIGHT,
+    color: colors.darkGrey,
+  },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  readMore: { ...font(700), fontSize: 14, color: colors.brandBlue, marginTop: 6 },
+});
