@@ -1,7 +1,15 @@
 // A message in the middle of a page or panel, with "tap to retry" where one can: either the whole message
 // is the button, or a button with its own label stands under it.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { font } from '../platform/fonts';
 import { colors } from '../theme';
@@ -17,6 +25,8 @@ type Props = {
   /** The text's colour (a dark panel wants a light one). */
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** Laid over the text's own style, for a message that must keep a smaller place's type. */
+  textStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
 
@@ -27,12 +37,13 @@ export function MessageView({
   action,
   color = colors.secondaryGrey,
   style,
+  textStyle,
   testID,
 }: Props) {
   const content = (
     <>
       {icon}
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      <Text style={[styles.text, { color }, textStyle]}>{text}</Text>
     </>
   );
   const wholeIsButton = onPress !== undefined && action === undefined;
