@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy_screen';
+import { LOAD_FAILED_TEXT, lazyScreen } from './lazy_screen';
 
 type Props = { name: string };
 const Hello: ComponentType<Props> = ({ name }) => <Text>hello {name}</Text>;
@@ -17,12 +17,13 @@ function heldLoader() {
 }
 
 describe('lazyScreen', () => {
-  it('stands in with a plain page of the given background, then draws the screen with its props', async () => {
+  it('stands in with a spinner on a page of the given background, then draws the screen with its props', async () => {
     const { load, calls } = heldLoader();
     const Lazy = lazyScreen(load, '#000');
-    const { toJSON } = render(<Lazy name="Ada" />);
+    render(<Lazy name="Ada" />);
     expect(screen.queryByText('hello Ada')).toBeNull();
-    expect(toJSON()).toMatchObject({ type: 'View', props: { style: { flex: 1, backgroundColor: '#000' } } });
+    expect(screen.getByTestId('lazy-screen')).toHaveStyle({ flex: 1, backgroundColor: '#000' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => calls[0]!.resolve(Hello));
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
@@ -45,6 +46,7 @@ describe('lazyScreen', () => {
     const failed = render(<Lazy name="Ada" />);
     await act(async () => calls[0]!.reject(new Error('chunk fetch failed')));
     expect(screen.queryByText('hello Ada')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     failed.unmount();
 
     const preloaded = Lazy.preload();
@@ -52,6 +54,19 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1]!.resolve(Hello));
     await expect(preloaded).resolves.toBeUndefined();
+    expect(screen.getByText('hello Ada')).toBeTruthy();
+  });
+
+  it('a failed load says so, and a tap on the message tries again in place', async () => {
+    const { load, calls } = heldLoader();
+    const Lazy = lazyScreen(load);
+    render(<Lazy name="Ada" />);
+    await act(async () => calls[0]!.reject(new Error('chunk fetch failed')));
+    fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1]!.resolve(Hello));
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
 });
