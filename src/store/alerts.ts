@@ -1,6 +1,6 @@
 // The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
 // as two JSON arrays in the preferences store; and the recheck of the watched prices.
-import type { Api } from '../api';
+import type { Api, CallOptions } from '../api';
 import type { LookupResult } from '../models';
 import { bestFor, lowestEur } from '../offers';
 import { getItem, setItem } from '../platform/storage';
@@ -267,22 +267,25 @@ export class AlertStore {
 /**
  * Looks every watched book up again, stores its current best prices and records the drops. A call while a
  * check runs waits for it and then runs a fresh check, so it sees books watched in the meantime and no two
- * checks write at once; calls that arrive while one is already waiting share that waiting run.
+ * checks write at once; calls that arrive while one is already waiting share that waiting run (with the
+ * options of the latest of them). `options` go to every lookup: a lookup aborted through them counts as
+ * no answer, like a failed one.
  */
-export const checkWatchedPrices: (api: Api, store: AlertStore) => Promise<void> = oneAtATime(runCheck);
+export const checkWatchedPrices: (api: Api, store: AlertStore, options?: CallOptions) => Promise<void> =
+  oneAtATime(runCheck);
 
-async function lookupOrNone(api: Api, isbn: string): Promise<LookupResult | undefined> {
+async function lookupOrNone(api: Api, isbn: string, options?: CallOptions): Promise<LookupResult | undefined> {
   try {
-    return await api.lookup(isbn);
+    return await api.lookup(isbn, undefined, options);
   } catch {
     return undefined; // a failed lookup skips its book
   }
 }
 
-async function runCheck(api: Api, store: AlertStore): Promise<void> {
+async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Promise<void> {
   const watched = await store.getWatched();
   if (watched.length === 0) return;
-  const answers = await Promise.all(watched.map((book) => lookupOrNone(api, book.isbn)));
+  const answers = await Promise.all(watched.map((book) => lookupOrNone(api, book.isbn, options)));
   const now = Date.now();
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];

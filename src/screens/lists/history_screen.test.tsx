@@ -245,14 +245,17 @@ describe('HistoryScreen', () => {
     expect(screen.getByText(`Title ${B}`)).toBeTruthy();
   });
 
-  it('drops a metadata answer that arrives after the tab was left, while the store still takes it', async () => {
+  it('leaving the tab aborts a metadata repair still waiting; the next visit asks for the books again', async () => {
     await seedHistory(item(A, { title: undefined, metaAt: 0 }));
     const api = new FakeApi();
     await renderHistory(api);
     screen.unmount();
-    await act(async () => api.answer('booksMeta', new Map([[A, { name: 'Late title' }]])));
-    await settle();
-    expect((await new RecentStore().getAll())[0]?.title).toBe('Late title');
+    expect(api.aborted('booksMeta').map((c) => c.args[0])).toEqual([[A]]);
+    expect(await new RecentStore().staleMeta()).toEqual([A]);
+
+    await renderHistory(api);
+    expect(api.pending('booksMeta').map((c) => c.args[0])).toEqual([[A]]);
+    expect(screen.getByText(A)).toBeTruthy();
   });
 
   it('reads the list again on return from a result screen', async () => {

@@ -1,82 +1,65 @@
 // The history tab: the books looked up, newest first, with watch toggles and swipe to forget.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Api } from '../../api';
 import type { RootStackParamList } from '../../navigation';
-import { AlertStore, type WatchedBook } from '../../store/alerts';
+import { AlertStore } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
 import { BookRow } from '../../widgets/book_row';
-import { showMessageBar } from '../../widgets/message_bar';
-import { showVelmoToast } from '../../widgets/toast';
-import { ListPage } from './list_page';
+import { repairMeta, toggleWatch } from '../book_actions';
 import { useOpenResult } from '../open_result';
+import { useLatest, useScreenLife } from '../screen_life';
+import { ListPage } from './list_page';
+import { watchedBookOf, withMember } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
 
 export type HistoryScreenProps = { api: Api };
 
-const WATCH_LIMIT_MESSAGE = 'You can watch up to 10 books — remove one first.';
-
-/** The lower of the two prices that are known; absent when neither is. */
-export function basePriceOf(item: Pick<RecentItem, 'bestNew' | 'bestUsed'>): number | undefined {
-  const prices = [item.bestNew, item.bestUsed].filter((p): p is number => p !== undefined);
-  return prices.length ? Math.min(...prices) : undefined;
+/** The history, then the watch list that marks its rows. */
+async function readLists(recent: RecentStore, alerts: AlertStore) {
+  const list = await recent.getAll();
+  const watchList = await alerts.getWatched();
+  return { list, watchList };
 }
 
 export function HistoryScreen({ api }: HistoryScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const openResult = useOpenResult(navigation);
+  const life = useScreenLife();
   const [recent] = useState(() => new RecentStore());
   const [alerts] = useState(() => new AlertStore());
-  const [items, setItemsState] = useState<RecentItem[]>([]);
-  const [watched, setWatchedState] = useState<ReadonlySet<string>>(new Set());
-  // Also kept in refs, read by the rows' callbacks: those stay the same function, so a memoised row
-  // redraws only when its own book or watch state changes.
-  const itemsRef = useRef<readonly RecentItem[]>(items);
-  const watchedRef = useRef<ReadonlySet<string>>(watched);
+  const [items, setItems] = useState<readonly RecentItem[]>([]);
+  const [watched, setWatched] = useState<ReadonlySet<string>>(new Set());
+  // Read by the rows' callbacks: those stay the same functions, so a memoised row redraws only when its
+  // own book or watch state changes.
+  const shown = useLatest({ items, watched });
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const _healMeta = useCallback(
+    () =>
+      repairMeta(recent, api, { signal: life.signal })
+        .then((stored) => (stored ? recent.getAll() : undefined))
+        .then((list) => {
+          if (list && life.alive()) setItems(list);
+        }),
+    [api, life, recent],
+  );
 
-  const setItems = useCallback((list: RecentItem[]) => {
-    itemsRef.current = list;
-    setItemsState(list);
-  }, []);
-
-  const setWatched = useCallback((set: ReadonlySet<string>) => {
-    watchedRef.current = set;
-    setWatchedState(set);
-  }, []);
-
-  const _healMeta = useCallback(async () => {
-    try {
-      const stale = await recent.staleMeta();
-      if (stale.length === 0) return;
-      await recent.refreshMeta(await api.booksMeta(stale));
-      const list = await recent.getAll();
-      if (mounted.current) setItems(list);
-    } catch {
-      // Titles stay as they were; the stale ones are asked for again at the next refresh.
-    }
-  }, [api, recent, setItems]);
-
-  const _refresh = useCallback(async () => {
-    const list = await recent.getAll();
-    const watchList = await alerts.getWatched();
-    if (!mounted.current) return;
-    setItems(list);
-    setWatched(new Set(watchList.map((b) => b.isbn)));
-    setLoaded(true);
-    void _healMeta();
-  }, [alerts, recent, setItems, setWatched, _healMeta]);
+  const _refresh = useCallback(
+    () =>
+      readLists(recent, alerts).then(({ list, watchList }) => {
+        if (!life.alive()) return;
+        setItems(list);
+        setWatched(new Set(watchList.map((b) => b.isbn)));
+        setLoaded(true);
+        // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
+        _healMeta().catch(() => {});
+      }),
+    [alerts, life, recent, _healMeta],
+  );
 
   useEffect(() => {
     _refresh().catch(() => {});
@@ -86,64 +69,42 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     setRefreshing(true);
     _refresh()
       .catch(() => {})
-      .finally(() => mounted.current && setRefreshing(false));
-  }, [_refresh]);
+      .finally(() => life.alive() && setRefreshing(false));
+  }, [life, _refresh]);
 
   const _open = useCallback(
     async (isbn: string) => {
       await openResult(isbn);
-      if (mounted.current) _refresh().catch(() => {});
+      if (life.alive()) _refresh().catch(() => {});
     },
-    [openResult, _refresh],
+    [life, openResult, _refresh],
   );
 
   const _remove = useCallback(
     async (isbn: string) => {
       try {
         const list = await recent.remove(isbn);
-        if (mounted.current) setItems(list);
+        if (life.alive()) setItems(list);
       } catch {
         // The row comes back with the next read.
       }
     },
-    [recent, setItems],
+    [life, recent],
   );
 
   const _toggleWatch = useCallback(
     async (isbn: string) => {
-      const item = itemsRef.current.find((i) => i.isbn === isbn);
+      const item = shown.current.items.find((i) => i.isbn === isbn);
       if (!item) return;
-      try {
-        if (watchedRef.current.has(isbn)) {
-          await alerts.unwatch(isbn);
-          if (!mounted.current) return;
-          setWatched(without(watchedRef.current, isbn));
-          showVelmoToast(false);
-          return;
-        }
-        const book: WatchedBook = {
-          isbn,
-          title: item.title,
-          author: item.author,
-          basePrice: basePriceOf(item),
-          bestNew: item.bestNew,
-          bestUsed: item.bestUsed,
-          createdAt: Date.now(),
-          metaAt: 0,
-        };
-        const added = await alerts.watch(book);
-        if (!mounted.current) return;
-        if (added) {
-          setWatched(new Set(watchedRef.current).add(isbn));
-          showVelmoToast(true);
-        } else {
-          showMessageBar(WATCH_LIMIT_MESSAGE, 4000);
-        }
-      } catch {
-        // A store that cannot be written leaves the row as it was.
-      }
+      const now = await toggleWatch(
+        alerts,
+        shown.current.watched.has(isbn),
+        () => watchedBookOf(item, Date.now()),
+        () => life.alive(),
+      );
+      if (now !== undefined) setWatched((set) => withMember(set, isbn, now));
     },
-    [alerts, setWatched],
+    [alerts, life, shown],
   );
   const onToggleWatch = useCallback((isbn: string) => void _toggleWatch(isbn), [_toggleWatch]);
   const onTap = useCallback((isbn: string) => void _open(isbn), [_open]);
@@ -180,10 +141,4 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
       ))}
     </ListPage>
   );
-}
-
-function without(set: ReadonlySet<string>, isbn: string): ReadonlySet<string> {
-  const next = new Set(set);
-  next.delete(isbn);
-  return next;
 }

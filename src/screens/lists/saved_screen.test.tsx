@@ -163,16 +163,20 @@ describe('SavedScreen', () => {
     expect(screen.getByText('Austen')).toBeTruthy();
   });
 
-  it('a recheck that answers after the tab was left still records its drop', async () => {
-    await seedWatched(book(A));
+  it('leaving the tab aborts the metadata repair and the price recheck still waiting; neither stores anything', async () => {
+    await seedWatched(book(A, { title: undefined, metaAt: 0 }));
     const api = new FakeApi();
     await renderSaved(api);
     pull();
     await settle();
+    expect(api.pending('lookup')).toHaveLength(1);
     screen.unmount();
-    await act(async () => api.answer('lookup', answer(A, [row('new', 15)])));
     await settle();
-    expect(await new AlertStore().getDrops()).toMatchObject([{ isbn: A, newPrice: 15 }]);
+    expect(api.aborted('booksMeta').map((c) => c.args[0])).toEqual([[A]]);
+    expect(api.aborted('lookup').map((c) => c.args[0])).toEqual([A]);
+    const alerts = new AlertStore();
+    expect(await alerts.getWatched()).toEqual([book(A, { title: undefined, metaAt: 0 })]);
+    expect(await alerts.getDrops()).toEqual([]);
   });
 
   it('reads the list again on return from a result screen', async () => {

@@ -1,7 +1,7 @@
 // The wishlist tab: the watched books, newest first, with "New price" marks and a pull-down price recheck.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Api } from '../../api';
@@ -9,54 +9,58 @@ import type { RootStackParamList } from '../../navigation';
 import { AlertStore, checkWatchedPrices, type WatchedBook } from '../../store/alerts';
 import { BookRow } from '../../widgets/book_row';
 import { showVelmoToast } from '../../widgets/toast';
-import { ListPage } from './list_page';
+import { repairMeta } from '../book_actions';
 import { useOpenResult } from '../open_result';
+import { useScreenLife } from '../screen_life';
+import { ListPage } from './list_page';
 
 export type SavedScreenProps = { api: Api };
+
+/** The watch list, then the drops that mark its rows. */
+async function readLists(alerts: AlertStore) {
+  const list = await alerts.getWatched();
+  const drops = await alerts.getDrops();
+  return { list, drops };
+}
 
 export function SavedScreen({ api }: SavedScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const openResult = useOpenResult(navigation);
+  const life = useScreenLife();
   const [alerts] = useState(() => new AlertStore());
-  const [books, setBooks] = useState<WatchedBook[]>([]);
+  const [books, setBooks] = useState<readonly WatchedBook[]>([]);
   const [dropped, setDropped] = useState<ReadonlySet<string>>(new Set());
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const _healMeta = useCallback(
+    () =>
+      repairMeta(alerts, api, { signal: life.signal })
+        .then((stored) => (stored ? alerts.getWatched() : undefined))
+        .then((list) => {
+          if (list && life.alive()) setBooks(list);
+        }),
+    [alerts, api, life],
+  );
 
-  const _healMeta = useCallback(async () => {
-    try {
-      const stale = await alerts.staleMeta();
-      if (stale.length === 0) return;
-      await alerts.refreshMeta(await api.booksMeta(stale));
-      const list = await alerts.getWatched();
-      if (mounted.current) setBooks(list);
-    } catch {
-      // Titles stay as they were; the stale ones are asked for again at the next load.
-    }
-  }, [api, alerts]);
-
-  const _load = useCallback(async () => {
-    const list = await alerts.getWatched();
-    const drops = await alerts.getDrops();
-    if (!mounted.current) return;
-    setBooks(list);
-    setDropped(new Set(drops.map((d) => d.isbn)));
-    setLoaded(true);
-    void _healMeta();
-  }, [alerts, _healMeta]);
+  const _load = useCallback(
+    () =>
+      readLists(alerts).then(({ list, drops }) => {
+        if (!life.alive()) return;
+        setBooks(list);
+        setDropped(new Set(drops.map((d) => d.isbn)));
+        setLoaded(true);
+        // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
+        _healMeta().catch(() => {});
+      }),
+    [alerts, life, _healMeta],
+  );
 
   const _refresh = useCallback(async () => {
-    await checkWatchedPrices(api, alerts);
+    // Leaving the tab aborts the check's lookups: what had not been answered by then is not rechecked.
+    await checkWatchedPrices(api, alerts, { signal: life.signal });
     await _load();
-  }, [api, alerts, _load]);
+  }, [api, alerts, life, _load]);
 
   useEffect(() => {
     _load().catch(() => {});
@@ -68,15 +72,15 @@ export function SavedScreen({ api }: SavedScreenProps) {
       .catch(() => {
         // A failed check leaves the list as it was.
       })
-      .finally(() => mounted.current && setRefreshing(false));
-  }, [_refresh]);
+      .finally(() => life.alive() && setRefreshing(false));
+  }, [life, _refresh]);
 
   const _open = useCallback(
     async (isbn: string) => {
       await openResult(isbn);
-      if (mounted.current) _load().catch(() => {});
+      if (life.alive()) _load().catch(() => {});
     },
-    [openResult, _load],
+    [life, openResult, _load],
   );
 
   const _unwatch = useCallback(
@@ -84,12 +88,12 @@ export function SavedScreen({ api }: SavedScreenProps) {
       try {
         await alerts.unwatch(isbn);
         await _load();
-        if (mounted.current) showVelmoToast(false);
+        if (life.alive()) showVelmoToast(false);
       } catch {
         // The row stays until the store can be written.
       }
     },
-    [alerts, _load],
+    [alerts, life, _load],
   );
   // The same functions for every row, so a memoised row redraws only when its own book changes.
   const onUnwatch = useCallback((isbn: string) => void _unwatch(isbn), [_unwatch]);
