@@ -7,7 +7,8 @@ import type { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme';
 import { topPanelHeight } from './logic';
-import { HomeScreen, TOP_RETRY } from './home_screen';
+import { TOP_RETRY } from './cover_strip';
+import { HomeScreen } from './home_screen';
 
 jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
 jest.mock('../result/result_screen', () => {
@@ -78,7 +79,7 @@ describe('HomeScreen top 10', () => {
     const { api } = await renderHome();
     act(() => settleTop(api));
     await settle();
-    fireEvent.press(screen.getByText(TOP_RETRY));
+    fireEvent.press(screen.getByRole('button', { name: TOP_RETRY }));
     expect(screen.getByTestId('home-top-loading')).toBeTruthy();
     expect(api.callsOf('top')).toHaveLength(2);
     act(() => api.answer('top', [book('9780306406157')]));
@@ -120,6 +121,20 @@ describe('HomeScreen top 10', () => {
     await settle();
     fireEvent.press(screen.getByTestId('home-list-top'));
     expect(await screen.findByText('grid top Top picks')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen leaving', () => {
+  it('aborts the top 10 and the lists it is loading, those of a refresh included', async () => {
+    const { api, unmount } = await renderHome();
+    act(() => api.answer('top', [book('9780306406157')]));
+    await settle();
+    pullToRefresh();
+    const running = [...api.pending('top'), ...api.pending('lists')];
+    // The first lists load and both loads of the refresh.
+    expect(running.map((c) => c.method)).toEqual(['top', 'lists', 'lists']);
+    unmount();
+    expect([...api.aborted('top'), ...api.aborted('lists')]).toEqual(running);
   });
 });
 

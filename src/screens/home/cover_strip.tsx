@@ -1,0 +1,77 @@
+// The top 10 as a strip of covers: placeholders while it loads, a retry text without books.
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { TopBook } from '../../models';
+import { font } from '../../platform/fonts';
+import { Cover } from '../../widgets/cover';
+import { MessageView } from '../../widgets/message_view';
+
+export const TOP_RETRY = "Couldn't load this week's picks — tap to retry.";
+
+const COVER_W = 99;
+const COVER_H = 150;
+const FAINT_WHITE = 'rgba(255,255,255,0.7)';
+const FAINT_FILL = 'rgba(255,255,255,0.18)';
+const PLACEHOLDERS = [0, 1, 2, 3];
+
+export function CoverStrip({
+  loaded,
+  books,
+  onRetry,
+  onOpen,
+}: {
+  loaded: boolean;
+  books: readonly TopBook[];
+  onRetry: () => void;
+  onOpen: (isbn: string) => void;
+}) {
+  if (!loaded) {
+    return (
+      <View style={styles.strip} testID="home-top-loading">
+        {PLACEHOLDERS.map((i) => (
+          <View key={i} style={styles.placeholder} />
+        ))}
+      </View>
+    );
+  }
+  if (books.length === 0) {
+    return (
+      <MessageView
+        text={TOP_RETRY}
+        onPress={onRetry}
+        color={FAINT_WHITE}
+        style={styles.retry}
+        textStyle={styles.retryText}
+      />
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroll}
+      contentContainerStyle={styles.strip}
+    >
+      {books.map((book, i) => (
+        <Pressable
+          key={`${book.ean}-${i}`}
+          testID={`home-top-${book.ean}`}
+          accessibilityRole="button"
+          accessibilityLabel={book.name ?? book.ean}
+          onPress={() => onOpen(book.ean)}
+        >
+          <Cover isbn={book.ean} width={COVER_W} height={COVER_H} radius={0} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { height: COVER_H, flexGrow: 0 },
+  strip: { height: COVER_H, flexDirection: 'row', gap: 10 },
+  placeholder: { width: COVER_W, height: COVER_H, backgroundColor: FAINT_FILL },
+  // The strip's own place in the panel: as high as the covers, across the panel's full width.
+  retry: { flex: 0, height: COVER_H, paddingHorizontal: 0 },
+  retryText: { ...font(400), fontSize: 14 },
+});
