@@ -2,6 +2,7 @@
 // show the onboarding pages or the main shell.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { DeepLinks, isbnFromUri } from './deep_links';
 import { getLaunchLink } from './platform/links';
@@ -28,7 +29,8 @@ export async function startSequence(): Promise<boolean> {
   } catch {
     link = null;
   }
-  DeepLinks.instance.seedInitial(link);
+  // In the browser the address itself opens the book (see linking.ts), unless the introduction comes first.
+  if (!(onboarded && Platform.OS === 'web')) DeepLinks.instance.seedInitial(link);
   // A book link opens the result screen just after the first frame: its code is fetched meanwhile.
   if (onboarded && link && isbnFromUri(link)) void preloadResultScreen();
   return !onboarded;

@@ -3,9 +3,15 @@ import { createContext, useContext } from 'react';
 
 import type { Api } from './api';
 
+/** The shell's tabs as their addresses name them. */
+export type ShellTabName = 'home' | 'search' | 'scan' | 'wishlist' | 'history';
+
+/** Where the shell stands, as its address holds it: the tab, and the search tab's query or scanned book. */
+export type ShellParams = { tab?: ShellTabName | ''; q?: string; author?: boolean; scan?: string };
+
 export type RootStackParamList = {
   Onboarding: undefined;
-  Shell: undefined;
+  Shell: ShellParams | undefined;
   Result: { isbn: string };
   /** A search screen pushed on its own (author search when no shell is shown). */
   Search: { query?: string; author?: boolean };

@@ -1,13 +1,15 @@
 // The app's root: one backend client, the root navigation stack with every route, and the layers that sit
 // above all screens.
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useMemo } from 'react';
+import { type ComponentType, type ReactNode, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api';
 import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
+import { webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
 import { ApiContext, type RootStackParamList, useApi } from './navigation';
 import { screenLoaders } from './screen_loaders';
@@ -84,10 +86,14 @@ export type AppRootProps = {
 export function AppRoot({ initialRoute, startPage }: AppRootProps) {
   // One client per root; every screen receives it through the context.
   const api = useMemo(() => new Api(API_BASE_URL), []);
+  // Only the web build has addresses; the phone opens book links through the book-link handler.
+  const [linking] = useState(() =>
+    Platform.OS === 'web' ? webLinking(initialRoute === 'Onboarding') : undefined,
+  );
   useAppFonts();
   return (
     // Insets known before the first layout, so the first screen is drawn at once.
-    <RootProviders api={api} initialMetrics={initialWindowMetrics ?? undefined}>
+    <RootProviders api={api} initialMetrics={initialWindowMetrics ?? undefined} linking={linking}>
       <RootStack initialRoute={initialRoute} startPage={startPage} />
     </RootProviders>
   );
@@ -98,18 +104,25 @@ export type RootProvidersProps = {
   children: ReactNode;
   /** Window size and insets known before the first layout (tests pass fixed ones). */
   initialMetrics?: Metrics;
+  /** The web build's addresses. */
+  linking?: LinkingOptions<RootStackParamList>;
 };
 
 /**
  * Everything the screens rely on above the navigator: safe-area insets, the backend client, the root
  * navigation handle, and the overlay and message-bar layers above every screen.
  */
-export function RootProviders({ api, children, initialMetrics }: RootProvidersProps) {
+export function RootProviders({ api, children, initialMetrics, linking }: RootProvidersProps) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <ApiContext.Provider value={api}>
         <OverlayHost>
-          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={rootNavigatorKey}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            linking={linking}
+          >
             {children}
           </NavigationContainer>
           <MessageBarHost />

@@ -1,0 +1,72 @@
+// Addresses of the web build: every screen has one, so the browser's Back, Forward and reload move through
+// the app as its own Back does. The phone keeps book links as they are (see deep_links.ts) and has no
+// addresses.
+import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+
+import { bookEan } from './isbn';
+import type { RootStackParamList, ShellTabName } from './navigation';
+
+export const SHELL_TABS: readonly ShellTabName[] = ['home', 'search', 'scan', 'wishlist', 'history'];
+
+function tabOf(text: string | undefined): ShellTabName | undefined {
+  return SHELL_TABS.find((tab) => tab === text && tab !== 'home');
+}
+
+const flag = (text: string) => text === '1' || text === 'true';
+const stringifyFlag = (value: boolean | undefined) => (value ? '1' : '');
+
+const screens: PathConfigMap<RootStackParamList> = {
+  // The tabs: "/", "/search?q=dune", "/scan", "/wishlist", "/history". Anything else opens home.
+  Shell: {
+    path: ':tab?',
+    parse: {
+      tab: (text: string) => tabOf(text) ?? '',
+      author: flag,
+      scan: (text: string) => bookEan(text) ?? '',
+    },
+    stringify: { tab: (tab: string) => (tab === 'home' ? '' : tab), author: stringifyFlag },
+  },
+  // The form of a shared link, however the book was opened.
+  Result: { path: 'b/:isbn', parse: { isbn: (text: string) => bookEan(text) ?? text } },
+  FullscreenCover: { path: 'b/:isbn/cover', parse: { isbn: (text: string) => bookEan(text) ?? text } },
+  Search: { path: 'find', parse: { author: flag }, stringify: { author: stringifyFlag } },
+  CategoryGrid: { path: 'list/:slug', parse: { top: flag }, stringify: { top: stringifyFlag } },
+  Onboarding: 'welcome',
+};
+
+const config = { initialRouteName: 'Shell' as const, screens };
+
+type State = ReturnType<typeof getStateFromPath>;
+
+/** A book address whose ISBN is not a book's is no address of ours: it opens home, as a bad link does. */
+function withBooksOnly(state: State): State {
+  const routes = state?.routes ?? [];
+  const bad = routes.some(
+    (r) =>
+      (r.name === 'Result' || r.name === 'FullscreenCover') &&
+      bookEan(String((r.params as { isbn?: unknown } | undefined)?.isbn ?? '')) === undefined,
+  );
+  return bad ? undefined : state;
+}
+
+/**
+ * The linking options of the web build's navigation container. A page opened at a book or a list keeps
+ * the shell beneath it, so the app's own Back leads home. When the introduction comes first, it is the
+ * first page whatever the address; a book link waits for it to end (the book-link handler holds it).
+ */
+export function webLinking(introFirst: boolean): LinkingOptions<RootStackParamList> {
+  let first = introFirst;
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath: (path, options) => {
+      if (first) {
+        first = false;
+        return { routes: [{ name: 'Onboarding' }] };
+      }
+      return withBooksOnly(getStateFromPath(path, options));
+    },
+  };
+}
+
+export const _linkingConfig = config;
