@@ -23,6 +23,7 @@ import { font } from '../../platform/fonts';
 import { setOnboarded } from '../../store/onboarding';
 import { colors } from '../../theme';
 import { BarcodeIcon } from '../../widgets/barcode_icon';
+import { useScreenLife } from '../screen_life';
 import { PiggyBankIcon, PriceTagIcon } from './icons';
 
 export type OnboardingScreenProps = { api: Api };
@@ -62,14 +63,12 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
   const scroller = useRef<ScrollView>(null);
   const [offset] = useState(() => new Animated.Value(0));
   const paging = useRef<Animated.CompositeAnimation | null>(null);
-  const mounted = useRef(true);
+  const life = useScreenLife();
   const finishing = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const id = offset.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
     return () => {
-      mounted.current = false;
       paging.current?.stop();
       offset.removeListener(id);
     };
@@ -79,12 +78,13 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
     async (outcome: OnboardingResult) => {
       if (finishing.current) return;
       finishing.current = true;
-      // Fire and forget: the report never delays the shell.
+      // Fire and forget: the report never delays the shell. It outlives this screen, which the shell is
+      // about to replace, so it is not given the screen's signal.
       api.reportOnboarding(outcome).catch(() => undefined);
       await setOnboarded();
-      if (mounted.current) navigation.replace('Shell');
+      if (life.alive()) navigation.replace('Shell');
     },
-    [api, navigation],
+    [api, life, navigation],
   );
 
   const _next = useCallback(() => {
@@ -102,9 +102,9 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
       useNativeDriver: false,
     });
     paging.current.start(({ finished }) => {
-      if (finished && mounted.current) setPage(target);
+      if (finished && life.alive()) setPage(target);
     });
-  }, [_finish, offset, page, pageWidth]);
+  }, [_finish, life, offset, page, pageWidth]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
