@@ -204,6 +204,17 @@ describe('ScannerScreen', () => {
     expect(screen.getByTestId('camera')).toBeTruthy();
   });
 
+  it('asks for nothing when the tab is left while its start waits behind another permission task', async () => {
+    const push = deferred();
+    const pushRequest = PermissionGate.serialize(() => push.promise);
+    const view = await renderScanner();
+    view.unmount();
+    push.resolve();
+    await pushRequest;
+    await flush();
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+
   it('drops a permission answer that arrives after the tab was left, and a new visit asks afresh', async () => {
     const answer = deferred<{ granted: boolean }>();
     requestPermission.mockReturnValueOnce(answer.promise);

@@ -10,6 +10,7 @@ import { loadCamera, type CameraModule } from '../../platform/camera_loader';
 import { font } from '../../platform/fonts';
 import { CornerBrackets } from '../../widgets/corner_brackets';
 import { Icon } from '../../widgets/icon';
+import { useLatest, useScreenLife } from '../screen_life';
 
 export type ScannerScreenProps = { onScanned: (isbn: string) => Promise<void> };
 
@@ -33,23 +34,20 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
   const insets = useSafeAreaInsets();
   const bottomInset = insets.bottom + NAV_STRIP;
   const [camera, setCamera] = useState<{ mod: CameraModule; controller: ScannerController }>();
-  const mounted = useRef(false);
+  const life = useScreenLife();
   const busy = useRef(false);
-  const onScannedRef = useRef(onScanned);
-  useEffect(() => {
-    onScannedRef.current = onScanned;
-  }, [onScanned]);
+  const latestOnScanned = useLatest(onScanned);
   const detectRef = useRef<(capture: Capture) => void>(() => {});
 
   useEffect(() => {
-    mounted.current = true;
     let controller: ScannerController | undefined;
     let frame: number | undefined;
 
     const _start = () => {
       if (!controller) return;
       const c = controller;
-      PermissionGate.serialize(() => c.start()).catch(() => {
+      // A start queued behind another permission prompt is dropped when the tab was left meanwhile.
+      PermissionGate.serialize(() => (life.alive() ? c.start() : Promise.resolve())).catch(() => {
         // The camera view shows whatever error the controller now holds.
       });
     };
@@ -73,13 +71,13 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
       busy.current = true;
       void c.stop();
       try {
-        await onScannedRef.current(isbn);
+        await latestOnScanned.current(isbn);
       } catch {
         // The shell reports its own failures; the camera simply goes on.
       }
-      if (!mounted.current) return;
+      if (!life.alive()) return;
       frame = requestAnimationFrame(() => {
-        if (!mounted.current) return;
+        if (!life.alive()) return;
         busy.current = false;
         c.start().catch(() => {});
       });
@@ -88,7 +86,7 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
     const sub = AppState.addEventListener('change', _onLifecycle);
     loadCamera().then(
       (mod) => {
-        if (!mounted.current) return;
+        if (!life.alive()) return;
         controller = new mod.ScannerController();
         setCamera({ mod, controller });
         detectRef.current = (capture) => void _onDetect(capture);
@@ -99,12 +97,11 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
       },
     );
     return () => {
-      mounted.current = false;
       sub.remove();
       if (frame !== undefined) cancelAnimationFrame(frame);
       controller?.release();
     };
-  }, []);
+  }, [life, latestOnScanned]);
 
   const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
   const errorView = useCallback(
