@@ -1,7 +1,17 @@
 // Small line icons of the search tab, drawn in the colour they are given.
+import { Image } from 'expo-image';
+import { memo } from 'react';
+
 import { Icon } from '../../widgets/icon';
 
 type IconProps = { size: number; color: string };
+
+const searchIcon = require('../../../assets/icons/nav_search.svg') as number;
+
+// Memoised: the image view measures its box on every render, which forces a layout on the web.
+export const SearchIcon = memo(function SearchIcon({ size, color }: IconProps) {
+  return <Image source={searchIcon} style={{ width: size, height: size }} tintColor={color} />;
+});
 
 export function ForwardArrowIcon(props: IconProps) {
   return <Icon name="forward" {...props} />;

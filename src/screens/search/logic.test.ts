@@ -1,5 +1,6 @@
 import type { LookupResult, PriceRow, VintedResponse } from '../../models';
-import { byline, priceFontSize, priceText, scanPrices, scanRecentItem, type ScanFields } from './logic';
+import { LOADING, type BookLoad } from '../use_book_lookup';
+import { byline, priceFontSize, priceText, scanPrices } from './logic';
 
 function row(retailer: string, condition: string, price?: number, extra: Partial<PriceRow> = {}): PriceRow {
   return {
@@ -59,7 +60,7 @@ describe('priceText and its size', () => {
 });
 
 describe('scanPrices', () => {
-  const fields = (f: Partial<ScanFields>): ScanFields => ({ lookupFailed: false, settled: false, ...f });
+  const fields = (f: Partial<BookLoad>): BookLoad => ({ ...LOADING, ...f });
 
   it('waits on both columns while the second-hand part is pending, and shows dashes once it settles', () => {
     const result = lookup([], true);
@@ -100,46 +101,5 @@ describe('scanPrices', () => {
     const vinted: VintedResponse = { status: 'error', linkRow: row('Vinted', 'used', 2) };
     const prices = scanPrices(lookup([], false), fields({ vinted, settled: true }));
     expect(prices.usedColumn).toEqual({ text: undefined, loading: false });
-  });
-});
-
-describe('scanRecentItem', () => {
-  it('records the best prices in euros with the new offer’s shop, and no metadata time', () => {
-    const result = lookup(
-      [row('Shop A', 'new', 14), row('Shop B', 'new', 12.5), row('Shop C', 'used', 9)],
-      false,
-    );
-    const item = scanRecentItem(
-      result,
-      { lookupFailed: false, settled: true, vinted: vintedOk(4) },
-      1_700_000_000_000,
-    );
-    expect(item).toEqual({
-      isbn: '9780306406157',
-      title: 'Dune',
-      author: 'Frank Herbert',
-      bestNew: 12.5,
-      bestNewRetailer: 'Shop B',
-      bestUsed: 4,
-      scannedAt: 1_700_000_000_000,
-      metaAt: 0,
-    });
-  });
-
-  it('leaves out what the lookup does not know', () => {
-    const result: LookupResult = {
-      ean: '9780306406157',
-      product: {},
-      prices: [],
-      pending: false,
-      otherEditions: [],
-    };
-    const item = scanRecentItem(result, { lookupFailed: false, settled: true }, 5);
-    expect(item).toMatchObject({
-      title: undefined,
-      author: undefined,
-      bestNew: undefined,
-      bestUsed: undefined,
-    });
   });
 });

@@ -1,8 +1,8 @@
 // What the search tab shows of a scanned book, worked out from what has arrived so far. Pure.
-import { eurValue, isVinted, type LookupResult, type PriceRow, type VintedResponse } from '../../models';
+import { eurValue, isVinted, type LookupResult, type PriceRow } from '../../models';
 import { bestOf, scanRows } from '../../offers';
-import { RecentItem } from '../../store/recent';
 import { eurTag } from '../../theme';
+import type { BookLoad } from '../use_book_lookup';
 
 /** The second line of a hit or an edition: the author if known (even empty), else the publisher. */
 export function byline(author: string | undefined, publisher: string | undefined): string {
@@ -24,16 +24,6 @@ export function priceFontSize(text: string): number {
   return text.length <= 7 ? 19 : 15;
 }
 
-export type ScanFields = {
-  result?: LookupResult;
-  lookupFailed: boolean;
-  vinted?: VintedResponse;
-  /** Nothing more is to come from the second-hand market. */
-  settled: boolean;
-};
-
-export const initialScanFields: ScanFields = { lookupFailed: false, settled: false };
-
 export type ScanColumn = { text?: string; loading: boolean };
 
 export type ScanPrices = {
@@ -44,21 +34,15 @@ export type ScanPrices = {
 };
 
 /** Best new and used offers of the scan, and whether each column still waits for the second-hand answer. */
-export function scanPrices(result: LookupResult, fields: ScanFields): ScanPrices {
-  const rows = scanRows(result, fields.vinted, fields.settled);
+export function scanPrices(result: LookupResult, load: BookLoad): ScanPrices {
+  const rows = scanRows(result, load.vinted, load.settled);
   const bestNew = bestOf(rows, 'new');
   const bestUsed = bestOf(rows, 'used');
-  const pending = fields.settled ? false : result.pending;
+  const pending = load.settled ? false : result.pending;
   return {
     bestNew,
     bestUsed,
     newColumn: { text: priceText(bestNew), loading: !bestNew && pending },
     usedColumn: { text: priceText(bestUsed), loading: !bestUsed && pending },
   };
-}
-
-/** The history entry for a scan, with the best prices known at this moment. */
-export function scanRecentItem(result: LookupResult, fields: ScanFields, now: number): RecentItem {
-  const { bestNew, bestUsed } = scanPrices(result, fields);
-  return RecentItem.ofLookup(result, bestNew, bestUsed, now);
 }

@@ -4,10 +4,11 @@ import { TextInput } from 'react-native';
 import { ApiError } from '../../api';
 import type { LookupResult, OtherEdition, PriceRow, SearchHit, VintedResponse } from '../../models';
 import { RecentStore } from '../../store/recent';
-import type { FakeApi } from '../../testing/fake_api';
+import type { FakeApi, FakeCall } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { SearchScreen, type SearchScreenProps } from './search_screen';
 
+jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
 // Only the route pushed matters here; the result screen has tests of its own.
 jest.mock('../result/result_screen', () => ({ ResultScreen: () => null }));
 
@@ -36,6 +37,9 @@ async function settle(settleCall: () => void) {
   });
 }
 
+/** What each search was sent with, leaving out its call options. */
+const searched = (calls: readonly FakeCall<'search'>[]) => calls.map((c) => c.args.slice(0, 2));
+
 const hit = (ean: string, name?: string, author?: string, publisher?: string): SearchHit => ({
   ean,
   name,
@@ -52,7 +56,7 @@ afterEach(() => {
 });
 
 describe('text search', () => {
-  it('sends one search 250 ms after the last key and never lets an older answer replace a newer one', async () => {
+  it('sends one search 250 ms after the last key, and gives up an older search once the text changes', async () => {
     const { api } = renderSearch();
     for (const text of ['du', 'dun', 'dune']) {
       type(text);
@@ -60,26 +64,28 @@ describe('text search', () => {
     }
     expect(api.callsOf('search')).toHaveLength(0);
     await advance(150);
-    expect(api.callsOf('search').map((c) => c.args)).toEqual([['dune', false]]);
+    expect(searched(api.callsOf('search'))).toEqual([['dune', false]]);
 
     type('dune m');
     await advance(250);
     const [older, newer] = api.callsOf('search');
+    expect(older!.aborted).toBe(true);
+    // Its failure as given up is nobody's error.
+    expect(screen.queryByText(RETRY)).toBeNull();
+    expect(screen.getByTestId('search-skeleton')).toBeTruthy();
     await settle(() => newer!.answer([hit('9780000000002', 'Dune Messiah')]));
-    await settle(() => older!.answer([hit('9780000000001', 'Dune')]));
     expect(screen.getByText('Dune Messiah')).toBeTruthy();
-    expect(screen.queryByText('Dune')).toBeNull();
   });
 
-  it('ignores an older answer that arrives first, and keeps the skeleton until the newest one', async () => {
+  it('a newer search gives up the older one, and the skeleton stays until the newest answers', async () => {
     const { api } = renderSearch();
     type('dune');
     // The keyboard's search key starts a search at once; the pending timer still fires and supersedes it.
     fireEvent(field(), 'submitEditing');
     await advance(250);
     const [submitted, debounced] = api.callsOf('search');
-    await settle(() => submitted!.answer([hit('9780000000001', 'Old answer')]));
-    expect(screen.queryByText('Old answer')).toBeNull();
+    expect(submitted!.aborted).toBe(true);
+    expect(debounced!.aborted).toBe(false);
     expect(screen.getByTestId('search-skeleton')).toBeTruthy();
     await settle(() => debounced!.answer([hit('9780000000002', 'New answer')]));
     expect(screen.getByText('New answer')).toBeTruthy();
@@ -103,13 +109,13 @@ describe('text search', () => {
     await advance(250);
     type('9780306406157');
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result' });
-    await settle(() => api.answer('search', [hit('9780000000001', 'Superseded')]));
+    expect(api.aborted('search')).toHaveLength(1);
     await act(async () => {
       navigation.goBack();
     });
     expect(field().props.value).toBe('9780306406157');
     expect(screen.queryByTestId('search-skeleton')).toBeNull();
-    expect(screen.queryByText('Superseded')).toBeNull();
+    expect(screen.queryByText(RETRY)).toBeNull();
   });
 
   it('keeps listed hits when a typed book EAN opens its book', async () => {
@@ -149,7 +155,7 @@ describe('text search', () => {
     await advance(250);
     await settle(() => api.fail('search', new TypeError('Network request failed')));
     fireEvent.press(screen.getByText(RETRY));
-    expect(api.pending('search').map((c) => c.args)).toEqual([['dune', false]]);
+    expect(searched(api.pending('search'))).toEqual([['dune', false]]);
     expect(screen.getByTestId('search-skeleton')).toBeTruthy();
     await settle(() =>
       api.answer('search', [
@@ -194,12 +200,12 @@ describe('text search', () => {
     const { api } = renderSearch({ initialQuery: '  Frank Herbert ', author: true });
     expect(field().props.value).toBe('Frank Herbert');
     expect(screen.getByTestId('search-skeleton')).toBeTruthy();
-    expect(api.callsOf('search').map((c) => c.args)).toEqual([['Frank Herbert', true]]);
+    expect(searched(api.callsOf('search'))).toEqual([['Frank Herbert', true]]);
 
     type('Frank Herbert dune');
     await advance(250);
     fireEvent(field(), 'submitEditing');
-    expect(api.callsOf('search').map((c) => c.args)).toEqual([
+    expect(searched(api.callsOf('search'))).toEqual([
       ['Frank Herbert', true],
       ['Frank Herbert dune', false],
       ['Frank Herbert dune', false],
@@ -225,6 +231,14 @@ describe('text search', () => {
     unmount();
     await advance(1000);
     expect(api.callsOf('search')).toHaveLength(0);
+  });
+
+  it('gives up a running search when closed', async () => {
+    const { api, unmount } = renderSearch({ initialQuery: 'dune' });
+    const [running] = api.callsOf('search');
+    expect(running!.aborted).toBe(false);
+    unmount();
+    expect(running!.aborted).toBe(true);
   });
 });
 
@@ -259,8 +273,9 @@ describe('scan results', () => {
 
   it('starts both lookups for the scanned book with an empty, unfocused field', () => {
     const { api } = renderSearch({ scanIsbn: SCAN_ISBN, initialQuery: 'ignored' });
-    expect(api.callsOf('lookup').map((c) => c.args)).toEqual([[SCAN_ISBN, 'scan']]);
-    expect(api.callsOf('lookupVinted').map((c) => c.args)).toEqual([[SCAN_ISBN]]);
+    const signal = expect.any(AbortSignal);
+    expect(api.callsOf('lookup').map((c) => c.args)).toEqual([[SCAN_ISBN, 'scan', { signal }]]);
+    expect(api.callsOf('lookupVinted').map((c) => c.args)).toEqual([[SCAN_ISBN, { signal }]]);
     expect(field().props.value).toBe('');
     expect(screen.getByTestId('search-skeleton')).toBeTruthy();
   });
@@ -326,14 +341,21 @@ describe('scan results', () => {
     ]);
   });
 
-  it('records nothing when closed while both calls run', async () => {
+  it('gives up both calls when closed while they run, and records nothing', async () => {
     const { api, unmount } = renderSearch({ scanIsbn: SCAN_ISBN });
     unmount();
-    await settle(() => {
-      api.answer('lookup', lookup([offer('Shop', 'new', 12.5)], false));
-      api.answer('lookupVinted', vintedRow(4));
-    });
+    await settle(() => {});
+    expect(api.aborted('lookup')).toHaveLength(1);
+    expect(api.aborted('lookupVinted')).toHaveLength(1);
     expect(await new RecentStore().getAll()).toEqual([]);
+  });
+
+  it('gives up the second-hand call when closed after the lookup answered', async () => {
+    const { api, unmount } = renderSearch({ scanIsbn: SCAN_ISBN });
+    await settle(() => api.answer('lookup', lookup([offer('Shop', 'new', 12.5)], true)));
+    unmount();
+    expect(api.aborted('lookupVinted')).toHaveLength(1);
+    expect(await new RecentStore().getAll()).toMatchObject([{ bestNew: 12.5, bestUsed: undefined }]);
   });
 
   it('offers a retry after a failed lookup, even when the second-hand call answered, and reloads both', async () => {
@@ -342,22 +364,24 @@ describe('scan results', () => {
     await settle(() => api.fail('lookup', new TypeError('Network request failed')));
     fireEvent.press(screen.getByText(RETRY));
     expect(screen.getByTestId('search-skeleton')).toBeTruthy();
-    expect(api.pending('lookup').map((c) => c.args)).toEqual([[SCAN_ISBN, 'scan']]);
+    expect(api.pending('lookup').map((c) => c.args.slice(0, 2))).toEqual([[SCAN_ISBN, 'scan']]);
     expect(api.pending('lookupVinted')).toHaveLength(1);
     await settle(() => api.answer('lookup', lookup([], true)));
     // The new load has its own second-hand call still running.
     expect(column('USED').getByTestId('skeleton-box')).toBeTruthy();
   });
 
-  it('ignores the previous load’s second-hand answer arriving after a retry', async () => {
+  it('a retry gives up the previous load’s second-hand call, and only the new one’s answer shows', async () => {
     const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
     await settle(() => api.fail('lookup', new ApiError('HTTP 500')));
     fireEvent.press(screen.getByText(RETRY));
+    const [previous, next] = api.callsOf('lookupVinted');
+    expect(previous!.aborted).toBe(true);
     await settle(() => api.answer('lookup', lookup([], true)));
-    const [previous] = api.pending('lookupVinted');
-    await settle(() => previous!.answer(vintedRow(4)));
+    // The previous call's failure as given up settles nothing.
     expect(column('USED').getByTestId('skeleton-box')).toBeTruthy();
-    expect(column('USED').queryByText('From €4,00')).toBeNull();
+    await settle(() => next!.answer(vintedRow(4)));
+    expect(column('USED').getByText('From €4,00')).toBeTruthy();
   });
 
   it.each([

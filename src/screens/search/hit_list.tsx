@@ -1,0 +1,41 @@
+// The hits of a title or author search, one book line each.
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { SearchHit } from '../../models';
+import { colors } from '../../theme';
+import { LIST_END_GAP } from '../lists/list_page';
+import { BookLine } from './book_line';
+import { byline } from './logic';
+
+export function HitList({ hits, onOpen }: { hits: readonly SearchHit[]; onOpen: (ean: string) => void }) {
+  const renderItem: ListRenderItem<SearchHit> = ({ item }) => (
+    <BookLine
+      ean={item.ean}
+      title={item.name ?? item.ean}
+      subtitle={byline(item.author, item.publisher)}
+      onOpen={onOpen}
+    />
+  );
+  return (
+    <FlatList
+      testID="search-hits"
+      data={hits}
+      contentContainerStyle={styles.listEnd}
+      keyExtractor={(hit, i) => `${hit.ean}:${i}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Hairline}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    />
+  );
+}
+
+function Hairline() {
+  return <View style={styles.hairline} />;
+}
+
+const styles = StyleSheet.create({
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairlineGrey, marginLeft: 16 },
+  // As a tab, the shell's floating bar lies over the page's bottom: the last row must scroll clear of it.
+  listEnd: { paddingBottom: LIST_END_GAP },
+});
