@@ -9,6 +9,7 @@ import { gridCell, TOP10_SLUG } from './logic';
 import { CategoryGridScreen, type CategoryGridScreenProps } from './category_grid_screen';
 
 // Only the route pushed matters here; the result screen has tests of its own.
+jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
 jest.mock('../result/result_screen', () => ({ ResultScreen: () => null }));
 
 const FAILED = "Couldn't load this list — tap to retry.";
@@ -90,7 +91,8 @@ describe('CategoryGridScreen', () => {
     fireEvent.press(screen.getByText(FAILED));
     await settle(() => api.answer('list', books(4)));
     expect(screen.queryByText(FAILED)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Book 2' }));
+    // The result screen's code loads when it first opens.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Book 2' })));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'Result',
       params: { isbn: books(4)[2]!.ean },
