@@ -35,14 +35,17 @@ export function CoverStrip({
     );
   }
   if (books.length === 0) {
+    // The message fills a slot of the strip's own height, so the panel keeps its layout.
     return (
-      <MessageView
-        text={TOP_RETRY}
-        onPress={onRetry}
-        color={FAINT_WHITE}
-        style={styles.retry}
-        textStyle={styles.retryText}
-      />
+      <View style={styles.retrySlot}>
+        <MessageView
+          text={TOP_RETRY}
+          onPress={onRetry}
+          color={FAINT_WHITE}
+          style={styles.retry}
+          textStyle={styles.retryText}
+        />
+      </View>
     );
   }
   return (
@@ -71,7 +74,7 @@ const styles = StyleSheet.create({
   scroll: { height: COVER_H, flexGrow: 0 },
   strip: { height: COVER_H, flexDirection: 'row', gap: 10 },
   placeholder: { width: COVER_W, height: COVER_H, backgroundColor: FAINT_FILL },
-  // The strip's own place in the panel: as high as the covers, across the panel's full width.
-  retry: { flex: 0, height: COVER_H, paddingHorizontal: 0 },
+  retrySlot: { height: COVER_H },
+  retry: { paddingHorizontal: 0 },
   retryText: { ...font(400), fontSize: 14 },
 });
