@@ -8,7 +8,7 @@ import { renderScreen } from './testing/render_screen';
 function mockPropsPrinter(name: string) {
   return function Printer(props: Record<string, unknown>) {
     const shown = Object.entries(props)
-      .filter(([key]) => key !== 'api')
+      .filter(([key, value]) => key !== 'api' && typeof value !== 'function')
       .map(([key, value]) => `${key}=${String(value)}`)
       .join(' ');
     return <Text>{`${name}: ${shown} api:${props.api ? 'yes' : 'no'}`}</Text>;

@@ -2,7 +2,7 @@
 // above all screens.
 import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useMemo, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -64,8 +64,20 @@ function ShellRoute() {
   return <MainShell api={useApi()} />;
 }
 
-function SearchRoute({ route }: RouteProps<'Search'>) {
-  return <SearchScreen api={useApi()} initialQuery={route.params.query} author={route.params.author} />;
+function SearchRoute({ route, navigation }: RouteProps<'Search'>) {
+  // The address follows what is searched, so a reload searches it again.
+  const onQueryShown = useCallback(
+    (query: string, author: boolean) => navigation.setParams({ query, author: author || undefined }),
+    [navigation],
+  );
+  return (
+    <SearchScreen
+      api={useApi()}
+      initialQuery={route.params.query}
+      author={route.params.author}
+      onQueryShown={onQueryShown}
+    />
+  );
 }
 
 function CategoryGridRoute({ route }: RouteProps<'CategoryGrid'>) {

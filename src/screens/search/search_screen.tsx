@@ -13,7 +13,7 @@ import type { RootStackParamList } from '../../navigation';
 import { scanRows } from '../../offers';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
-import { useScreenLife } from '../screen_life';
+import { useLatest, useScreenLife } from '../screen_life';
 import { useBookLookup } from '../use_book_lookup';
 import { BookLinePlaceholders } from './book_line';
 import { HitList } from './hit_list';
@@ -26,6 +26,8 @@ export type SearchScreenProps = {
   initialQuery?: string;
   author?: boolean;
   scanIsbn?: string;
+  /** Told the query of each search sent ('' once the field no longer holds one), for the page's address. */
+  onQueryShown?: (query: string, author: boolean) => void;
 };
 
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -36,7 +38,7 @@ type _SearchState = 'idle' | 'searching' | 'done' | 'error';
 // React Native's style types do not know the web's "none".
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScreenProps) {
+export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown }: SearchScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const life = useScreenLife();
@@ -53,6 +55,7 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const authorFlag = useRef(startQuery !== '' && author === true);
   const input = useRef<TextInput>(null);
+  const queryShown = useLatest(onQueryShown);
 
   const _openResult = useCallback(
     (ean: string) => {
@@ -75,6 +78,7 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
       search.current = scope;
       const { signal } = scope;
       const current = () => life.alive() && !signal.aborted;
+      queryShown.current?.(text.trim(), authorFlag.current);
       api.search(text, authorFlag.current, { signal }).then(
         (answer) => {
           if (!current()) return;
@@ -88,7 +92,7 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
         },
       );
     },
-    [api, life, _dropSearch],
+    [api, life, _dropSearch, queryShown],
   );
 
   const _runSearch = (text: string) => {
@@ -118,6 +122,7 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn }: SearchScre
     } else {
       setHits([]);
       setSearchState('idle');
+      queryShown.current?.('', false);
     }
   };
 
