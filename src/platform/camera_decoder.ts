@@ -1,2 +1,4 @@
 // Native builds decode barcodes in the platform's own scanner; there is nothing to set up.
-export async function prepareBarcodeDecoder(): Promise<void> {}
+import type { CameraDecoderModule } from './camera_decoder.types';
+
+export const prepareBarcodeDecoder: CameraDecoderModule['prepareBarcodeDecoder'] = async () => {};

@@ -1,16 +1,17 @@
 // In the browser the camera decodes barcodes with a WebAssembly reader. Its default is to fetch the .wasm
 // from a public CDN, which fails silently offline and tells a third party about every scan session, so it
 // is served from the app's own files (public/zxing/, copied by scripts/copy-zxing-wasm.ts).
+import type { CameraDecoderModule } from './camera_decoder.types';
 
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
 let prepared: Promise<void> | undefined;
 
 /**
- * Must finish before the camera makes its first detector. Loaded by the same dynamic import the camera
- * uses, so the reader stays one lazily loaded chunk instead of a shared one on the first page.
+ * Loaded by the same dynamic import the camera uses, so the reader stays one lazily loaded chunk instead of
+ * a shared one on the first page.
  */
-export function prepareBarcodeDecoder(): Promise<void> {
+export const prepareBarcodeDecoder: CameraDecoderModule['prepareBarcodeDecoder'] = () => {
   prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
     prepareZXingModule({
       overrides: {
@@ -20,4 +21,4 @@ export function prepareBarcodeDecoder(): Promise<void> {
     });
   });
   return prepared;
-}
+};

@@ -1,7 +1,8 @@
 // The system clipboard.
 import * as Clipboard from 'expo-clipboard';
 
-/** Puts `text` on the clipboard; rejects when the platform refuses. */
-export async function copyText(text: string): Promise<void> {
+import type { ClipboardModule } from './clipboard.types';
+
+export const copyText: ClipboardModule['copyText'] = async (text) => {
   await Clipboard.setStringAsync(text);
-}
+};

@@ -6,11 +6,11 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { useFonts } from 'expo-font';
-import type { TextStyle } from 'react-native';
 
-import { type FontWeight, interFamilies } from './font_families';
+import { interFamilies } from './font_families';
+import type { FontsModule } from './fonts.types';
 
-export { type FontWeight, interFamilies };
+export type { FontWeight } from './font_families';
 
 // Per-weight imports keep the other thirteen files of the package out of the app.
 const fontFiles = {
@@ -21,13 +21,10 @@ const fontFiles = {
   [interFamilies[800]]: Inter_800ExtraBold,
 };
 
-/** Text style for Inter at the given weight; until the file is in, Android draws the system font. */
-export function font(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
-  return { fontFamily: interFamilies[weight] };
-}
+/** Until the file is in, Android draws the system font. */
+export const font: FontsModule['font'] = (weight = 400) => ({ fontFamily: interFamilies[weight] });
 
-/** Starts loading Inter; true once it is in. A failed load leaves the platform font in place. */
-export function useAppFonts(): boolean {
+export const useAppFonts: FontsModule['useAppFonts'] = () => {
   const [loaded] = useFonts(fontFiles);
   return loaded;
-}
+};

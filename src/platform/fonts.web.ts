@@ -4,11 +4,11 @@
 // Characters outside the subsets are drawn in the browser's own sans-serif. Text is drawn at once and
 // switches to Inter when a file is in (font-display: swap); the browser fetches only the weights in use.
 import { useEffect, useState } from 'react';
-import type { TextStyle } from 'react-native';
 
 import { type FontWeight, interFamilies } from './font_families';
+import type { FontsModule } from './fonts.types';
 
-export { type FontWeight, interFamilies };
+export type { FontWeight } from './font_families';
 
 export const INTER_UNICODE_RANGE =
   'U+0020-007E,U+00A0-017F,U+0300-036F,U+2000-2027,U+202F-203A,U+2044,U+20AC,U+2122,U+2190-2193,U+2212';
@@ -26,10 +26,10 @@ export function interFontFaces(): string {
     .join('\n');
 }
 
-/** Text style for Inter at the given weight, with the browser's sans-serif behind it. */
-export function font(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
-  return { fontFamily: `${interFamilies[weight]}, system-ui, sans-serif` };
-}
+/** The browser's sans-serif stands behind Inter. */
+export const font: FontsModule['font'] = (weight = 400) => ({
+  fontFamily: `${interFamilies[weight]}, system-ui, sans-serif`,
+});
 
 let declared: Promise<void> | null = null;
 
@@ -44,8 +44,8 @@ function declareFonts(): Promise<void> {
   return declared;
 }
 
-/** Declares Inter once; true once the weights in use are in. A failed file leaves the browser's font. */
-export function useAppFonts(): boolean {
+/** Declares Inter once; true once the weights in use are in. */
+export const useAppFonts: FontsModule['useAppFonts'] = () => {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
@@ -57,4 +57,4 @@ export function useAppFonts(): boolean {
     };
   }, []);
   return loaded;
-}
+};

@@ -1,11 +1,11 @@
 // The device's region, from the first of the browser's preferred languages.
+import type { LocaleModule } from './locale.types';
 
 function firstLanguage(): string | undefined {
   return navigator.languages?.[0] ?? navigator.language ?? Intl.DateTimeFormat().resolvedOptions().locale;
 }
 
-/** Region code such as "IT", or null when the first language names no region. */
-export function deviceRegion(): string | null {
+export const deviceRegion: LocaleModule['deviceRegion'] = () => {
   const tag = firstLanguage();
   if (!tag) return null;
   try {
@@ -14,4 +14,4 @@ export function deviceRegion(): string | null {
     // Not a language tag the browser can read.
     return null;
   }
-}
+};

@@ -1,4 +1,4 @@
-/** The origin of the page that loaded the web build. */
-export function pageOrigin(): string | undefined {
-  return typeof window !== 'undefined' && window.location?.origin ? window.location.origin : undefined;
-}
+import type { OriginModule } from './origin.types';
+
+export const pageOrigin: OriginModule['pageOrigin'] = () =>
+  typeof window !== 'undefined' && window.location?.origin ? window.location.origin : undefined;

@@ -5,24 +5,24 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { colors as theme } from '../theme';
-import type { PullToRefreshProps } from './pull_to_refresh';
 import { attachPullGesture, PULL_MAX, PULL_TRIGGER } from './pull_gesture';
+import type { PullToRefreshModule } from './pull_to_refresh.types';
 
-export type { PullToRefreshProps } from './pull_to_refresh';
+export type { PullToRefreshProps } from './pull_to_refresh.types';
 
 const SPINNER = 40;
 /** Where the spinner rests while refreshing, measured like the pull itself. */
 const REST = PULL_TRIGGER;
 const SETTLE_MS = 200;
 
-export function PullToRefresh({
+export const PullToRefresh: PullToRefreshModule['PullToRefresh'] = ({
   refreshing,
   onRefresh,
   colors,
   progressViewOffset = 0,
   style,
   children,
-}: PullToRefreshProps) {
+}) => {
   const wrapper = useRef<View>(null);
   const [pull] = useState(() => new Animated.Value(0));
   // Bumped on every release, so the spinner settles against the `refreshing` the parent set in onRefresh.
@@ -90,7 +90,7 @@ export function PullToRefresh({
       </Animated.View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   wrapper: { flex: 1, overflow: 'hidden' },

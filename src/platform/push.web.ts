@@ -1,11 +1,8 @@
 // The web build has no device push token, so it asks for no permission and reports no token.
+import type { PushModule } from './push.types';
 
-export async function requestNotificationPermission(): Promise<boolean> {
-  return false;
-}
+export const requestNotificationPermission: PushModule['requestNotificationPermission'] = async () => false;
 
-export async function getPushToken(): Promise<string | null> {
-  return null;
-}
+export const getPushToken: PushModule['getPushToken'] = async () => null;
 
-export function listenForPushTokens(_listener: (token: string) => void): void {}
+export const listenForPushTokens: PushModule['listenForPushTokens'] = () => {};

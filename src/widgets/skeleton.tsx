@@ -1,6 +1,6 @@
 // Grey blocks that stand in for content while it loads, and the light band that sweeps across them.
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -9,13 +9,13 @@ import {
   View,
   type DimensionValue,
   type LayoutChangeEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from '../theme';
+import type { SkeletonModule } from './skeleton.types';
 
-export const SHIMMER_PERIOD_MS = 1200;
+export const SHIMMER_PERIOD_MS: SkeletonModule['SHIMMER_PERIOD_MS'] = 1200;
 const bandColors = [colors.placeholderGrey, colors.shimmerLight, colors.placeholderGrey] as const;
 const bandStops = [0.35, 0.5, 0.65] as const;
 
@@ -29,16 +29,7 @@ type Sweep = {
 
 const SweepContext = createContext<Sweep | null>(null);
 
-type SkeletonBoxProps = {
-  /** Absent: as wide as the parent allows. */
-  width?: number;
-  /** Absent: as tall as the parent allows. */
-  height?: number;
-  radius: number;
-};
-
-/** A rounded block in the placeholder grey. Inside a `Shimmer` it carries its part of the sweep. */
-export function SkeletonBox({ width, height, radius }: SkeletonBoxProps) {
+export const SkeletonBox: SkeletonModule['SkeletonBox'] = ({ width, height, radius }) => {
   const sweep = useContext(SweepContext);
   const style: ViewStyle = {
     width: width ?? ('100%' as DimensionValue),
@@ -50,7 +41,7 @@ export function SkeletonBox({ width, height, radius }: SkeletonBoxProps) {
   ) : (
     <View testID="skeleton-box" style={[styles.box, style]} />
   );
-}
+};
 
 // The band is drawn only inside the blocks, clipped to their corners, so gaps between blocks stay empty;
 // each block shows the slice of the band that lies over it.
@@ -93,11 +84,8 @@ function SweptBox({ style, sweep }: { style: ViewStyle; sweep: Sweep }) {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/**
- * Sweeps a light band across the `SkeletonBox`es inside `children`, left to right, once per 1200 ms, for as
- * long as it is shown. The children are drawn once; only the band moves.
- */
-export function Shimmer({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+/** The children are drawn once; only the band moves. */
+export const Shimmer: SkeletonModule['Shimmer'] = ({ children, style }) => {
   const progress = useState(() => new Animated.Value(0))[0];
   const [root, setRoot] = useState<View | null>(null);
   const [width, setWidth] = useState(0);
@@ -123,7 +111,7 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: Styl
       <SweepContext.Provider value={sweep}>{children}</SweepContext.Provider>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.placeholderGrey },

@@ -2,12 +2,13 @@
 // no script runs per frame to compete with drawing the answer the blocks stand in for. The group's width
 // and each block's place in it are read when the browser lays the group out and handed to the animation as
 // CSS variables, without a render.
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import type { SkeletonModule } from './skeleton.types';
 
-export const SHIMMER_PERIOD_MS = 1200;
+export const SHIMMER_PERIOD_MS: SkeletonModule['SHIMMER_PERIOD_MS'] = 1200;
 
 /** The blocks of one Shimmer, placed again whenever the group is laid out anew. */
 class Sweep {
@@ -26,16 +27,7 @@ class Sweep {
 
 const SweepContext = createContext<Sweep | null>(null);
 
-type SkeletonBoxProps = {
-  /** Absent: as wide as the parent allows. */
-  width?: number;
-  /** Absent: as tall as the parent allows. */
-  height?: number;
-  radius: number;
-};
-
-/** A rounded block in the placeholder grey. Inside a `Shimmer` it carries its part of the sweep. */
-export function SkeletonBox({ width, height, radius }: SkeletonBoxProps) {
+export const SkeletonBox: SkeletonModule['SkeletonBox'] = ({ width, height, radius }) => {
   const sweep = useContext(SweepContext);
   const self = useRef<View>(null);
   // Before the group's first layout is read, which comes before the first paint.
@@ -53,13 +45,9 @@ export function SkeletonBox({ width, height, radius }: SkeletonBoxProps) {
     borderRadius: radius,
   };
   return <View ref={self} testID="skeleton-box" style={[styles.box, sweep && styles.swept, size]} />;
-}
+};
 
-/**
- * Sweeps a light band across the `SkeletonBox`es inside `children`, left to right, once per 1200 ms, for as
- * long as it is shown.
- */
-export function Shimmer({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export const Shimmer: SkeletonModule['Shimmer'] = ({ children, style }) => {
   const [sweep] = useState(() => new Sweep());
   const root = useRef<View>(null);
   useLayoutEffect(() => {
@@ -76,7 +64,7 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: Styl
       <SweepContext.Provider value={sweep}>{children}</SweepContext.Provider>
     </View>
   );
-}
+};
 
 const grey = colors.placeholderGrey;
 

@@ -1,5 +1,4 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { SwipeClickGuardModule } from './swipe_click_guard.types';
 
 // On Android a row's buttons lose their press when the swipe takes the touch over; nothing to guard.
-export function useSwipeClickGuard(_ref: RefObject<View | null>, _swallow: () => boolean): void {}
+export const useSwipeClickGuard: SwipeClickGuardModule['useSwipeClickGuard'] = () => {};
