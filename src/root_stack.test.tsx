@@ -55,7 +55,7 @@ describe('root stack', () => {
       } as RootStackParamList['CategoryGrid'],
       'grid: slug=school title=Back to school subtitle=For the new term top=undefined api:yes',
     ],
-    ['Shell', undefined, 'shell:  api:yes'],
+    ['Shell', undefined, 'shell: params=undefined api:yes'],
     ['Onboarding', undefined, 'onboarding:  api:yes'],
   ])('the %s route hands its params and the client to its screen', async (name, params, shown) => {
     const { navigation } = renderScreen(<Text>start</Text>);

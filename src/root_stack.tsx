@@ -11,7 +11,7 @@ import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
 import { webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
-import { ApiContext, type RootStackParamList, useApi } from './navigation';
+import { ApiContext, type RootStackParamList, type ShellParams, useApi } from './navigation';
 import { screenLoaders } from './screen_loaders';
 import { velmoTheme } from './theme';
 import { lazyScreen } from './widgets/lazy_screen';
@@ -57,11 +57,12 @@ function OnboardingRoute() {
   return <OnboardingScreen api={useApi()} />;
 }
 
-function ShellRoute() {
+function ShellRoute({ route, navigation }: RouteProps<'Shell'>) {
   // In the first bundle, but evaluated on first use: it brings the push service with it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MainShell } = require('./screens/shell/main_shell') as typeof import('./screens/shell/main_shell');
-  return <MainShell api={useApi()} />;
+  const onPlaceChanged = useCallback((params: ShellParams) => navigation.setParams(params), [navigation]);
+  return <MainShell api={useApi()} params={route.params} onPlaceChanged={onPlaceChanged} />;
 }
 
 function SearchRoute({ route, navigation }: RouteProps<'Search'>) {

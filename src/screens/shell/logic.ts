@@ -1,4 +1,5 @@
 // The shell's tab state and its transitions as plain data, so the rules can be read and tested on their own.
+import type { ShellParams, ShellTabName } from '../../navigation';
 
 export const TAB_HOME = 0;
 export const TAB_SCAN = 1;
@@ -70,4 +71,31 @@ export function openScanResult(s: ShellState, isbn: string): ShellState {
 /** Whenever this text changes, a fresh search screen replaces the old one. */
 export function searchIdentity(s: ShellState): string {
   return `${s.query ?? ''}|${s.author ? 'true' : 'false'}|${s.scanIsbn ?? ''}`;
+}
+
+const TAB_NAMES: Record<TabIndex, ShellTabName> = {
+  [TAB_HOME]: 'home',
+  [TAB_SCAN]: 'scan',
+  [TAB_WISHLIST]: 'wishlist',
+  [TAB_HISTORY]: 'history',
+  [TAB_SEARCH]: 'search',
+};
+
+/** The shell as an address gives it: the tab, and the search tab's query or scanned book. */
+export function shellStateFromParams(params: ShellParams | undefined): ShellState {
+  const entry = Object.entries(TAB_NAMES).find(([, name]) => name === params?.tab);
+  const tab = entry ? (Number(entry[0]) as TabIndex) : TAB_HOME;
+  if (tab !== TAB_SEARCH) return { ...initialShellState, tab };
+  const scanIsbn = params?.scan || undefined;
+  if (scanIsbn !== undefined) return { ...initialShellState, tab, scanIsbn };
+  const query = params?.q?.trim() || undefined;
+  return { ...initialShellState, tab, query, author: query !== undefined && params?.author === true };
+}
+
+/** Where the shell stands, for its address; `shown` is the query the search tab last searched. */
+export function shellParamsOf(s: ShellState, shown?: { query: string; author: boolean }): ShellParams {
+  const tab = TAB_NAMES[s.tab];
+  if (s.tab !== TAB_SEARCH) return { tab, q: undefined, author: undefined, scan: undefined };
+  if (shown) return { tab, q: shown.query || undefined, author: shown.author || undefined, scan: undefined };
+  return { tab, q: s.query, author: s.author || undefined, scan: s.scanIsbn };
 }

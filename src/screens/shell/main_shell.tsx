@@ -7,21 +7,22 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Api } from '../../api';
 import { DeepLinks } from '../../deep_links';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList, ShellParams } from '../../navigation';
 import { AlertStore, setAlertHooks } from '../../store/alerts';
 import { screenLoaders } from '../../screen_loaders';
 import { PushSync } from '../../store/push_sync';
 import { colors } from '../../theme';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { HomeScreen } from '../home/home_screen';
-import { useScreenLife } from '../screen_life';
+import { useLatest, useScreenLife } from '../screen_life';
 import { searchTabOpener } from '../search_tab_opener';
 import {
-  initialShellState,
   openScanResult,
   openSearchTab,
   searchIdentity,
   selectTab,
+  shellParamsOf,
+  shellStateFromParams,
   TAB_HISTORY,
   TAB_HOME,
   TAB_SCAN,
@@ -33,7 +34,13 @@ import {
 } from './logic';
 import { PillNav } from './nav_bar';
 
-export type MainShellProps = { api: Api };
+export type MainShellProps = {
+  api: Api;
+  /** Where the shell opens (the web build's address); home without. */
+  params?: ShellParams;
+  /** Told where the shell stands after every move, for the page's address. */
+  onPlaceChanged?: (params: ShellParams) => void;
+};
 
 // The home tab is the first page; the other tabs are loaded when they first open.
 const ScannerScreen = lazyScreen(screenLoaders.scanner, '#000');
@@ -41,9 +48,9 @@ const SavedScreen = lazyScreen(screenLoaders.saved);
 const HistoryScreen = lazyScreen(screenLoaders.history);
 const SearchScreen = lazyScreen(screenLoaders.search);
 
-export function MainShell({ api }: MainShellProps) {
+export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [state, setState] = useState<ShellState>(initialShellState);
+  const [state, setState] = useState<ShellState>(() => shellStateFromParams(params));
   // The latest state, for operations called from outside a render (hooks, the scanner, taps).
   const stateRef = useRef(state);
   const life = useScreenLife();
@@ -87,6 +94,16 @@ export function MainShell({ api }: MainShellProps) {
     }
   }, [life, _update]);
 
+  // The address follows the tab and what the search tab searches.
+  const placeChanged = useLatest(onPlaceChanged);
+  const place = JSON.stringify(shellParamsOf(state));
+  useEffect(() => placeChanged.current?.(JSON.parse(place) as ShellParams), [place, placeChanged]);
+  const _queryShown = useCallback(
+    (query: string, author: boolean) =>
+      placeChanged.current?.(shellParamsOf(stateRef.current, { query, author })),
+    [placeChanged],
+  );
+
   const _scanRequested = useCallback(() => _update({ ...stateRef.current, tab: TAB_SCAN }), [_update]);
 
   // The hooks point at this shell's operations, which stay the same for its whole life.
@@ -123,7 +140,7 @@ export function MainShell({ api }: MainShellProps) {
       </View>
       {!onHome && (
         <View style={StyleSheet.absoluteFill}>
-          <TabScreen api={api} state={state} onScanned={_openScanResult} />
+          <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
         </View>
       )}
       <PillNav state={state} onSelect={_selectTab} />
@@ -135,10 +152,12 @@ function TabScreen({
   api,
   state,
   onScanned,
+  onQueryShown,
 }: {
   api: Api;
   state: ShellState;
   onScanned: (isbn: string) => Promise<void>;
+  onQueryShown: (query: string, author: boolean) => void;
 }) {
   switch (state.tab) {
     case TAB_SCAN:
@@ -155,6 +174,7 @@ function TabScreen({
           initialQuery={state.query}
           author={state.author}
           scanIsbn={state.scanIsbn}
+          onQueryShown={onQueryShown}
         />
       );
     default:
