@@ -136,6 +136,16 @@ describe('numbers and derived values', () => {
   });
 
   it.each([
+    [undefined, 'unknown'],
+    [null, 'unknown'],
+    ['new', 'new'],
+    ['used', 'used'],
+    ['Refurbished', 'Refurbished'],
+  ])('a condition of %j reads as %j', (condition, read) => {
+    expect(PriceRow.fromJson({ ...offer, condition }).condition).toBe(read);
+  });
+
+  it.each([
     ['Vinted', true],
     ['Vinted.it', true],
     ['vinted', false],

@@ -101,14 +101,26 @@ export namespace Product {
   }
 }
 
+/** The conditions that count for the best new and the best used price. */
+export const CONDITION_NEW = 'new';
+export const CONDITION_USED = 'used';
+/** What an offer sent without a condition reads as. */
+export const CONDITION_UNKNOWN = 'unknown';
+
+/**
+ * An offer's condition as the backend sent it: any text other than "new" and "used" is kept as it came and
+ * counts for neither best price. (`string & {}` admits those texts while keeping the named ones in view.)
+ */
+export type OfferCondition =
+  typeof CONDITION_NEW | typeof CONDITION_USED | typeof CONDITION_UNKNOWN | (string & {});
+
 /** One shop's offer. `price` is in `currency`; `priceEur` is the backend's euro amount. */
 export interface PriceRow {
   readonly retailer: string;
   readonly price?: number;
   readonly currency: string;
   readonly priceEur?: number;
-  /** "new" or "used"; anything else (default "unknown") counts for neither best price. */
-  readonly condition: string;
+  readonly condition: OfferCondition;
   readonly url: string;
   /** "link" marks a row that only links to the shop's page. */
   readonly source: string;
@@ -122,7 +134,7 @@ export namespace PriceRow {
     const currency = optString(o, 'currency') ?? 'EUR';
     const priceEur = optNumber(o, 'priceEur');
     optString(o, 'shipsTo');
-    const condition = optString(o, 'condition') ?? 'unknown';
+    const condition: OfferCondition = optString(o, 'condition') ?? CONDITION_UNKNOWN;
     optBool(o, 'stock');
     const url = reqString(o, 'url');
     const source = optString(o, 'source') ?? 'feed';

@@ -1,6 +1,14 @@
 // Which offers are listed, in which order, and which are the best prices. Pure functions of what has
 // arrived so far, recomputed at every use so they always agree with the latest answers.
-import { eurValue, type LookupResult, type PriceRow, type VintedResponse } from './models';
+import {
+  CONDITION_NEW,
+  CONDITION_USED,
+  eurValue,
+  type LookupResult,
+  type OfferCondition,
+  type PriceRow,
+  type VintedResponse,
+} from './models';
 
 const ABEBOOKS = 'AbeBooks';
 
@@ -67,12 +75,12 @@ export function lowestEur(rows: readonly PriceRow[]): number | undefined {
 }
 
 /** The cheapest row of exactly this condition with a euro value; the earliest among equals. */
-export function bestOf(rows: readonly PriceRow[], condition: string): PriceRow | undefined {
+export function bestOf(rows: readonly PriceRow[], condition: OfferCondition): PriceRow | undefined {
   return sortByEur(rows.filter((row) => row.condition === condition && eurValue(row) !== undefined))[0];
 }
 
 /** The lowest euro value among offers of exactly this condition. */
-export function bestFor(rows: readonly PriceRow[], condition: string): number | undefined {
+export function bestFor(rows: readonly PriceRow[], condition: OfferCondition): number | undefined {
   const best = bestOf(rows, condition);
   return best && eurValue(best);
 }
@@ -82,11 +90,11 @@ export function bestOverall(rows: readonly PriceRow[]): number | undefined {
 }
 
 export function bestNew(rows: readonly PriceRow[]): PriceRow | undefined {
-  return bestOf(rows, 'new');
+  return bestOf(rows, CONDITION_NEW);
 }
 
 export function bestUsed(rows: readonly PriceRow[]): PriceRow | undefined {
-  return bestOf(rows, 'used');
+  return bestOf(rows, CONDITION_USED);
 }
 
 /** Everything has arrived and not one offer has a euro price. */
