@@ -8,9 +8,10 @@ import type { RootStackParamList } from '../../navigation';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
 import { BookRow } from '../../widgets/book_row';
-import { repairMeta, toggleWatch } from '../book_actions';
+import { toggleWatch } from '../book_actions';
 import { useOpenResult } from '../open_result';
 import { useLatest, useScreenLife } from '../screen_life';
+import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
 import { watchedBookOf, withMember } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
@@ -39,12 +40,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
 
   const _healMeta = useCallback(
-    () =>
-      repairMeta(recent, api, { signal: life.signal })
-        .then((stored) => (stored ? recent.getAll() : undefined))
-        .then((list) => {
-          if (list && life.alive()) setItems(list);
-        }),
+    () => healMeta(recent, api, life, () => recent.getAll(), setItems),
     [api, life, recent],
   );
 

@@ -9,9 +9,9 @@ import type { RootStackParamList } from '../../navigation';
 import { AlertStore, checkWatchedPrices, type WatchedBook } from '../../store/alerts';
 import { BookRow } from '../../widgets/book_row';
 import { showVelmoToast } from '../../widgets/toast';
-import { repairMeta } from '../book_actions';
 import { useOpenResult } from '../open_result';
 import { useScreenLife } from '../screen_life';
+import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
 
 export type SavedScreenProps = { api: Api };
@@ -34,12 +34,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
 
   const _healMeta = useCallback(
-    () =>
-      repairMeta(alerts, api, { signal: life.signal })
-        .then((stored) => (stored ? alerts.getWatched() : undefined))
-        .then((list) => {
-          if (list && life.alive()) setBooks(list);
-        }),
+    () => healMeta(alerts, api, life, () => alerts.getWatched(), setBooks),
     [alerts, api, life],
   );
 
