@@ -274,7 +274,11 @@ export class AlertStore {
 export const checkWatchedPrices: (api: Api, store: AlertStore, options?: CallOptions) => Promise<void> =
   oneAtATime(runCheck);
 
-async function lookupOrNone(api: Api, isbn: string, options?: CallOptions): Promise<LookupResult | undefined> {
+async function lookupOrNone(
+  api: Api,
+  isbn: string,
+  options?: CallOptions,
+): Promise<LookupResult | undefined> {
   try {
     return await api.lookup(isbn, undefined, options);
   } catch {
