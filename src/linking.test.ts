@@ -56,13 +56,13 @@ describe('addresses', () => {
     [{ name: 'Shell', params: { tab: 'search', q: 'dune' } }, '/search?q=dune'],
     [
       { name: 'Shell', params: { tab: 'search', q: 'le guin', author: true } },
-      '/search?q=le%20guin&author=1',
+      '/search?q=le%20guin&author=true',
     ],
     [{ name: 'Shell', params: { tab: 'wishlist' } }, '/wishlist'],
     [{ name: 'Result', params: { isbn: ISBN } }, `/b/${ISBN}`],
     [
       { name: 'CategoryGrid', params: { slug: 'top', title: 'Top 10', top: true } },
-      '/list/top?title=Top%2010&top=1',
+      '/list/top?title=Top%2010&top=true',
     ],
   ])('a screen writes its address: %j is %s', (route, path) => {
     expect(getPathFromState({ routes: [route] } as never, _linkingConfig)).toBe(path);

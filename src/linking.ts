@@ -13,7 +13,6 @@ function tabOf(text: string | undefined): ShellTabName | undefined {
 }
 
 const flag = (text: string) => text === '1' || text === 'true';
-const stringifyFlag = (value: boolean | undefined) => (value ? '1' : '');
 
 const screens: PathConfigMap<RootStackParamList> = {
   // The tabs: "/", "/search?q=dune", "/scan", "/wishlist", "/history". Anything else opens home.
@@ -24,13 +23,13 @@ const screens: PathConfigMap<RootStackParamList> = {
       author: flag,
       scan: (text: string) => bookEan(text) ?? '',
     },
-    stringify: { tab: (tab: string) => (tab === 'home' ? '' : tab), author: stringifyFlag },
+    stringify: { tab: (tab: string) => (tab === 'home' ? '' : tab) },
   },
   // The form of a shared link, however the book was opened.
   Result: { path: 'b/:isbn', parse: { isbn: (text: string) => bookEan(text) ?? text } },
   FullscreenCover: { path: 'b/:isbn/cover', parse: { isbn: (text: string) => bookEan(text) ?? text } },
-  Search: { path: 'find', parse: { author: flag }, stringify: { author: stringifyFlag } },
-  CategoryGrid: { path: 'list/:slug', parse: { top: flag }, stringify: { top: stringifyFlag } },
+  Search: { path: 'find', parse: { author: flag } },
+  CategoryGrid: { path: 'list/:slug', parse: { top: flag } },
   Onboarding: 'welcome',
 };
 

@@ -1,0 +1,83 @@
+// The web build as a web app: every screen has an address, the browser's Back and Forward move as the
+// app's own Back does, and a reload comes back to the same screen.
+import { collectPageErrors, expect, test } from './harness';
+
+const TITLE = 'Pride and Prejudice';
+const ISBN = '9780141439518';
+const LIST_PICTURES = /\/img\/list\//;
+const path = (url: string) => {
+  const u = new URL(url);
+  return decodeURIComponent(u.pathname + u.search);
+};
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('velmo.onboarded.v1', 'true'));
+});
+
+test('home → search → book, then Back and Forward, and a reload on each', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/');
+  await page.getByTestId('nav-4').click();
+  await expect(page).toHaveURL(/\/search$/);
+  await page.getByPlaceholder('Enter Title, Author').pressSequentially('pride and', { delay: 30 });
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+
+  // A reload searches the same words again.
+  await page.reload();
+  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('pride and');
+  await page.getByText(TITLE, { exact: true }).click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  // The app's own Back leaves the same way.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+
+  // A book opened in the app reloads as that book, with home beneath it.
+  await page.getByText(TITLE, { exact: true }).click();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  await page.reload();
+  await expect(page.getByText(TITLE, { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/address-book-reloaded.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => path(page.url())).toBe('/');
+  expect(errors).toEqual([]);
+});
+
+test('a tab reloads as that tab, and an unknown address opens home', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/');
+  await page.getByTestId('nav-3').click();
+  await expect(page).toHaveURL(/\/history$/);
+  await page.reload();
+  await expect(page.getByText('History', { exact: true }).first()).toBeVisible();
+
+  await page.goto('/no/such/page');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await page.goto('/b/12345');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('leaving a shared book with the app’s Back goes home, and a reload then stays home', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto(`/b/${ISBN}`);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => path(page.url())).toBe('/');
+  await page.reload();
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await expect(page.getByTestId('offer-row')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
