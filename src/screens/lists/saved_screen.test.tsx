@@ -163,7 +163,7 @@ describe('SavedScreen', () => {
     expect(screen.getByText('Austen')).toBeTruthy();
   });
 
-  it('leaving the tab aborts the metadata repair and the price recheck still waiting; neither stores anything', async () => {
+  it('leaving the tab aborts the metadata repair, while a recheck that answers later still records its drop', async () => {
     await seedWatched(book(A, { title: undefined, metaAt: 0 }));
     const api = new FakeApi();
     await renderSaved(api);
@@ -173,10 +173,11 @@ describe('SavedScreen', () => {
     screen.unmount();
     await settle();
     expect(api.aborted('booksMeta').map((c) => c.args[0])).toEqual([[A]]);
-    expect(api.aborted('lookup').map((c) => c.args[0])).toEqual([A]);
+    await act(async () => api.answer('lookup', answer(A, [row('new', 15)])));
+    await settle();
     const alerts = new AlertStore();
-    expect(await alerts.getWatched()).toEqual([book(A, { title: undefined, metaAt: 0 })]);
-    expect(await alerts.getDrops()).toEqual([]);
+    expect((await alerts.getWatched())[0]?.title).toBeUndefined();
+    expect(await alerts.getDrops()).toMatchObject([{ isbn: A, newPrice: 15 }]);
   });
 
   it('reads the list again on return from a result screen', async () => {

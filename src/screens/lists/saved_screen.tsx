@@ -52,10 +52,10 @@ export function SavedScreen({ api }: SavedScreenProps) {
   );
 
   const _refresh = useCallback(async () => {
-    // Leaving the tab aborts the check's lookups: what had not been answered by then is not rechecked.
-    await checkWatchedPrices(api, alerts, { signal: life.signal });
+    // Not tied to the tab: a drop the check finds is worth keeping after the tab was left.
+    await checkWatchedPrices(api, alerts);
     await _load();
-  }, [api, alerts, life, _load]);
+  }, [api, alerts, _load]);
 
   useEffect(() => {
     _load().catch(() => {});
