@@ -1,20 +1,17 @@
 // The history tab: the books looked up, newest first, with watch toggles and swipe to forget.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Api } from '../../api';
-import type { RootStackParamList } from '../../navigation';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
 import { BookRow } from '../../widgets/book_row';
 import { toggleWatch } from '../book_actions';
-import { useOpenResult } from '../open_result';
 import { useLatest, useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
 import { watchedBookOf, withMember } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
+import { useListPage } from './use_list_page';
 
 export type HistoryScreenProps = { api: Api };
 
@@ -26,8 +23,6 @@ async function readLists(recent: RecentStore, alerts: AlertStore) {
 }
 
 export function HistoryScreen({ api }: HistoryScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const openResult = useOpenResult(navigation);
   const life = useScreenLife();
   const [recent] = useState(() => new RecentStore());
   const [alerts] = useState(() => new AlertStore());
@@ -37,7 +32,6 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
   // own book or watch state changes.
   const shown = useLatest({ items, watched });
   const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const _healMeta = useCallback(
     () => healMeta(recent, api, life, () => recent.getAll(), setItems),
@@ -57,24 +51,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     [alerts, life, recent, _healMeta],
   );
 
-  useEffect(() => {
-    _refresh().catch(() => {});
-  }, [_refresh]);
-
-  const onPull = useCallback(() => {
-    setRefreshing(true);
-    _refresh()
-      .catch(() => {})
-      .finally(() => life.alive() && setRefreshing(false));
-  }, [life, _refresh]);
-
-  const _open = useCallback(
-    async (isbn: string) => {
-      await openResult(isbn);
-      if (life.alive()) _refresh().catch(() => {});
-    },
-    [life, openResult, _refresh],
-  );
+  const { refreshing, onPull, onTap } = useListPage(life, _refresh);
 
   const _remove = useCallback(
     async (isbn: string) => {
@@ -103,7 +80,6 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     [alerts, life, shown],
   );
   const onToggleWatch = useCallback((isbn: string) => void _toggleWatch(isbn), [_toggleWatch]);
-  const onTap = useCallback((isbn: string) => void _open(isbn), [_open]);
   const onRemoved = useCallback((isbn: string) => void _remove(isbn), [_remove]);
 
   return (

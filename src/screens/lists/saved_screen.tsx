@@ -1,18 +1,15 @@
 // The wishlist tab: the watched books, newest first, with "New price" marks and a pull-down price recheck.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Api } from '../../api';
-import type { RootStackParamList } from '../../navigation';
 import { AlertStore, checkWatchedPrices, type WatchedBook } from '../../store/alerts';
 import { BookRow } from '../../widgets/book_row';
 import { showVelmoToast } from '../../widgets/toast';
-import { useOpenResult } from '../open_result';
 import { useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
+import { useListPage } from './use_list_page';
 
 export type SavedScreenProps = { api: Api };
 
@@ -24,14 +21,11 @@ async function readLists(alerts: AlertStore) {
 }
 
 export function SavedScreen({ api }: SavedScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const openResult = useOpenResult(navigation);
   const life = useScreenLife();
   const [alerts] = useState(() => new AlertStore());
   const [books, setBooks] = useState<readonly WatchedBook[]>([]);
   const [dropped, setDropped] = useState<ReadonlySet<string>>(new Set());
   const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const _healMeta = useCallback(
     () => healMeta(alerts, api, life, () => alerts.getWatched(), setBooks),
@@ -57,26 +51,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
     await _load();
   }, [api, alerts, _load]);
 
-  useEffect(() => {
-    _load().catch(() => {});
-  }, [_load]);
-
-  const onPull = useCallback(() => {
-    setRefreshing(true);
-    _refresh()
-      .catch(() => {
-        // A failed check leaves the list as it was.
-      })
-      .finally(() => life.alive() && setRefreshing(false));
-  }, [life, _refresh]);
-
-  const _open = useCallback(
-    async (isbn: string) => {
-      await openResult(isbn);
-      if (life.alive()) _load().catch(() => {});
-    },
-    [life, openResult, _load],
-  );
+  const { refreshing, onPull, onTap } = useListPage(life, _load, _refresh);
 
   const _unwatch = useCallback(
     async (isbn: string) => {
@@ -90,9 +65,8 @@ export function SavedScreen({ api }: SavedScreenProps) {
     },
     [alerts, life, _load],
   );
-  // The same functions for every row, so a memoised row redraws only when its own book changes.
+  // The same function for every row, so a memoised row redraws only when its own book changes.
   const onUnwatch = useCallback((isbn: string) => void _unwatch(isbn), [_unwatch]);
-  const onTap = useCallback((isbn: string) => void _open(isbn), [_open]);
 
   return (
     <ListPage

@@ -1,0 +1,45 @@
+// What the history and wishlist tabs do alike: read their lists when shown, a pull that refreshes with the
+// spinner until it ends, and a row tap that opens the book and reads the lists again on the way back.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { RootStackParamList } from '../../navigation';
+import { useOpenResult } from '../open_result';
+import type { ScreenLife } from '../screen_life';
+
+/**
+ * `load` reads the lists (when the tab is shown and on return from a book); `refresh` is what a pull does,
+ * the same read unless given. Failures leave the lists as they were.
+ */
+export function useListPage(
+  life: ScreenLife,
+  load: () => Promise<void>,
+  refresh: () => Promise<void> = load,
+) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openResult = useOpenResult(navigation);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    load().catch(() => {});
+  }, [load]);
+
+  const onPull = useCallback(() => {
+    setRefreshing(true);
+    refresh()
+      .catch(() => {})
+      .finally(() => life.alive() && setRefreshing(false));
+  }, [life, refresh]);
+
+  // The same function for every row, so a memoised row redraws only when its own book changes.
+  const onTap = useCallback(
+    (isbn: string) =>
+      void openResult(isbn).then(() => {
+        if (life.alive()) load().catch(() => {});
+      }),
+    [life, openResult, load],
+  );
+
+  return { refreshing, onPull, onTap };
+}
