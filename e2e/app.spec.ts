@@ -45,6 +45,33 @@ test('first start: the three introduction pages, Skip to the home tab, and the n
   expect(errors).toEqual([]);
 });
 
+test('"Next" slides the introduction to its next page instead of jumping there', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Scan any barcode')).toBeVisible();
+  const pages = page.getByTestId('onboarding-pages');
+  const width = await pages.evaluate((el) => el.clientWidth);
+  // Every frame's scroll position from the tap until the slide has ended.
+  const positions = pages.evaluate(
+    (el) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const started = performance.now();
+        const sample = () => {
+          seen.push(el.scrollLeft);
+          if (performance.now() - started < 800) requestAnimationFrame(sample);
+          else resolve(seen);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await page.getByText('Next', { exact: true }).click();
+  const seen = await positions;
+  const between = new Set(seen.filter((x) => x > 2 && x < width - 2).map(Math.round));
+  expect(between.size).toBeGreaterThanOrEqual(3);
+  expect(seen.at(-1)).toBeCloseTo(width, 0);
+  await expect(page.getByText('Compare across Europe')).toBeInViewport();
+});
+
 test('the home tab loads this week’s top 10, a finger pull reloads it, and a cover opens that book', async ({
   page,
   server,

@@ -60,6 +60,8 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const [page, setPage] = useState(0);
+  // While "Next" slides the pages, the browser's scroll snapping would pull each step back to a page.
+  const [sliding, setSliding] = useState(false);
   const scroller = useRef<ScrollView>(null);
   const [offset] = useState(() => new Animated.Value(0));
   const paging = useRef<Animated.CompositeAnimation | null>(null);
@@ -95,6 +97,7 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
     const target = page + 1;
     offset.setValue(page * pageWidth);
     paging.current?.stop();
+    setSliding(true);
     paging.current = Animated.timing(offset, {
       toValue: target * pageWidth,
       duration: PAGE_MS,
@@ -102,7 +105,9 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
       useNativeDriver: false,
     });
     paging.current.start(({ finished }) => {
-      if (finished && life.alive()) setPage(target);
+      if (!life.alive()) return;
+      setSliding(false);
+      if (finished) setPage(target);
     });
   }, [_finish, life, offset, page, pageWidth]);
 
@@ -140,7 +145,7 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
           ref={scroller}
           testID="onboarding-pages"
           horizontal
-          pagingEnabled
+          pagingEnabled={!sliding}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
