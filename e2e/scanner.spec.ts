@@ -37,3 +37,33 @@ test('a refused camera shows that it could not be started', async ({ page, baseU
   await page.screenshot({ path: 'e2e/artifacts/scan_denied.png' });
   expect(errors).toEqual([]);
 });
+
+test('a reader that failed to load is tried again on the next visit of the scan tab', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['camera'], { origin: baseURL });
+  const errors = collectPageErrors(page, [
+    ...HOME_PICTURE_404,
+    // The refused reader itself, as the browser and the reader report it.
+    /zxing_reader\.wasm|Aborted|wasm|falling back to ArrayBuffer instantiation/i,
+  ]);
+  // The reader cannot be fetched at all (it tries more than one way) until the connection comes back.
+  let offline = true;
+  let refused = 0;
+  await context.route('**/zxing/zxing_reader.wasm', (route) => {
+    if (!offline) return route.fallback();
+    refused++;
+    return route.abort('connectionfailed');
+  });
+  await openScanTab(page, baseURL!);
+  await expect(page.getByText('The camera could not be started.')).toBeVisible({ timeout: 15_000 });
+  expect(refused).toBeGreaterThan(0);
+
+  offline = false;
+  await page.getByTestId('nav-0').click();
+  await page.getByTestId('nav-1').click();
+  await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});

@@ -9,16 +9,29 @@ let prepared: Promise<void> | undefined;
 
 /**
  * Loaded by the same dynamic import the camera uses, so the reader stays one lazily loaded chunk instead of
- * a shared one on the first page.
+ * a shared one on the first page. The reader is fetched and started here, so a failure reaches the scan tab
+ * (which says the camera could not be started) instead of the reader failing silently later; a failed
+ * load is forgotten, reader included, so the next visit of the scan tab tries again.
  */
 export const prepareBarcodeDecoder: CameraDecoderModule['prepareBarcodeDecoder'] = () => {
-  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
-      },
+  prepared ??= import('barcode-detector')
+    .then(async ({ prepareZXingModule, purgeZXingModule }) => {
+      try {
+        await prepareZXingModule({
+          overrides: {
+            locateFile: (path: string, prefix: string) =>
+              path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
+          },
+          fireImmediately: true,
+        });
+      } catch (error) {
+        purgeZXingModule();
+        throw error;
+      }
+    })
+    .catch((error: unknown) => {
+      prepared = undefined;
+      throw error;
     });
-  });
   return prepared;
 };
