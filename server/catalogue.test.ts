@@ -52,8 +52,8 @@ describe('database file', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-db-'));
     const dbPath = path.join(dir, 'nested', 'velmo.sqlite');
     try {
-      const first = buildServer({ dbPath, logLevel: 'silent' }, { catalogue });
-      first.queries.register('tok', 'android', [{ isbn: '9780141439518', basePrice: 3, title: null }], 1);
+      const first = await buildServer({ dbPath, logLevel: 'silent' }, { catalogue });
+      first.queries.register('tok', 'android', [{ isbn: '9780141439518', basePrice: 3, title: null }], 1, 10);
       await first.app.close();
 
       const renamed = {
@@ -61,7 +61,7 @@ describe('database file', () => {
         version: 'changed',
         books: catalogue.books.map((b, i) => (i === 0 ? { ...b, title: 'Renamed' } : b)),
       };
-      const second = buildServer({ dbPath, logLevel: 'silent' }, { catalogue: renamed });
+      const second = await buildServer({ dbPath, logLevel: 'silent' }, { catalogue: renamed });
       expect(second.queries.registrations().map((r) => r.token)).toEqual(['tok']);
       expect(second.queries.book(catalogue.books[0]!.isbn)!.title).toBe('Renamed');
       await second.app.close();
