@@ -129,10 +129,12 @@ describe('headers', () => {
     const res = await app.request({ url: '/' });
     expect(res.statusCode).toBe(200);
     const csp = Object.fromEntries(
-      res.headers['content-security-policy']!.split(';').map((d) => {
-        const [name, ...values] = d.trim().split(/\s+/);
-        return [name, values.join(' ')];
-      }),
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
     );
     expect(csp).toMatchObject({
       'default-src': "'self'",

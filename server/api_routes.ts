@@ -155,11 +155,12 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
 
   await api.register(rateLimit, {
     global: false,
+    max: settings.writeRateMax,
+    timeWindow: settings.writeRateWindowMs,
     keyGenerator: (request) => view.client(request),
   });
-  const writeLimit = {
-    rateLimit: { max: settings.writeRateMax, timeWindow: settings.writeRateWindowMs },
-  };
+  // One handler, so one budget for all writes of a client, whichever endpoint.
+  const writeLimit = api.rateLimit();
 
   function topBookJson(request: FastifyRequest, book: BookRecord): Json {
     const offers = view.offers(request, book.isbn);
@@ -330,7 +331,7 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
   api.post<{ Body: RegisterBody }>(
     '/alerts/register',
     {
-      config: writeLimit,
+      onRequest: writeLimit,
       schema: {
         body: {
           type: 'object',
@@ -371,7 +372,7 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
   api.post<{ Body: OnboardBody }>(
     '/onboard',
     {
-      config: writeLimit,
+      onRequest: writeLimit,
       schema: {
         body: {
           type: 'object',
