@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# CI: the server starts from a production install (npm ci --omit=dev) of a copy of the repository, and
+# answers its health check.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/.." && pwd)"
+dir="$(mktemp -d)"
+server_pid=""
+cleanup() {
+  if [ -n "$server_pid" ]; then kill "$server_pid" 2>/dev/null || true; fi
+  rm -rf "$dir"
+}
+trap cleanup EXIT
+
+cp "$root/package.json" "$root/package-lock.json" "$dir/"
+mkdir -p "$dir/src"
+cp -r "$root/server" "$dir/server"
+cp "$root/src/isbn.ts" "$dir/src/"
+rm -rf "$dir/server/data"
+cd "$dir"
+npm ci --omit=dev --prefer-offline --no-audit --no-fund --loglevel=error
+
+port=$((20000 + RANDOM % 20000))
+VELMO_PORT=$port VELMO_DB=:memory: VELMO_WEB_DIR="$dir/no-web" npm run serve >"$dir/server.log" 2>&1 &
+server_pid=$!
+for _ in $(seq 1 60); do
+  if answer="$(curl -fsS -H "X-App-Key: $(sed -n "s/^export const DEV_APP_KEY = '\(.*\)';$/\1/p" server/settings.ts)" \
+    "http://127.0.0.1:$port/api/health" 2>/dev/null)"; then
+    echo "Production install answers: $answer"
+    exit 0
+  fi
+  if ! kill -0 "$server_pid" 2>/dev/null; then break; fi
+  sleep 0.5
+done
+echo "The server of a production install did not answer its health check:" >&2
+cat "$dir/server.log" >&2
+exit 1
