@@ -19,12 +19,18 @@ rm -rf "$dir/server/data"
 cd "$dir"
 npm ci --omit=dev --prefer-offline --no-audit --no-fund --loglevel=error
 
+# GET with the development key; fails unless the answer is 200.
+health='
+const key = require("fs").readFileSync("server/settings.ts", "utf8").match(/DEV_APP_KEY = .([0-9a-f]{64})/)[1];
+fetch(process.argv[1], { headers: { "X-App-Key": key } })
+  .then(async (r) => { if (r.status !== 200) process.exit(1); console.log(await r.text()); })
+  .catch(() => process.exit(1));'
+
 port=$((20000 + RANDOM % 20000))
 VELMO_PORT=$port VELMO_DB=:memory: VELMO_WEB_DIR="$dir/no-web" npm run serve >"$dir/server.log" 2>&1 &
 server_pid=$!
 for _ in $(seq 1 60); do
-  if answer="$(curl -fsS -H "X-App-Key: $(sed -n "s/^export const DEV_APP_KEY = '\(.*\)';$/\1/p" server/settings.ts)" \
-    "http://127.0.0.1:$port/api/health" 2>/dev/null)"; then
+  if answer="$(node -e "$health" "http://127.0.0.1:$port/api/health" 2>/dev/null)"; then
     echo "Production install answers: $answer"
     exit 0
   fi
