@@ -297,14 +297,21 @@ async function main(): Promise<void> {
       `Default settings, one client: 300 registrations of ${fmt(bigRegistration(0).length / 1024)} KB gave ` +
         `${JSON.stringify(r.statuses)}; database ${fmt(dbBefore)} MB -> ${fmt(dbMb(d))} MB.`,
     );
+  } finally {
+    await stopServer(d);
+  }
 
-    const held = await stalledBodies(d.port, 50, 90_000);
+  // A server of its own: stalled requests count against the client's write budget, and a request that
+  // is refused at once (429) would not show the time-out.
+  const t = await startServer({});
+  try {
+    const held = await stalledBodies(t.port, 50, 90_000);
     report(
       `50 connections that sent headers and one body byte: all closed after ${fmt(Math.max(...held) / 1000)} s ` +
         `(first ${fmt(Math.min(...held) / 1000)} s).`,
     );
   } finally {
-    await stopServer(d);
+    await stopServer(t);
   }
 
   const out = path.join(ROOT, 'bench', 'results');
