@@ -1,11 +1,24 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Where shared book links point (https://host/b/ISBN). Android opens those links in the app.
-const shareSite = process.env.EXPO_PUBLIC_SHARE_SITE || 'http://localhost:8080';
-const shareHost = (() => {
-  const m = /^https?:\/\/([^/:]+)/i.exec(shareSite);
-  return m?.[1] ?? 'localhost';
-})();
+// A release build (VELMO_RELEASE=1) must name its backend, its key and its share site: without them it
+// would ship the development key, a loopback backend and a link filter for localhost.
+const RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_APP_KEY',
+  'EXPO_PUBLIC_SHARE_SITE',
+] as const;
+
+if (process.env.VELMO_RELEASE === '1') {
+  const missing = RELEASE_SETTINGS.filter((name) => !process.env[name]);
+  if (missing.length > 0)
+    throw new Error(`A release build (VELMO_RELEASE=1) needs ${missing.join(', ')} set; see README.md.`);
+}
+
+// Where shared book links point (https://host/b/ISBN). Android opens those links in the app; without a
+// configured share site there is no link filter (velmo:// links still open the app).
+const shareSite = process.env.EXPO_PUBLIC_SHARE_SITE
+  ? /^(https?):\/\/([^/:]+)/i.exec(process.env.EXPO_PUBLIC_SHARE_SITE)
+  : null;
 
 const config: ExpoConfig = {
   name: 'VELMO',
@@ -24,16 +37,28 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The history and the watch list stay on the phone they were made on.
+    allowBackup: false,
     // Price alerts arrive as push notifications; the camera reads barcodes.
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        data: [{ scheme: 'https', host: shareHost, pathPrefix: '/b/' }],
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
+    // Added by the template and the libraries; the app draws no overlays, does not vibrate and stores
+    // no files outside its own storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    intentFilters: shareSite
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: shareSite[1]!.toLowerCase() === 'https',
+            data: [{ scheme: shareSite[1]!.toLowerCase(), host: shareSite[2]!, pathPrefix: '/b/' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
   },
   web: {
     favicon: './assets/favicon.png',

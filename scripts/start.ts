@@ -2,7 +2,7 @@
 // serves both the API and the app at http://localhost:8080.
 import { networkInterfaces } from 'node:os';
 
-import { startServer } from '../server/main';
+import { startFailure, startServer } from '../server/main';
 import { settingsFromEnv } from '../server/settings';
 import { ensureWebExport } from './web_export';
 
@@ -26,12 +26,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if ((error as { code?: string }).code === 'EADDRINUSE') {
-    console.error(
-      `${(error as Error).message}\nAnother program uses that port: stop it or choose another with VELMO_PORT.`,
-    );
-    process.exit(1);
-  }
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startFailure(error));
   process.exit(1);
 });

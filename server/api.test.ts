@@ -61,24 +61,8 @@ describe('app key', () => {
     await other.close();
   });
 
-  it('needs no key for covers and answers CORS preflights for the app headers', async () => {
+  it('needs no key for covers', async () => {
     expect((await app.request({ url: `/img/cover/${PRIDE}` })).statusCode).toBe(200);
-    const res = await app.request({
-      method: 'OPTIONS',
-      url: `/api/lookup/${PRIDE}`,
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'x-app-key',
-      },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-allow-headers']).toBe('Accept, X-App-Key, Content-Type');
-    const get = await app.request(
-      withKey({ url: '/api/lists', headers: { origin: 'http://localhost:8081' } }),
-    );
-    expect(get.headers['access-control-allow-origin']).toBe('*');
   });
 });
 

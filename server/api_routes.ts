@@ -1,18 +1,38 @@
 // The HTTP contract the app reads: every /api endpoint with the JSON shapes its readers expect.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isValidIsbn13, normalizeIsbn13 } from '../src/isbn';
+import { type Db, writeProblem } from './db';
 import { ftsQuery } from './fts';
+import { keyChecker } from './keys';
 import type { BookRecord, OfferRecord, Queries } from './queries';
-import { SCOPE_HEADER, type TestControls } from './test_controls';
+import type { ServerSettings } from './settings';
 import type { SecondHandSearches } from './vinted';
 
+/** What a request sees of the catalogue. Test mode wraps it (test_mode.ts); production reads it as is. */
+export interface RequestView {
+  offers(request: FastifyRequest, isbn: string): OfferRecord[];
+  /** Searches share a key prefix per `scope`; a new one takes `delayMs`. */
+  secondHand(request: FastifyRequest): { scope: string; delayMs: number };
+  /** Whom a write counts against, for the rate limit. */
+  client(request: FastifyRequest): string;
+}
+
+export function plainView(queries: Queries, vintedDelayMs: number): RequestView {
+  return {
+    offers: (_request, isbn) => queries.offers(isbn),
+    secondHand: () => ({ scope: '', delayMs: vintedDelayMs }),
+    client: (request) => request.ip,
+  };
+}
+
 export interface ApiDeps {
+  readonly db: Db;
   readonly queries: Queries;
   readonly searches: SecondHandSearches;
-  readonly vintedDelayMs: number;
-  /** Present only in test mode. */
-  readonly controls?: TestControls;
+  readonly view: RequestView;
+  readonly settings: ServerSettings;
   readonly now: () => number;
 }
 
@@ -21,22 +41,67 @@ type Json = Record<string, unknown>;
 const SEARCH_LIMIT = 30;
 const MAX_BOOKS_PER_CALL = 100;
 
+/** Query parameters as the parser gives them: a repeated one is an array. */
+type Query = Record<string, string | string[] | undefined>;
+
 /** One value of a query parameter; a repeated parameter counts by its first value. */
-function param(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
+function param(query: Query, name: string): string | undefined {
+  const value = query[name];
+  return Array.isArray(value) ? value[0] : value;
 }
 
 /** A market is a two-letter region code; anything else means none. */
-function marketOf(request: FastifyRequest): string {
-  const m = param(request, 'market')?.toLowerCase() ?? '';
+function marketOf(query: Query): string {
+  const m = param(query, 'market')?.toLowerCase() ?? '';
   return /^[a-z]{2}$/.test(m) ? m : '';
 }
 
-function scopeOf(request: FastifyRequest, controls: TestControls | undefined): string {
-  const value = controls ? request.headers[SCOPE_HEADER] : undefined;
-  return typeof value === 'string' ? value : '';
+interface IsbnRoute {
+  Params: { isbn: string };
+  Querystring: Query;
+}
+
+interface WatchBody {
+  isbn: string;
+  basePrice: number | null;
+  title: string | null;
+}
+
+interface RegisterBody {
+  token: string;
+  platform: string;
+  watches: WatchBody[];
+}
+
+interface OnboardBody {
+  result: 'done' | 'skipped';
+  platform: string;
+}
+
+const PLATFORM = { type: 'string', pattern: '^[a-z]{1,16}$' } as const;
+
+const ALLOWED_HEADERS = 'Accept, X-App-Key, Content-Type';
+
+/**
+ * CORS for the origins named in the settings only: the web app is served from the API's own origin and
+ * needs none. Answers a preflight itself; true when it did.
+ */
+function cors(request: FastifyRequest, reply: FastifyReply, allowed: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  reply.header('vary', 'Origin');
+  const ok = allowed.has(origin);
+  if (ok) reply.header('access-control-allow-origin', origin);
+  if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined)
+    return false;
+  if (ok) {
+    reply
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', ALLOWED_HEADERS)
+      .header('access-control-max-age', '600');
+  }
+  void reply.code(204).send();
+  return true;
 }
 
 export function coverPath(isbn: string): string {
@@ -73,24 +138,32 @@ function bestOffer(offers: readonly OfferRecord[], condition: string): Json | nu
   return { price: best.price, currency: best.currency, priceEur: best.priceEur, retailer: best.retailer };
 }
 
-export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
-  const { queries, searches, controls } = deps;
+/**
+ * Every /api endpoint, registered with the prefix /api. The app key is checked by this plugin's own hook,
+ * so it holds for every route the router matched here, however the path was spelt; unknown /api paths
+ * are routes of this plugin too, and need the key before they are a 404.
+ */
+export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
+  const { db, queries, searches, view, settings } = deps;
+  const isAccepted = keyChecker(settings.appKeys);
+  const corsOrigins = new Set(settings.corsOrigins);
 
-  /** The book's offers, with test-mode price changes applied. */
-  function offersFor(isbn: string, scope: string): OfferRecord[] {
-    const offers = queries.offers(isbn);
-    if (!controls) return offers;
-    return offers.map((o) => {
-      const change = controls.priceChange(scope, isbn, o.retailer, o.condition);
-      if (!change) return o;
-      const priceEur =
-        change.priceEur !== undefined ? change.priceEur : o.currency === 'EUR' ? change.price : null;
-      return { ...o, price: change.price, priceEur: change.price === null ? null : priceEur };
-    });
-  }
+  api.addHook('onRequest', async (request, reply) => {
+    if (cors(request, reply, corsOrigins)) return reply;
+    if (!isAccepted(request.headers['x-app-key'])) return reply.code(401).send({ error: 'unauthorized' });
+  });
 
-  function topBookJson(book: BookRecord, scope: string): Json {
-    const offers = offersFor(book.isbn, scope);
+  await api.register(rateLimit, {
+    global: false,
+    max: settings.writeRateMax,
+    timeWindow: settings.writeRateWindowMs,
+    keyGenerator: (request) => view.client(request),
+  });
+  // One handler, so one budget for all writes of a client, whichever endpoint.
+  const writeLimit = api.rateLimit();
+
+  function topBookJson(request: FastifyRequest, book: BookRecord): Json {
+    const offers = view.offers(request, book.isbn);
     return {
       ean: book.isbn,
       name: book.title,
@@ -101,10 +174,10 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     };
   }
 
-  function topBooks(isbns: readonly string[], scope: string): Json[] {
+  function topBooks(request: FastifyRequest, isbns: readonly string[]): Json[] {
     return isbns.flatMap((isbn) => {
       const book = queries.book(isbn);
-      return book ? [topBookJson(book, scope)] : [];
+      return book ? [topBookJson(request, book)] : [];
     });
   }
 
@@ -144,27 +217,27 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   }
 
   function secondHandSearch(request: FastifyRequest, isbn: string, market: string) {
-    const scope = scopeOf(request, controls);
-    const delay = controls?.vintedDelayMs(scope) ?? deps.vintedDelayMs;
-    return searches.ensure(`${scope}|${isbn}|${market}`, delay, () => vintedAnswer(isbn, market)).entry;
+    const { scope, delayMs } = view.secondHand(request);
+    return searches.ensure(`${scope}|${isbn}|${market}`, delayMs, () => vintedAnswer(isbn, market)).entry;
   }
 
-  function isbnParam(request: FastifyRequest): string | undefined {
-    return normalizeIsbn13((request.params as { isbn: string }).isbn);
-  }
+  api.get('/health', async (_request, reply) => {
+    // A database that cannot be written fails every registration: say so instead of "ok".
+    const problem = writeProblem(db);
+    if (problem !== undefined)
+      return reply.code(503).send({ ok: false, error: 'database_not_writable', message: problem });
+    return {
+      ok: true,
+      sample: true,
+      books: queries.bookCount(),
+      note: 'Reference backend over a sample catalogue',
+    };
+  });
 
-  app.get('/api/health', async () => ({
-    ok: true,
-    sample: true,
-    books: queries.bookCount(),
-    note: 'Reference backend over a sample catalogue',
-  }));
-
-  app.get('/api/lookup/:isbn', async (request, reply) => {
-    const isbn = isbnParam(request);
+  api.get<IsbnRoute>('/lookup/:isbn', async (request, reply) => {
+    const isbn = normalizeIsbn13(request.params.isbn);
     if (!isbn) return reply.code(400).send({ error: 'invalid_isbn' });
-    const market = marketOf(request);
-    const scope = scopeOf(request, controls);
+    const market = marketOf(request.query);
     const book = queries.book(isbn);
     const search = secondHandSearch(request, isbn, market);
     return {
@@ -178,7 +251,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
             description: book.description,
           }
         : {},
-      prices: book ? offersFor(isbn, scope).map(priceRowJson) : [],
+      prices: book ? view.offers(request, isbn).map(priceRowJson) : [],
       vinted: { pending: search.finishedAt === undefined, searchUrl: vintedSearchUrl(isbn, market) },
       otherEditions: book
         ? queries.editions(book).map((e) => ({
@@ -187,22 +260,22 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
             author: e.author,
             publisher: e.publisher,
             image: coverPath(e.isbn),
-            prices: offersFor(e.isbn, scope).map(priceRowJson),
+            prices: view.offers(request, e.isbn).map(priceRowJson),
           }))
         : [],
     };
   });
 
-  app.get('/api/lookup/:isbn/vinted', async (request, reply) => {
-    const isbn = isbnParam(request);
+  api.get<IsbnRoute>('/lookup/:isbn/vinted', async (request, reply) => {
+    const isbn = normalizeIsbn13(request.params.isbn);
     if (!isbn) return reply.code(400).send({ error: 'invalid_isbn' });
-    return secondHandSearch(request, isbn, marketOf(request)).answer;
+    return secondHandSearch(request, isbn, marketOf(request.query)).answer;
   });
 
-  app.get('/api/search', async (request) => {
-    const text = (param(request, 'q') ?? '').slice(0, 200);
+  api.get<{ Querystring: Query }>('/search', async (request) => {
+    const text = (param(request.query, 'q') ?? '').slice(0, 200);
     if (text.trim().length < 2) return { results: [] };
-    const match = ftsQuery(text, param(request, 'author') === '1' ? 'author' : undefined);
+    const match = ftsQuery(text, param(request.query, 'author') === '1' ? 'author' : undefined);
     if (!match) return { results: [] };
     return {
       results: queries.search(match, SEARCH_LIMIT).map((b) => ({
@@ -215,8 +288,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     };
   });
 
-  app.get('/api/books', async (request) => {
-    const wanted = [...new Set((param(request, 'isbns') ?? '').split(',').map((s) => s.trim()))]
+  api.get<{ Querystring: Query }>('/books', async (request) => {
+    const wanted = [...new Set((param(request.query, 'isbns') ?? '').split(',').map((s) => s.trim()))]
       .filter(isValidIsbn13)
       .slice(0, MAX_BOOKS_PER_CALL);
     return {
@@ -227,7 +300,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     };
   });
 
-  app.get('/api/lists', async () => ({
+  api.get('/lists', async () => ({
     results: queries.lists().map((l) => ({
       slug: l.slug,
       title: l.title,
@@ -237,44 +310,45 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     })),
   }));
 
-  app.get('/api/list/:slug', async (request, reply) => {
-    const list = queries.list((request.params as { slug: string }).slug);
+  api.get<{ Params: { slug: string } }>('/list/:slug', async (request, reply) => {
+    const list = queries.list(request.params.slug);
     if (!list) return reply.code(404).send({ error: 'not_found' });
     return {
       slug: list.slug,
       title: list.title,
       subtitle: list.subtitle,
-      books: topBooks(queries.listIsbns(list.slug), scopeOf(request, controls)),
+      books: topBooks(request, queries.listIsbns(list.slug)),
     };
   });
 
-  app.get('/api/top', async (request) => {
-    const asked = Number(param(request, 'limit') ?? 10);
+  api.get<{ Querystring: Query }>('/top', async (request) => {
+    const asked = Number(param(request.query, 'limit') ?? 10);
     const limit = Number.isInteger(asked) && asked >= 1 ? Math.min(asked, 50) : 10;
-    const top = queries.top(marketOf(request), limit);
-    return { market: top.market, results: topBooks(top.isbns, scopeOf(request, controls)) };
+    const top = queries.top(marketOf(request.query), limit);
+    return { market: top.market, results: topBooks(request, top.isbns) };
   });
 
-  app.post(
-    '/api/alerts/register',
+  api.post<{ Body: RegisterBody }>(
+    '/alerts/register',
     {
+      onRequest: writeLimit,
       schema: {
         body: {
           type: 'object',
           required: ['token', 'platform', 'watches'],
           properties: {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
-            platform: { type: 'string', pattern: '^[a-z]{1,16}$' },
+            token: { type: 'string', minLength: 1, maxLength: settings.maxTokenLength },
+            platform: PLATFORM,
             watches: {
               type: 'array',
-              maxItems: 100,
+              maxItems: settings.maxWatches,
               items: {
                 type: 'object',
                 required: ['isbn', 'basePrice', 'title'],
                 properties: {
                   isbn: { type: 'string', pattern: '^\\d{13}$' },
-                  basePrice: { anyOf: [{ type: 'number', minimum: 0 }, { type: 'null' }] },
-                  title: { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'null' }] },
+                  basePrice: { type: ['number', 'null'], minimum: 0 },
+                  title: { type: ['string', 'null'], maxLength: settings.maxTitleLength },
                 },
               },
             },
@@ -283,36 +357,39 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       },
     },
     async (request, reply) => {
-      const body = request.body as {
-        token: string;
-        platform: string;
-        watches: { isbn: string; basePrice: number | null; title: string | null }[];
-      };
-      const bad = body.watches.find((w) => !isValidIsbn13(w.isbn));
-      if (bad) return reply.code(400).send({ error: 'bad_request', message: `invalid ISBN ${bad.isbn}` });
-      queries.register(body.token, body.platform, body.watches, deps.now());
-      return { ok: true, watches: body.watches.length };
+      const { token, platform, watches } = request.body;
+      const bad = watches.findIndex((w) => !isValidIsbn13(w.isbn));
+      if (bad >= 0)
+        return reply.code(400).send({
+          error: 'bad_request',
+          message: `body/watches/${bad}/isbn is not a valid ISBN: ${watches[bad]!.isbn}`,
+        });
+      queries.register(token, platform, watches, deps.now(), settings.maxDevices);
+      return { ok: true, watches: watches.length };
     },
   );
 
-  app.post(
-    '/api/onboard',
+  api.post<{ Body: OnboardBody }>(
+    '/onboard',
     {
+      onRequest: writeLimit,
       schema: {
         body: {
           type: 'object',
           required: ['result', 'platform'],
-          properties: {
-            result: { type: 'string', enum: ['done', 'skipped'] },
-            platform: { type: 'string', pattern: '^[a-z]{1,16}$' },
-          },
+          properties: { result: { type: 'string', enum: ['done', 'skipped'] }, platform: PLATFORM },
         },
       },
     },
     async (request) => {
-      const body = request.body as { result: string; platform: string };
-      queries.addOnboardingReport(body.result, body.platform, deps.now());
+      queries.addOnboardingReport(request.body.result, request.body.platform, deps.now());
       return { ok: true };
     },
   );
-}
+
+  // Any other /api path or method: still behind the key, then not found.
+  const notFound = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).send({ error: 'not_found' });
+  api.all('/', notFound);
+  api.all('/*', notFound);
+};

@@ -52,8 +52,8 @@ describe('database file', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-db-'));
     const dbPath = path.join(dir, 'nested', 'velmo.sqlite');
     try {
-      const first = buildServer({ dbPath, logLevel: 'silent' }, { catalogue });
-      first.queries.register('tok', 'android', [{ isbn: '9780141439518', basePrice: 3, title: null }], 1);
+      const first = await buildServer({ dbPath, logLevel: 'silent' }, { catalogue });
+      first.queries.register('tok', 'android', [{ isbn: '9780141439518', basePrice: 3, title: null }], 1, 10);
       await first.app.close();
 
       const renamed = {
@@ -61,7 +61,7 @@ describe('database file', () => {
         version: 'changed',
         books: catalogue.books.map((b, i) => (i === 0 ? { ...b, title: 'Renamed' } : b)),
       };
-      const second = buildServer({ dbPath, logLevel: 'silent' }, { catalogue: renamed });
+      const second = await buildServer({ dbPath, logLevel: 'silent' }, { catalogue: renamed });
       expect(second.queries.registrations().map((r) => r.token)).toEqual(['tok']);
       expect(second.queries.book(catalogue.books[0]!.isbn)!.title).toBe('Renamed');
       await second.app.close();
@@ -91,10 +91,39 @@ describe('settings from the environment', () => {
     expect(s).toMatchObject({ appKeys: ['k1', 'k2'], host: '0.0.0.0', testMode: true, dbPath: ':memory:' });
   });
 
+  it('reads the limits and the CORS origins, with safe defaults', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      maxTokenLength: 512,
+      maxWatches: 100,
+      maxTitleLength: 500,
+      maxDevices: 100_000,
+      vintedMaxSearches: 5000,
+      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    });
+    expect(
+      settingsFromEnv({
+        VELMO_MAX_DEVICES: '10',
+        VELMO_REQUEST_TIMEOUT_MS: '2000',
+        VELMO_WRITE_RATE_MAX: '5',
+        VELMO_CORS_ORIGINS: 'https://a.example, http://b.example:3000',
+      }),
+    ).toMatchObject({
+      maxDevices: 10,
+      requestTimeoutMs: 2000,
+      writeRateMax: 5,
+      corsOrigins: ['https://a.example', 'http://b.example:3000'],
+    });
+    expect(settingsFromEnv({ VELMO_CORS_ORIGINS: 'none' }).corsOrigins).toEqual([]);
+  });
+
   it.each([
     ['VELMO_PORT', 'eighty'],
     ['VELMO_PORT', '70000'],
     ['VELMO_VINTED_DELAY_MS', '-5'],
+    ['VELMO_MAX_DEVICES', '0'],
+    ['VELMO_REQUEST_TIMEOUT_MS', '10s'],
+    ['VELMO_CORS_ORIGINS', '*'],
+    ['VELMO_CORS_ORIGINS', 'https://a.example/path'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -1,11 +1,12 @@
 // The embedded database: schema, and seeding from the sample catalogue. Catalogue tables are rebuilt
 // whenever the catalogue's data changes; alert registrations and onboarding reports are kept.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import type { Catalogue } from './catalogue';
+import { SettingError } from './settings';
 
 export type Db = Database.Database;
 
@@ -30,10 +31,12 @@ CREATE TABLE IF NOT EXISTS list_books (
   slug TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, PRIMARY KEY (slug, position));
 CREATE TABLE IF NOT EXISTS top_books (
   market TEXT NOT NULL, rank INTEGER NOT NULL, isbn TEXT NOT NULL, PRIMARY KEY (market, rank));
-CREATE TABLE IF NOT EXISTS alert_tokens (token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS alert_watches (
-  token TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
-  PRIMARY KEY (token, position));
+CREATE TABLE IF NOT EXISTS alert_devices (
+  id INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS alert_devices_age ON alert_devices (updated_at, id);
+CREATE TABLE IF NOT EXISTS device_watches (
+  device_id INTEGER NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
+  PRIMARY KEY (device_id, position)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS onboarding_reports (
   id INTEGER PRIMARY KEY, result TEXT NOT NULL, platform TEXT NOT NULL, created_at INTEGER NOT NULL);
 `;
@@ -49,14 +52,90 @@ const CATALOGUE_TABLES = [
   'top_books',
 ];
 
+/** Kernel and device file systems: SQLite there can block or write where it must not. */
+const SYSTEM_DIRS = ['/proc', '/sys', '/dev'];
+
+function nearestExisting(file: string): string {
+  let dir = path.resolve(file);
+  for (;;) {
+    try {
+      return realpathSync(dir);
+    } catch {
+      const parent = path.dirname(dir);
+      if (parent === dir) return dir;
+      dir = parent;
+    }
+  }
+}
+
+/** Refuses, before SQLite opens anything, a VELMO_DB that can only hang or fail. */
+function checkDatabasePath(file: string): void {
+  const fail = (why: string) => new SettingError(`VELMO_DB=${file}: ${why}`);
+  const real = nearestExisting(file);
+  if (SYSTEM_DIRS.some((d) => real === d || real.startsWith(d + '/')))
+    throw fail('is on a system file system, not a place for a database file');
+  let stat;
+  try {
+    stat = statSync(file);
+  } catch {
+    return;
+  }
+  if (!stat.isFile()) throw fail('is not a regular file');
+}
+
+/** Opens (creating when missing) and seeds the database; any failure names VELMO_DB and the path. */
 export function openDatabase(file: string, catalogue: Catalogue): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file === ':memory:') return prepareDatabase(new Database(file), catalogue);
+  checkDatabasePath(file);
+  let db: Db | undefined;
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file, { timeout: 2000 });
+    db.pragma('journal_mode = WAL');
+    return prepareDatabase(db, catalogue);
+  } catch (error) {
+    db?.close();
+    throw new SettingError(`VELMO_DB=${file}: cannot use it as the database (${(error as Error).message})`);
+  }
+}
+
+function prepareDatabase(db: Db, catalogue: Catalogue): Db {
   db.exec(SCHEMA);
+  migrateRegistrations(db);
   const stored = db.prepare(`SELECT value FROM meta WHERE key = 'catalogue'`).pluck().get();
   if (stored !== catalogue.version) seedCatalogue(db, catalogue);
   return db;
+}
+
+/**
+ * Earlier files kept the token in every watch row; their registrations move to one row per device and
+ * the old tables go.
+ */
+function migrateRegistrations(db: Db): void {
+  const old = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'alert_tokens'`).get();
+  if (!old) return;
+  db.transaction(() => {
+    db.exec(`
+      INSERT OR IGNORE INTO alert_devices (token, platform, updated_at)
+        SELECT token, platform, updated_at FROM alert_tokens ORDER BY updated_at;
+      INSERT OR REPLACE INTO device_watches (device_id, position, isbn, base_price, title)
+        SELECT d.id, w.position, w.isbn, w.base_price, w.title
+        FROM alert_watches w JOIN alert_devices d ON d.token = w.token;
+      DROP TABLE alert_watches;
+      DROP TABLE alert_tokens;`);
+  })();
+}
+
+/** Whether a write would succeed now; rolled back, so nothing is written. Undefined when it would. */
+export function writeProblem(db: Db): string | undefined {
+  try {
+    db.exec(`SAVEPOINT health; INSERT OR REPLACE INTO meta (key, value) VALUES ('health', '')`);
+    db.exec('ROLLBACK TO health; RELEASE health');
+    return undefined;
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    return (error as Error).message;
+  }
 }
 
 function offerUrl(template: string, isbn: string, condition: string | undefined): string {
@@ -120,5 +199,5 @@ export function seedCatalogue(db: Db, c: Catalogue): void {
 
 /** Alert registrations and onboarding reports go; the catalogue stays. For test runs. */
 export function clearUserData(db: Db): void {
-  db.exec('DELETE FROM alert_watches; DELETE FROM alert_tokens; DELETE FROM onboarding_reports;');
+  db.exec('DELETE FROM device_watches; DELETE FROM alert_devices; DELETE FROM onboarding_reports;');
 }

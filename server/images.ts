@@ -22,16 +22,16 @@ function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: string): Fas
 }
 
 export function registerImageRoutes(app: FastifyInstance, queries: Queries): void {
-  app.get('/img/cover/:isbn', async (request, reply) => {
-    const { isbn } = request.params as { isbn: string };
+  app.get<{ Params: { isbn: string } }>('/img/cover/:isbn', async (request, reply) => {
+    const { isbn } = request.params;
     const book = isValidIsbn13(isbn) ? queries.book(isbn) : undefined;
     if (!book) return reply.code(404).send({ error: 'not_found' });
     return sendSvg(request, reply, coverSvg(book.isbn, book.title, book.author));
   });
 
   // Only the .svg banners are generated; the app has its own pictures for the lists that name a .jpg.
-  app.get('/img/list/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
+  app.get<{ Params: { file: string } }>('/img/list/:file', async (request, reply) => {
+    const { file } = request.params;
     const slug = /^([a-z0-9-]+)\.svg$/.exec(file)?.[1];
     const list = slug ? queries.list(slug) : undefined;
     if (!list || list.image !== `/img/list/${file}`) return reply.code(404).send({ error: 'not_found' });

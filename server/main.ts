@@ -1,11 +1,11 @@
 // Runs the reference backend with the settings from the environment (see settingsFromEnv).
 import { buildServer } from './app';
-import { type ServerSettings, settingsFromEnv } from './settings';
+import { type ServerSettings, SettingError, settingsFromEnv } from './settings';
 
 export async function startServer(
   settings: ServerSettings = settingsFromEnv(),
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const { app } = buildServer(settings);
+  const { app } = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -19,17 +19,24 @@ export async function startServer(
   return { url, close: stop };
 }
 
+/** One line for what a person can fix (a setting, a port in use); the whole error for anything else. */
+export function startFailure(error: unknown): string {
+  if (error instanceof SettingError) return error.message;
+  if ((error as { code?: string }).code === 'EADDRINUSE')
+    return `${(error as Error).message}: another program uses that port; stop it or choose another with VELMO_PORT.`;
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
 if (require.main === module) {
-  startServer()
-    .then(({ url }) => {
-      const settings = settingsFromEnv();
-      console.log(`VELMO reference backend (sample catalogue) listening at ${url}`);
-      if (settings.host === '0.0.0.0')
-        console.log("Open to the local network: use this machine's address from a phone.");
-      if (settings.testMode) console.log('Test mode: /__test/ controls are on.');
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
+  (async () => {
+    const settings = settingsFromEnv();
+    const { url } = await startServer(settings);
+    console.log(`VELMO reference backend (sample catalogue) listening at ${url}`);
+    if (settings.host === '0.0.0.0')
+      console.log("Open to the local network: use this machine's address from a phone.");
+    if (settings.testMode) console.log('Test mode: /__test/ controls are on.');
+  })().catch((error: unknown) => {
+    console.error(startFailure(error));
+    process.exit(1);
+  });
 }

@@ -55,10 +55,15 @@ export class Queries {
   private readonly _topIsbns;
   private readonly _hasMarket;
   private readonly _listings;
-  private readonly _upsertToken;
+  private readonly _deviceId;
+  private readonly _insertDevice;
+  private readonly _touchDevice;
+  private readonly _deviceCount;
+  private readonly _dropOldestDevices;
+  private readonly _dropOldestWatches;
   private readonly _deleteWatches;
   private readonly _insertWatch;
-  private readonly _tokens;
+  private readonly _devices;
   private readonly _watches;
   private readonly _insertReport;
   private readonly _reports;
@@ -96,19 +101,30 @@ export class Queries {
     this._listings = db
       .prepare<[string], number>('SELECT price FROM vinted_listings WHERE isbn = ? ORDER BY price')
       .pluck();
-    this._upsertToken = db.prepare<[string, string, number]>(
-      `INSERT INTO alert_tokens (token, platform, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,
+    this._deviceId = db.prepare<[string], number>('SELECT id FROM alert_devices WHERE token = ?').pluck();
+    this._insertDevice = db.prepare<[string, string, number]>(
+      'INSERT INTO alert_devices (token, platform, updated_at) VALUES (?, ?, ?)',
     );
-    this._deleteWatches = db.prepare<[string]>('DELETE FROM alert_watches WHERE token = ?');
-    this._insertWatch = db.prepare<[string, number, string, number | null, string | null]>(
-      'INSERT INTO alert_watches (token, position, isbn, base_price, title) VALUES (?, ?, ?, ?, ?)',
+    this._touchDevice = db.prepare<[string, number, number]>(
+      'UPDATE alert_devices SET platform = ?, updated_at = ? WHERE id = ?',
     );
-    this._tokens = db.prepare<[], { token: string; platform: string; updatedAt: number }>(
-      'SELECT token, platform, updated_at AS updatedAt FROM alert_tokens ORDER BY token',
+    this._deviceCount = db.prepare<[], number>('SELECT COUNT(*) FROM alert_devices').pluck();
+    this._dropOldestDevices = db.prepare<[number]>(
+      `DELETE FROM alert_devices WHERE id IN (SELECT id FROM alert_devices ORDER BY updated_at, id LIMIT ?)`,
     );
-    this._watches = db.prepare<[string], WatchRecord>(
-      'SELECT isbn, base_price AS basePrice, title FROM alert_watches WHERE token = ? ORDER BY position',
+    this._dropOldestWatches = db.prepare<[number]>(
+      `DELETE FROM device_watches
+       WHERE device_id IN (SELECT id FROM alert_devices ORDER BY updated_at, id LIMIT ?)`,
+    );
+    this._deleteWatches = db.prepare<[number]>('DELETE FROM device_watches WHERE device_id = ?');
+    this._insertWatch = db.prepare<[number, number, string, number | null, string | null]>(
+      'INSERT INTO device_watches (device_id, position, isbn, base_price, title) VALUES (?, ?, ?, ?, ?)',
+    );
+    this._devices = db.prepare<[], { id: number; token: string; platform: string; updatedAt: number }>(
+      'SELECT id, token, platform, updated_at AS updatedAt FROM alert_devices ORDER BY token',
+    );
+    this._watches = db.prepare<[number], WatchRecord>(
+      'SELECT isbn, base_price AS basePrice, title FROM device_watches WHERE device_id = ? ORDER BY position',
     );
     this._insertReport = db.prepare<[string, string, number]>(
       'INSERT INTO onboarding_reports (result, platform, created_at) VALUES (?, ?, ?)',
@@ -161,17 +177,36 @@ export class Queries {
     return this._listings.all(isbn);
   }
 
-  /** Replaces the token's earlier watches in one transaction. */
-  register(token: string, platform: string, watches: readonly WatchRecord[], now: number): void {
+  /**
+   * Replaces the device's earlier watches in one transaction. A new device past `maxDevices` pushes out
+   * the devices that have gone longest without registering.
+   */
+  register(
+    token: string,
+    platform: string,
+    watches: readonly WatchRecord[],
+    now: number,
+    maxDevices: number,
+  ): void {
     this.db.transaction(() => {
-      this._upsertToken.run(token, platform, now);
-      this._deleteWatches.run(token);
-      watches.forEach((w, i) => this._insertWatch.run(token, i, w.isbn, w.basePrice, w.title));
+      let id = this._deviceId.get(token);
+      if (id === undefined) {
+        id = Number(this._insertDevice.run(token, platform, now).lastInsertRowid);
+        const excess = this._deviceCount.get()! - maxDevices;
+        if (excess > 0) {
+          this._dropOldestWatches.run(excess);
+          this._dropOldestDevices.run(excess);
+        }
+      } else {
+        this._touchDevice.run(platform, now, id);
+        this._deleteWatches.run(id);
+      }
+      watches.forEach((w, i) => this._insertWatch.run(id, i, w.isbn, w.basePrice, w.title));
     })();
   }
 
   registrations(): Registration[] {
-    return this._tokens.all().map((t) => ({ ...t, watches: this._watches.all(t.token) }));
+    return this._devices.all().map(({ id, ...device }) => ({ ...device, watches: this._watches.all(id) }));
   }
 
   addOnboardingReport(result: string, platform: string, now: number): void {

@@ -6,6 +6,11 @@ export const DEV_APP_KEY = 'cdb2877cbc9bdb969e3230211509cf09b306d2f91056ca13a1b7
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
+/** A setting that cannot be used; its message names the setting and is all a person needs to see. */
+export class SettingError extends Error {
+  override readonly name = 'SettingError';
+}
+
 export interface ServerSettings {
   /** Address to listen on: loopback unless opened to the local network on purpose. */
   readonly host: string;
@@ -14,10 +19,29 @@ export interface ServerSettings {
   readonly dbPath: string;
   /** X-App-Key values the API accepts. */
   readonly appKeys: readonly string[];
+  /** Page origins that may call the API from another origin (the web app itself is same-origin). */
+  readonly corsOrigins: readonly string[];
   /** How long one second-hand marketplace search takes. */
   readonly vintedDelayMs: number;
   /** How long a finished second-hand search counts as fresh. */
   readonly vintedFreshMs: number;
+  /** How many second-hand searches are kept; the least recently used goes first. */
+  readonly vintedMaxSearches: number;
+  /** Largest request body accepted. */
+  readonly bodyLimitBytes: number;
+  /** Time a client has to send a whole request (headers and body). */
+  readonly requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  readonly keepAliveTimeoutMs: number;
+  /** Writes (alert registrations, onboarding reports) one client may make per window. */
+  readonly writeRateMax: number;
+  readonly writeRateWindowMs: number;
+  /** Limits of one alert registration. */
+  readonly maxTokenLength: number;
+  readonly maxWatches: number;
+  readonly maxTitleLength: number;
+  /** Devices kept; past it, the ones longest not re-registered are dropped. */
+  readonly maxDevices: number;
   /** Enables the /__test/ controls. Never on in a deployment. */
   readonly testMode: boolean;
   /** Folder of the app's web export, served at /. */
@@ -31,46 +55,74 @@ export const defaultSettings: ServerSettings = {
   port: 8080,
   dbPath: path.join(REPO_ROOT, 'server', 'data', 'velmo.sqlite'),
   appKeys: [DEV_APP_KEY],
+  // The Expo development server (npm run dev) serves its page here.
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   vintedDelayMs: 1500,
   vintedFreshMs: 10 * 60 * 1000,
+  vintedMaxSearches: 5000,
+  bodyLimitBytes: 64 * 1024,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  writeRateMax: 60,
+  writeRateWindowMs: 60_000,
+  maxTokenLength: 512,
+  maxWatches: 100,
+  maxTitleLength: 500,
+  maxDevices: 100_000,
   testMode: false,
   webDir: path.join(REPO_ROOT, 'dist'),
   logLevel: 'warn',
 };
 
-function nonNegativeInt(value: string | undefined, name: string, fallback: number): number {
+type Env = Readonly<Record<string, string | undefined>>;
+
+function int(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number ≥ 0, got "${value}"`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
   return n;
 }
 
-export function settingsFromEnv(
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): ServerSettings {
-  const keys = (env.VELMO_APP_KEYS ?? '')
+function list(env: Env, name: string): string[] | undefined {
+  const items = (env[name] ?? '')
     .split(',')
-    .map((k: string) => k.trim())
-    .filter((k: string) => k !== '');
-  const port = nonNegativeInt(env.VELMO_PORT, 'VELMO_PORT', defaultSettings.port);
-  if (port > 65535) throw new Error(`VELMO_PORT must be at most 65535, got ${port}`);
+    .map((k) => k.trim())
+    .filter((k) => k !== '');
+  return items.length > 0 ? items : undefined;
+}
+
+export function settingsFromEnv(env: Env = process.env): ServerSettings {
+  const d = defaultSettings;
+  const corsOrigins =
+    env.VELMO_CORS_ORIGINS === 'none' ? [] : (list(env, 'VELMO_CORS_ORIGINS') ?? d.corsOrigins);
+  for (const origin of corsOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      throw new SettingError(
+        `VELMO_CORS_ORIGINS must list origins such as https://example.org, got "${origin}"`,
+      );
+  }
   return {
-    host: env.VELMO_HOST || defaultSettings.host,
-    port,
-    dbPath: env.VELMO_DB || defaultSettings.dbPath,
-    appKeys: keys.length > 0 ? keys : defaultSettings.appKeys,
-    vintedDelayMs: nonNegativeInt(
-      env.VELMO_VINTED_DELAY_MS,
-      'VELMO_VINTED_DELAY_MS',
-      defaultSettings.vintedDelayMs,
-    ),
-    vintedFreshMs: nonNegativeInt(
-      env.VELMO_VINTED_FRESH_MS,
-      'VELMO_VINTED_FRESH_MS',
-      defaultSettings.vintedFreshMs,
-    ),
+    host: env.VELMO_HOST || d.host,
+    port: int(env, 'VELMO_PORT', d.port, 0, 65535),
+    dbPath: env.VELMO_DB || d.dbPath,
+    appKeys: list(env, 'VELMO_APP_KEYS') ?? d.appKeys,
+    corsOrigins,
+    vintedDelayMs: int(env, 'VELMO_VINTED_DELAY_MS', d.vintedDelayMs, 0),
+    vintedFreshMs: int(env, 'VELMO_VINTED_FRESH_MS', d.vintedFreshMs, 0),
+    vintedMaxSearches: int(env, 'VELMO_VINTED_MAX_SEARCHES', d.vintedMaxSearches, 1),
+    bodyLimitBytes: int(env, 'VELMO_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024),
+    requestTimeoutMs: int(env, 'VELMO_REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100),
+    keepAliveTimeoutMs: int(env, 'VELMO_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100),
+    writeRateMax: int(env, 'VELMO_WRITE_RATE_MAX', d.writeRateMax, 1),
+    writeRateWindowMs: int(env, 'VELMO_WRITE_RATE_WINDOW_MS', d.writeRateWindowMs, 1000),
+    maxTokenLength: int(env, 'VELMO_MAX_TOKEN_LENGTH', d.maxTokenLength, 1),
+    maxWatches: int(env, 'VELMO_MAX_WATCHES', d.maxWatches, 0),
+    maxTitleLength: int(env, 'VELMO_MAX_TITLE_LENGTH', d.maxTitleLength, 1),
+    maxDevices: int(env, 'VELMO_MAX_DEVICES', d.maxDevices, 1),
     testMode: env.VELMO_TEST_MODE === '1',
-    webDir: env.VELMO_WEB_DIR ? path.resolve(env.VELMO_WEB_DIR) : defaultSettings.webDir,
-    logLevel: env.VELMO_LOG_LEVEL || defaultSettings.logLevel,
+    webDir: env.VELMO_WEB_DIR ? path.resolve(env.VELMO_WEB_DIR) : d.webDir,
+    logLevel: env.VELMO_LOG_LEVEL || d.logLevel,
   };
 }

@@ -1,9 +1,10 @@
 // The /__test/ endpoints that drive TestControls (registered only in test mode). See e2e/README.md.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { clearUserData, type Db } from './db';
 import type { Queries } from './queries';
-import { SCOPE_HEADER, type FaultMode, type TestControls } from './test_controls';
+import type { FaultMode, TestControls } from './test_controls';
+import { requestScope } from './test_mode';
 import type { SecondHandSearches } from './vinted';
 
 interface Deps {
@@ -17,30 +18,34 @@ const scope = { type: 'string', maxLength: 200 };
 const path = { type: 'string', minLength: 1, maxLength: 500 };
 const price = { anyOf: [{ type: 'number', minimum: 0 }, { type: 'null' }] };
 
-/** The scope named in the body, else the request's own header, else the global one. */
-function scopeOf(request: FastifyRequest): string {
-  const body = request.body as { scope?: string } | undefined;
-  const header = request.headers[SCOPE_HEADER];
-  return body?.scope ?? (typeof header === 'string' ? header : '');
-}
+/** Every control's body may name the scope it sets; else the request's own header, else the global one. */
+type Scoped<B> = B & { scope?: string };
 
 export function registerTestRoutes(app: FastifyInstance, { db, queries, controls, searches }: Deps): void {
-  const post = (
+  const post = <B>(
     url: string,
     properties: object,
-    required: string[],
-    handle: (request: FastifyRequest) => void,
+    required: (keyof B & string)[],
+    handle: (body: B, scope: string) => void,
   ) =>
-    app.post(
+    app.post<{ Body: Scoped<B> }>(
       url,
       { schema: { body: { type: 'object', required, properties: { scope, ...properties } } } },
       async (request) => {
-        handle(request);
+        // Fastify's body type stays unresolved for a type parameter; the schema above checked it.
+        const body = request.body as Scoped<B>;
+        handle(body, body.scope ?? requestScope(request));
         return { ok: true };
       },
     );
 
-  post(
+  post<{
+    isbn: string;
+    retailer: string;
+    condition?: string;
+    price: number | null;
+    priceEur?: number | null;
+  }>(
     '/__test/price',
     {
       isbn: { type: 'string' },
@@ -50,35 +55,24 @@ export function registerTestRoutes(app: FastifyInstance, { db, queries, controls
       priceEur: price,
     },
     ['isbn', 'retailer', 'price'],
-    (request) => {
-      const b = request.body as {
-        isbn: string;
-        retailer: string;
-        condition?: string;
-        price: number | null;
-        priceEur?: number | null;
-      };
-      controls.changePrice(scopeOf(request), {
+    (b, s) =>
+      controls.changePrice(s, {
         isbn: b.isbn,
         retailer: b.retailer,
         condition: b.condition,
         price: b.price,
         priceEur: b.priceEur,
-      });
-    },
+      }),
   );
 
-  post(
+  post<{ path?: string; ms: number }>(
     '/__test/latency',
     { path, ms: { type: 'integer', minimum: 0, maximum: 600000 } },
     ['ms'],
-    (request) => {
-      const b = request.body as { path?: string; ms: number };
-      controls.addLatency(scopeOf(request), b.path ?? '*', b.ms);
-    },
+    (b, s) => controls.addLatency(s, b.path ?? '*', b.ms),
   );
 
-  post(
+  post<{ path: string; mode?: FaultMode; status?: number; times?: number }>(
     '/__test/fault',
     {
       path,
@@ -87,26 +81,21 @@ export function registerTestRoutes(app: FastifyInstance, { db, queries, controls
       times: { type: 'integer', minimum: 1 },
     },
     ['path'],
-    (request) => {
-      const b = request.body as { path: string; mode?: FaultMode; status?: number; times?: number };
-      controls.addFault(scopeOf(request), b.path, b.mode ?? 'status', b.status ?? 500, b.times);
-    },
+    (b, s) => controls.addFault(s, b.path, b.mode ?? 'status', b.status ?? 500, b.times),
   );
 
-  post(
+  post<{ delayMs: number }>(
     '/__test/vinted',
     { delayMs: { type: 'integer', minimum: 0, maximum: 600000 } },
     ['delayMs'],
-    (request) => {
-      controls.setVintedDelay(scopeOf(request), (request.body as { delayMs: number }).delayMs);
-    },
+    (b, s) => controls.setVintedDelay(s, b.delayMs),
   );
 
-  app.post(
+  app.post<{ Body: { scope?: string } | null }>(
     '/__test/reset',
     { schema: { body: { anyOf: [{ type: 'object', properties: { scope } }, { type: 'null' }] } } },
     async (request) => {
-      const s = (request.body as { scope?: string } | null)?.scope;
+      const s = request.body?.scope;
       if (s !== undefined) {
         controls.reset(s);
         searches.clear(`${s}|`);

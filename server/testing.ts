@@ -34,7 +34,7 @@ export async function testServer(
   overrides: Partial<ServerSettings> = {},
   now?: () => number,
 ): Promise<TestServer> {
-  const server = buildServer(
+  const server = await buildServer(
     { dbPath: ':memory:', logLevel: 'silent', vintedDelayMs: 20, webDir: '/nonexistent', ...overrides },
     { catalogue, now },
   );

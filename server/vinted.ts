@@ -12,14 +12,23 @@ interface RunningSearch {
   readonly finish: () => void;
 }
 
+/**
+ * At most `maxEntries` searches are kept, the least recently used dropped first (a Map keeps insertion
+ * order, and every use moves its entry to the end), so each call does a constant amount of work.
+ */
 export class SecondHandSearches {
   private readonly _entries = new Map<string, SearchEntry>();
   private readonly _running = new Map<string, RunningSearch>();
 
   constructor(
     private readonly _freshMs: number,
+    private readonly _maxEntries: number,
     private readonly _now: () => number = Date.now,
   ) {}
+
+  get size(): number {
+    return this._entries.size;
+  }
 
   /**
    * The fresh or running search for `key`, or a new one that answers `compute()` after `delayMs`.
@@ -27,18 +36,18 @@ export class SecondHandSearches {
    */
   ensure(key: string, delayMs: number, compute: () => object): { entry: SearchEntry; started: boolean } {
     const existing = this._entries.get(key);
-    if (
-      existing &&
-      (existing.finishedAt === undefined || this._now() - existing.finishedAt < this._freshMs)
-    ) {
-      return { entry: existing, started: false };
+    if (existing) {
+      this._entries.delete(key);
+      if (existing.finishedAt === undefined || this._now() - existing.finishedAt < this._freshMs) {
+        this._entries.set(key, existing);
+        return { entry: existing, started: false };
+      }
     }
-    if (this._entries.size > 5000) this._dropStale();
     let finish!: () => void;
     const answer = new Promise<object>((resolve) => {
       finish = () => {
         clearTimeout(timer);
-        this._running.delete(key);
+        if (this._running.get(key)?.timer === timer) this._running.delete(key);
         entry.finishedAt = this._now();
         resolve(compute());
       };
@@ -47,14 +56,12 @@ export class SecondHandSearches {
     const timer = setTimeout(finish, delayMs);
     this._entries.set(key, entry);
     this._running.set(key, { timer, finish });
-    return { entry, started: true };
-  }
-
-  private _dropStale(): void {
-    const now = this._now();
-    for (const [key, e] of this._entries) {
-      if (e.finishedAt !== undefined && now - e.finishedAt >= this._freshMs) this._entries.delete(key);
+    if (this._entries.size > this._maxEntries) {
+      // A dropped search that is still running answers its waiters all the same.
+      const oldest = this._entries.keys().next().value!;
+      this._entries.delete(oldest);
     }
+    return { entry, started: true };
   }
 
   /** Forgets the searches whose key starts with `prefix`; running ones answer at once. */

@@ -1,0 +1,177 @@
+// What one client can make the server hold: registration limits, the write rate, the device cap, the
+// second-hand searches kept, and how long a connection may take to send its request.
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { testServer, type TestServer, withKey } from './testing';
+import { SecondHandSearches } from './vinted';
+
+const PRIDE = '9780141439518';
+const watch = (title: string | null = 'A title') => ({ isbn: PRIDE, basePrice: 9.5, title });
+const body = (token: string, watches = [watch()]) => ({ token, platform: 'android', watches });
+
+let app: TestServer;
+afterEach(() => app?.close());
+
+const register = (payload: object, headers: Record<string, string> = {}) =>
+  app.request(withKey({ method: 'POST', url: '/api/alerts/register', payload, headers }));
+
+describe('one registration', () => {
+  beforeEach(async () => {
+    app = await testServer();
+  });
+
+  it.each([
+    ['a token over 512 characters', body('t'.repeat(513)), 'body/token'],
+    [
+      'over 100 watches',
+      body(
+        't',
+        Array.from({ length: 101 }, () => watch()),
+      ),
+      'body/watches',
+    ],
+    ['a title over 500 characters', body('t', [watch(), watch('x'.repeat(501))]), 'body/watches/1/title'],
+  ])('with %s is a 400 naming the field, and nothing is stored', async (_, payload, field) => {
+    const res = await register(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'bad_request', message: expect.stringContaining(field) });
+    expect(app.queries.registrations()).toEqual([]);
+  });
+
+  it('at every limit is stored', async () => {
+    const token = 't'.repeat(512);
+    const watches = Array.from({ length: 100 }, () => watch('x'.repeat(500)));
+    expect((await register(body(token, watches))).statusCode).toBe(200);
+    expect(app.queries.registrations().map((r) => [r.token, r.watches.length])).toEqual([[token, 100]]);
+  });
+});
+
+it('limits writes per client with 429 and Retry-After, and counts each client apart', async () => {
+  app = await testServer({ writeRateMax: 3, writeRateWindowMs: 60_000 });
+  const statuses = [];
+  for (let i = 0; i < 4; i++) statuses.push((await register(body(`t${i}`))).statusCode);
+  const limited = await app.request(
+    withKey({ method: 'POST', url: '/api/onboard', payload: { result: 'done', platform: 'android' } }),
+  );
+  expect([...statuses, limited.statusCode]).toEqual([200, 200, 200, 429, 429]);
+  expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+  expect(limited.json()).toMatchObject({ error: 'rate_limited' });
+  expect(app.queries.registrations()).toHaveLength(3);
+  // Reads are not writes.
+  expect((await app.request(withKey({ url: '/api/lists' }))).statusCode).toBe(200);
+});
+
+it('keeps at most the configured number of devices, dropping those longest not re-registered', async () => {
+  let clock = 1000;
+  app = await testServer({ maxDevices: 3 }, () => clock);
+  for (const token of ['a', 'b', 'c']) {
+    clock += 1;
+    await register(body(token));
+  }
+  clock += 1;
+  await register(body('a', [watch('again')]));
+  clock += 1;
+  await register(body('d'));
+  expect(app.queries.registrations().map((r) => r.token)).toEqual(['a', 'c', 'd']);
+  const watches = app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get();
+  expect(watches).toBe(3);
+});
+
+it('moves registrations of an older database file to one row per device', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-migrate-'));
+  const dbPath = path.join(dir, 'old.sqlite');
+  try {
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE alert_tokens (token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE TABLE alert_watches (
+        token TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
+        PRIMARY KEY (token, position));
+      INSERT INTO alert_tokens VALUES ('tok', 'android', 5), ('bare', 'android', 6);
+      INSERT INTO alert_watches VALUES ('tok', 0, '${PRIDE}', 3, 'Pride'), ('tok', 1, '9780547928227', NULL, NULL);`);
+    old.close();
+    app = await testServer({ dbPath });
+    expect(app.queries.registrations()).toEqual([
+      { token: 'bare', platform: 'android', updatedAt: 6, watches: [] },
+      {
+        token: 'tok',
+        platform: 'android',
+        updatedAt: 5,
+        watches: [
+          { isbn: PRIDE, basePrice: 3, title: 'Pride' },
+          { isbn: '9780547928227', basePrice: null, title: null },
+        ],
+      },
+    ]);
+    await app.close();
+    app = await testServer({ dbPath });
+    expect(app.queries.registrations()).toHaveLength(2);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('second-hand searches kept', () => {
+  it('drop the least recently used past the limit', () => {
+    const searches = new SecondHandSearches(60_000, 2);
+    const start = (key: string) => searches.ensure(key, 0, () => ({})).started;
+    expect([start('a'), start('b'), start('a'), start('c')]).toEqual([true, true, false, true]);
+    expect(searches.size).toBe(2);
+    // b was the least recently used, so it went; a stayed.
+    expect([start('a'), start('b')]).toEqual([false, true]);
+    searches.clear();
+  });
+
+  it('answer the waiters of a search dropped while it ran', async () => {
+    const searches = new SecondHandSearches(60_000, 1);
+    const first = searches.ensure('a', 10, () => ({ n: 1 })).entry;
+    searches.ensure('b', 10, () => ({ n: 2 }));
+    await expect(first.answer).resolves.toEqual({ n: 1 });
+    searches.clear();
+  });
+});
+
+describe('connections', () => {
+  /** Sends the headers and one byte of a body, then nothing; resolves with how long the server held it. */
+  const stall = (port: number) =>
+    new Promise<number>((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(
+          'POST /api/alerts/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 1000\r\n\r\n{',
+        ),
+      );
+      socket.on('error', () => {});
+      // Reading what the server says (a 401 comes at once) lets the socket see its close.
+      socket.resume();
+      socket.on('close', () => resolve(Date.now() - started));
+    });
+
+  it('that never finish their request are closed after the request time-out', async () => {
+    app = await testServer({ requestTimeoutMs: 300 });
+    const port = (app.app.server.address() as net.AddressInfo).port;
+    const held = await Promise.all(Array.from({ length: 5 }, () => stall(port)));
+    for (const ms of held) expect(ms).toBeLessThan(5000);
+  });
+
+  it('that stay idle after an answer are closed after the keep-alive time-out', async () => {
+    app = await testServer({ keepAliveTimeoutMs: 200 });
+    const port = (app.app.server.address() as net.AddressInfo).port;
+    const closed = await new Promise<string>((resolve) => {
+      let answer = '';
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /img/cover/9780141439518 HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+    });
+    expect(closed).toMatch(/^HTTP\/1\.1 200/);
+  });
+});

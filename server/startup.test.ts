@@ -1,0 +1,77 @@
+// The server tells what is wrong with its database: a health answer of 503 while it cannot write, and at
+// start-up one line naming VELMO_DB.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { REPO_ROOT } from './settings';
+import { testServer, withKey } from './testing';
+
+it('answers health with 503 and the cause while the database cannot be written', async () => {
+  const app = await testServer();
+  expect((await app.request(withKey({ url: '/api/health' }))).statusCode).toBe(200);
+  // What a read-only file gives, without needing one (the tests may run as root).
+  app.db.pragma('query_only = ON');
+  const res = await app.request(withKey({ url: '/api/health' }));
+  expect([res.statusCode, res.json()]).toEqual([
+    503,
+    { ok: false, error: 'database_not_writable', message: expect.stringMatching(/readonly|read-only/i) },
+  ]);
+  app.db.pragma('query_only = OFF');
+  expect((await app.request(withKey({ url: '/api/health' }))).statusCode).toBe(200);
+  await app.close();
+});
+
+describe('a database setting that cannot work', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-startup-'));
+    writeFileSync(
+      path.join(dir, 'notes.txt'),
+      'not a database, but long enough to be read as one '.repeat(20),
+    );
+    writeFileSync(path.join(dir, 'plain-file'), '');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Starts the server as `npm run serve` does; it must exit by itself within the time. */
+  const start = (db: string) =>
+    new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, VELMO_DB: db, VELMO_PORT: '0', VELMO_LOG_LEVEL: 'silent' },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`still running with VELMO_DB=${db}`));
+      }, 15_000);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        resolve({ code, stderr });
+      });
+    });
+
+  it.each([
+    ['a folder', () => dir],
+    ['a file that is not a database', () => path.join(dir, 'notes.txt')],
+    ['a path below a file', () => path.join(dir, 'plain-file', 'velmo.sqlite')],
+    ['a file of the kernel', () => '/proc/self/status'],
+    ['a new file under /proc', () => '/proc/velmo.sqlite'],
+    ['a device', () => '/dev/zero'],
+  ])(
+    'such as %s stops start-up with one line naming it',
+    async (_, db) => {
+      const file = db();
+      const { code, stderr } = await start(file);
+      expect(code).not.toBe(0);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`VELMO_DB=${file}`);
+    },
+    20_000,
+  );
+});
