@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { compressExport } from './compress-export';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 
@@ -51,6 +53,7 @@ export function buildWebExport(root = ROOT): void {
     rmSync(fresh, { recursive: true, force: true });
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
+  compressExport(fresh);
   const dist = path.join(root, 'dist');
   if (existsSync(dist)) renameSync(dist, old);
   renameSync(fresh, dist);

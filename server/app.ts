@@ -1,6 +1,9 @@
 // The reference backend as one Fastify instance: security headers, the API (with its app key and CORS),
 // pictures, the web app, and in test mode the test controls. `buildServer` does not listen; `main.ts` does.
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
+import { constants as zlib } from 'node:zlib';
+
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiPlugin, plainView } from './api_routes';
@@ -104,6 +107,14 @@ export async function buildServer(
     xFrameOptions: { action: 'deny' },
     // Covers are pictures for the Expo development page too, on another port of the same site.
     crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
+  // Answers above a small size go out compressed; the web export's files were compressed when it was built
+  // and are sent as they are (see web.ts). A quick brotli level: this runs on every answer.
+  await app.register(compress, {
+    threshold: settings.compressMinBytes,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

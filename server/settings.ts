@@ -33,6 +33,8 @@ export interface ServerSettings {
   readonly requestTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   readonly keepAliveTimeoutMs: number;
+  /** Answers at least this long go out compressed to a client that takes it. */
+  readonly compressMinBytes: number;
   /** Writes (alert registrations, onboarding reports) one client may make per window. */
   readonly writeRateMax: number;
   readonly writeRateWindowMs: number;
@@ -63,6 +65,7 @@ export const defaultSettings: ServerSettings = {
   bodyLimitBytes: 64 * 1024,
   requestTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
+  compressMinBytes: 1024,
   writeRateMax: 60,
   writeRateWindowMs: 60_000,
   maxTokenLength: 512,
@@ -115,6 +118,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     bodyLimitBytes: int(env, 'VELMO_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024),
     requestTimeoutMs: int(env, 'VELMO_REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100),
     keepAliveTimeoutMs: int(env, 'VELMO_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100),
+    compressMinBytes: int(env, 'VELMO_COMPRESS_MIN_BYTES', d.compressMinBytes, 0),
     writeRateMax: int(env, 'VELMO_WRITE_RATE_MAX', d.writeRateMax, 1),
     writeRateWindowMs: int(env, 'VELMO_WRITE_RATE_WINDOW_MS', d.writeRateWindowMs, 1000),
     maxTokenLength: int(env, 'VELMO_MAX_TOKEN_LENGTH', d.maxTokenLength, 1),

@@ -22,6 +22,8 @@ export interface TestResponse {
   readonly statusCode: number;
   readonly headers: http.IncomingHttpHeaders;
   readonly body: string;
+  /** The body's bytes as they came, for compressed answers. */
+  readonly rawPayload: Buffer;
   json(): unknown;
 }
 
@@ -56,11 +58,13 @@ export async function testServer(
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const raw = Buffer.concat(chunks);
+            const text = raw.toString('utf8');
             resolve({
               statusCode: res.statusCode!,
               headers: res.headers,
               body: text,
+              rawPayload: raw,
               json: () => JSON.parse(text),
             });
           });

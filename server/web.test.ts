@@ -2,8 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { compressExport } from '../scripts/compress-export';
 import { coverSvg } from './cover';
+import { DEV_APP_KEY } from './settings';
 import { testServer, type TestServer } from './testing';
+
+// A bundle large enough to be worth compressing.
+const BUNDLE = `${'export const x = 1;\n'.repeat(400)}`;
 
 let dir: string;
 let app: TestServer;
@@ -14,6 +21,8 @@ beforeAll(() => {
   mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>VELMO</title>');
   writeFileSync(path.join(web, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+  writeFileSync(path.join(web, '_expo', 'static', 'js', 'main-def.js'), BUNDLE);
+  compressExport(web);
   writeFileSync(path.join(web, 'favicon.ico'), 'ico');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside');
 });
@@ -112,5 +121,40 @@ describe('covers', () => {
     for (const url of ['/img/list/summer-read.jpg', '/img/list/back-to-school.svg', '/img/list/nope.svg']) {
       expect((await app.request({ url })).statusCode).toBe(404);
     }
+  });
+});
+
+describe('compression', () => {
+  const bundle = (encoding?: string) =>
+    app.request({
+      url: '/_expo/static/js/main-def.js',
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=1, br;q=0', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ])('a browser that takes %s gets the bundle as %s, the same bytes', async (accept, encoding, decode) => {
+    const res = await bundle(accept);
+    expect([res.statusCode, res.headers['content-encoding']]).toEqual([200, encoding]);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
+  });
+
+  it('a browser that takes neither gets the bundle as it is', async () => {
+    const res = await bundle();
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BUNDLE);
+  });
+
+  it('API answers above the threshold are compressed, small ones are not', async () => {
+    const headers = { 'accept-encoding': 'br, gzip', 'x-app-key': DEV_APP_KEY };
+    const big = await app.request({ url: '/api/search?q=the', headers });
+    expect(big.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(big.rawPayload).toString()).results.length).toBeGreaterThan(0);
+    const small = await app.request({ url: '/api/health', headers });
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 });

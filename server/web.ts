@@ -39,10 +39,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     index: false,
     redirect: false,
     dotfiles: 'deny',
+    // The .br and .gz copies written beside each file when the export was built, for browsers that ask.
+    preCompressed: true,
     // The folder may be built after the server starts (npm start, the journeys).
     allowedPath: (pathname) => insideExport(root, pathname),
     cacheControl: false,
     setHeaders(res, file) {
+      // The same address answers compressed or not, by what the browser takes.
+      res.setHeader('vary', 'accept-encoding');
       const relative = path.relative(root, file);
       // Bundles carry a content hash in their name; other files may change between builds.
       res.setHeader(
