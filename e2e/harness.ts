@@ -45,6 +45,8 @@ export interface ServerControls {
   malformed(path: string): Promise<void>;
   /** How long the second-hand search takes for this test (default 1.5 s). */
   setVintedDelay(ms: number): Promise<void>;
+  /** Paths of this test's requests whose connection the browser closed before the answer was sent. */
+  closedEarly(): Promise<string[]>;
   /** The alert registrations the server holds (shared by all tests: use a token of your own). */
   registrations(): Promise<Registration[]>;
   /** The onboarding reports the server holds (shared by all tests). */
@@ -72,6 +74,8 @@ export function serverControls(baseUrl: string, scope: string): ServerControls {
     hang: (path) => post('fault', { path, mode: 'timeout' }),
     malformed: (path) => post('fault', { path, mode: 'malformed' }),
     setVintedDelay: (delayMs) => post('vinted', { delayMs }),
+    closedEarly: async () =>
+      ((await get(`closed?scope=${encodeURIComponent(scope)}`)) as { closed: string[] }).closed,
     registrations: async () => ((await get('alerts')) as { registrations: Registration[] }).registrations,
     onboardingReports: async () =>
       ((await get('onboarding')) as { reports: { result: string; platform: string }[] }).reports,

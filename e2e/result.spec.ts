@@ -131,3 +131,20 @@ test('a failed lookup says the server cannot be reached, and Retry loads the off
   await expect(page.getByText('Best price', { exact: true }).first()).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a book left while its second-hand search runs gives that request up: the server sees it closed', async ({
+  page,
+  server,
+}) => {
+  const errors = collectPageErrors(page, [/\/img\/list\//]);
+  await server.setVintedDelay(30_000);
+  await page.goto(`/b/${ISBN}`);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect(page.getByTestId('offer-placeholder')).toHaveCount(1);
+  expect(await server.closedEarly()).toEqual([]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await expect.poll(() => server.closedEarly()).toEqual([`/api/lookup/${ISBN}/vinted`]);
+  expect(errors).toEqual([]);
+});

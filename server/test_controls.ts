@@ -46,6 +46,7 @@ export function pathPattern(pattern: string): RegExp {
 export class TestControls {
   private readonly _scopes = new Map<string, ScopeRules>();
   private readonly _hung = new Map<string, Set<() => void>>();
+  private readonly _closed = new Map<string, string[]>();
 
   private _rules(scope: string): ScopeRules {
     let rules = this._scopes.get(scope);
@@ -129,6 +130,18 @@ export class TestControls {
     return undefined;
   }
 
+  /** A request of the scope whose client went away before its answer was sent. */
+  noteClosed(scope: string, path: string): void {
+    const paths = this._closed.get(scope) ?? [];
+    paths.push(path);
+    this._closed.set(scope, paths);
+  }
+
+  /** The paths of the scope's requests given up by their clients, in the order they were given up. */
+  closedEarly(scope: string): readonly string[] {
+    return this._closed.get(scope) ?? [];
+  }
+
   /** Resolves only when the scope is reset (or the server closes). */
   hang(scope: string): Promise<void> {
     return new Promise((resolve) => {
@@ -141,9 +154,12 @@ export class TestControls {
   /** Drops the scope's rules and lets its hung requests go on; without a scope, every scope's. */
   reset(scope?: string): void {
     const scopes =
-      scope === undefined ? [...new Set([...this._scopes.keys(), ...this._hung.keys()])] : [scope];
+      scope === undefined
+        ? [...new Set([...this._scopes.keys(), ...this._hung.keys(), ...this._closed.keys()])]
+        : [scope];
     for (const s of scopes) {
       this._scopes.delete(s);
+      this._closed.delete(s);
       const waiting = this._hung.get(s);
       this._hung.delete(s);
       waiting?.forEach((release) => release());

@@ -1,5 +1,5 @@
 // What test mode adds to the production server, and nothing else does: a hook that delays or fails
-// requests as the journeys ask, and a wrapper of the request view that applies their price changes and
+// requests as the journeys ask and notes those their clients gave up, and a wrapper of the request view that applies their price changes and
 // gives each journey's scope its own second-hand searches and rate-limit budget.
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
@@ -16,6 +16,9 @@ export function testModeHook(controls: TestControls): onRequestHookHandler {
     const path = request.url.split('?')[0]!;
     if (path.startsWith('/__test/')) return;
     const scope = requestScope(request);
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) controls.noteClosed(scope, path);
+    });
     const latency = controls.latencyMs(scope, path);
     if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
     const fault = controls.takeFault(scope, path);

@@ -108,6 +108,11 @@ export function registerTestRoutes(app: FastifyInstance, { db, queries, controls
     },
   );
 
+  app.get<{ Querystring: { scope?: string } }>(
+    '/__test/closed',
+    { schema: { querystring: { type: 'object', properties: { scope } } } },
+    async (request) => ({ closed: controls.closedEarly(request.query.scope ?? '') }),
+  );
   app.get('/__test/alerts', async () => ({ registrations: queries.registrations() }));
   app.get('/__test/onboarding', async () => ({ reports: queries.onboardingReports() }));
 }
