@@ -81,3 +81,32 @@ test('leaving a shared book with the app’s Back goes home, and a reload then s
   await expect(page.getByTestId('offer-row')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the page can be installed: a manifest with its name, icons, start address and theme colour', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1332FF');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const answer = await request.get(href!);
+  expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await answer.json()) as {
+    name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect([manifest.name, manifest.start_url, manifest.display, manifest.theme_color]).toEqual([
+    'VELMO',
+    '/',
+    'standalone',
+    '#1332FF',
+  ]);
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
+  for (const icon of manifest.icons) {
+    const res = await request.get(icon.src);
+    expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
+  }
+});
