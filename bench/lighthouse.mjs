@@ -6,7 +6,8 @@
 // The onboarding flag is set before the page's own scripts run, so both visits measure the page itself
 // rather than the introduction a first-time user sees before it.
 //
-//   node bench/lighthouse.mjs
+//   node bench/lighthouse.mjs        (BENCH_RUNS=n runs per figure, default 3; BENCH_LH_JSON=folder keeps
+//                                    every run's report; BENCH_PAGES=home,book measures only those)
 //
 // Plain JavaScript on purpose: a TypeScript loader would rewrite the functions Lighthouse runs in the page.
 import { execFileSync, spawn } from 'node:child_process';
@@ -22,6 +23,13 @@ import { launch } from 'puppeteer-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const SAMPLE_ISBN = '9780141439518';
+const PAGES = [
+  ['home', '/'],
+  ['shared book', `/b/${SAMPLE_ISBN}`],
+].filter(
+  ([name]) => !process.env.BENCH_PAGES || process.env.BENCH_PAGES.split(',').includes(name.split(' ').pop()),
+);
+const VISITS = (process.env.BENCH_VISITS || 'first,returning').split(',');
 const TARGETS = { performance: 95, lcpRatio: 1.3, tbtMs: 150, cls: 0.05 };
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const installed = (name) =>
@@ -173,6 +181,12 @@ async function measure(url, returning) {
       page,
     );
     const lhr = result?.lhr;
+    // BENCH_LH_JSON=folder keeps each run's whole report, to see what a figure is made of.
+    if (process.env.BENCH_LH_JSON && lhr) {
+      mkdirSync(process.env.BENCH_LH_JSON, { recursive: true });
+      const name = `${new URL(url).pathname.replace(/\W+/g, '_')}-${returning ? 'returning' : 'first'}-${Date.now()}.json`;
+      writeFileSync(join(process.env.BENCH_LH_JSON, name), JSON.stringify(lhr));
+    }
     const audit = (id) => lhr?.audits[id]?.numericValue ?? NaN;
     return {
       performance: Math.round((lhr?.categories.performance?.score ?? 0) * 100),
@@ -211,14 +225,12 @@ const blank = await serve(blankDir);
 const rows = [];
 let firstVisitWithin = true;
 try {
-  for (const visit of ['first', 'returning']) {
+  for (const visit of VISITS) {
     const returning = visit === 'returning';
     const baseline = await medianOf(`${blank.base}/`, returning);
+
     rows.push({ page: `blank Expo ${SDK} app`, visit, ...baseline, ratio: 1 });
-    for (const [page, path] of [
-      ['home', '/'],
-      ['shared book', `/b/${SAMPLE_ISBN}`],
-    ]) {
+    for (const [page, path] of PAGES) {
       const m = await medianOf(`${app.base}${path}`, returning);
       const ratio = m.lcp / baseline.lcp;
       rows.push({ page, visit, ...m, ratio });
