@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { _linkingConfig, webLinking } from './linking';
+import { _linkingConfig, documentTitleOf, webLinking } from './linking';
 
 const ISBN = '9780141439518';
 
@@ -66,5 +66,24 @@ describe('addresses', () => {
     ],
   ])('a screen writes its address: %j is %s', (route, path) => {
     expect(getPathFromState({ routes: [route] } as never, _linkingConfig)).toBe(path);
+  });
+});
+
+describe('document titles', () => {
+  it.each([
+    [undefined, { name: 'Shell' }, 'VELMO'],
+    [undefined, { name: 'Shell', params: { tab: 'home' } }, 'VELMO'],
+    [undefined, { name: 'Shell', params: { tab: 'history' } }, 'History · VELMO'],
+    [undefined, { name: 'Shell', params: { tab: 'search', q: 'dune' } }, 'dune – Search · VELMO'],
+    [undefined, { name: 'Result', params: { isbn: ISBN } }, 'Book · VELMO'],
+    [
+      { title: 'Pride and Prejudice' },
+      { name: 'Result', params: { isbn: ISBN } },
+      'Pride and Prejudice · VELMO',
+    ],
+    [undefined, { name: 'CategoryGrid', params: { slug: 'top', title: 'Top 10' } }, 'Top 10 · VELMO'],
+    [undefined, { name: 'Onboarding' }, 'Welcome · VELMO'],
+  ])('with options %j, %j is titled %s', (options, route, title) => {
+    expect(documentTitleOf(options, route)).toBe(title);
   });
 });

@@ -69,3 +69,47 @@ export function webLinking(introFirst: boolean): LinkingOptions<RootStackParamLi
 }
 
 export const _linkingConfig = config;
+
+const TAB_TITLES: Record<ShellTabName, string | undefined> = {
+  home: undefined,
+  search: 'Search',
+  scan: 'Scan',
+  wishlist: 'Wishlist',
+  history: 'History',
+};
+
+type TitledRoute = { name: string; params?: object };
+
+/**
+ * The browser tab's title: the screen, and on a book the book once a screen has named it (its `title`
+ * option), then the app's name.
+ */
+export function documentTitleOf(
+  options: { title?: string } | undefined,
+  route: TitledRoute | undefined,
+): string {
+  const params = (route?.params ?? {}) as { tab?: ShellTabName; title?: string; q?: string };
+  let screen: string | undefined;
+  switch (route?.name) {
+    case 'Shell':
+      screen = params.tab ? TAB_TITLES[params.tab] : undefined;
+      if (screen === 'Search' && params.q) screen = `${params.q} – Search`;
+      break;
+    case 'Result':
+      screen = options?.title || 'Book';
+      break;
+    case 'Search':
+      screen = 'Search';
+      break;
+    case 'CategoryGrid':
+      screen = params.title || 'List';
+      break;
+    case 'FullscreenCover':
+      screen = 'Cover';
+      break;
+    case 'Onboarding':
+      screen = 'Welcome';
+      break;
+  }
+  return screen ? `${screen} · VELMO` : 'VELMO';
+}

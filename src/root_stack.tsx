@@ -9,7 +9,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { Api } from './api';
 import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
-import { webLinking } from './linking';
+import { documentTitleOf, webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
 import { ApiContext, type RootStackParamList, type ShellParams, useApi } from './navigation';
 import { screenLoaders } from './screen_loaders';
@@ -34,7 +34,7 @@ const fullscreenCoverOptions = {
   animationDuration: 300,
 } as const;
 
-const documentTitle = { formatter: () => 'VELMO' };
+const documentTitle = { formatter: documentTitleOf };
 
 // Every screen but the shell (the first page of a returning user) is loaded when it first opens.
 const ResultScreen = lazyScreen(screenLoaders.result);
