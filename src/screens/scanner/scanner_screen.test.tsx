@@ -30,8 +30,9 @@ jest.mock('expo-camera', () => {
 
 // Jest cannot follow the dynamic import that keeps the camera out of the first bundle.
 jest.mock('../../platform/camera_loader', () => ({
-  loadCamera: async () => jest.requireActual('../../platform/camera'),
+  loadCamera: jest.fn(async () => jest.requireActual('../../platform/camera')),
 }));
+const loadCamera = jest.requireMock<{ loadCamera: jest.Mock }>('../../platform/camera_loader').loadCamera;
 
 const cameraMock = jest.requireMock<{
   Camera: { requestCameraPermissionsAsync: jest.Mock };
@@ -169,6 +170,18 @@ describe('ScannerScreen', () => {
     if (mountError) act(() => mockCamera.props?.onMountError?.({ message: mountError }));
     expect(screen.getByText('No camera available on this device.')).toBeTruthy();
     expect(screen.getByTestId('icon-no-camera')).toBeTruthy();
+    expect(screen.queryByText('Point at the book barcode')).toBeNull();
+    expect(screen.queryByTestId('scan-frame')).toBeNull();
+  });
+
+  it('shows the error view without frame or hint when the camera module fails to load', async () => {
+    loadCamera.mockRejectedValueOnce(new Error('chunk failed'));
+    await renderScanner();
+    expect(screen.getByText('The camera could not be started.')).toBeTruthy();
+    expect(screen.getByTestId('icon-error')).toBeTruthy();
+    expect(screen.queryByText('Point at the book barcode')).toBeNull();
+    expect(screen.queryByTestId('scan-frame')).toBeNull();
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 
   it('stops when the app goes away and starts again on return, but not while an ISBN is being handed over', async () => {

@@ -1,5 +1,5 @@
 // The camera tab: reads a book's EAN-13 barcode and hands its ISBN to the shell.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,8 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
   const insets = useSafeAreaInsets();
   const bottomInset = insets.bottom + NAV_STRIP;
   const [camera, setCamera] = useState<{ mod: CameraModule; controller: ScannerController }>();
+  const [loadFailed, setLoadFailed] = useState(false);
+  const cameraError = useCameraError(camera?.controller);
   const life = useScreenLife();
   const busy = useRef(false);
   const latestOnScanned = useLatest(onScanned);
@@ -93,7 +95,7 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
         _start();
       },
       () => {
-        // Without the camera module there is nothing to show but the black page.
+        if (life.alive()) setLoadFailed(true);
       },
     );
     return () => {
@@ -127,26 +129,40 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
         </Pressable>
       </View>
       <View style={styles.body}>
-        {camera ? (
+        {loadFailed ? (
+          <CameraErrorView error="failed" bottomInset={bottomInset} />
+        ) : camera ? (
           <camera.mod.ScannerView controller={camera.controller} onDetect={onDetect} errorView={errorView} />
         ) : null}
-        <View pointerEvents="none" style={[styles.frameArea, { bottom: bottomInset }]}>
-          <View style={styles.frame} testID="scan-frame">
-            <CornerBrackets
-              color="rgba(255,255,255,0.6)"
-              inset={2}
-              radius={28}
-              armLength={14}
-              strokeWidth={5}
-            />
-          </View>
-        </View>
-        <Text pointerEvents="none" style={[styles.hint, { bottom: bottomInset + 12 }]}>
-          Point at the book barcode
-        </Text>
+        {/* The aiming frame and its hint belong to a picture; over an error message they would cross it. */}
+        {loadFailed || cameraError ? null : (
+          <>
+            <View pointerEvents="none" style={[styles.frameArea, { bottom: bottomInset }]}>
+              <View style={styles.frame} testID="scan-frame">
+                <CornerBrackets
+                  color="rgba(255,255,255,0.6)"
+                  inset={2}
+                  radius={28}
+                  armLength={14}
+                  strokeWidth={5}
+                />
+              </View>
+            </View>
+            <Text pointerEvents="none" style={[styles.hint, { bottom: bottomInset + 12 }]}>
+              Point at the book barcode
+            </Text>
+          </>
+        )}
       </View>
     </View>
   );
+}
+
+const noSubscription = () => () => {};
+
+/** The error the camera controller holds, if any; none before the camera module has loaded. */
+function useCameraError(controller: ScannerController | undefined): CameraErrorKind | undefined {
+  return useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.state.error);
 }
 
 function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; bottomInset: number }) {
