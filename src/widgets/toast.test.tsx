@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './overlay';
@@ -80,6 +80,16 @@ describe('showVelmoToast', () => {
 
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('velmo-toast-entry')).toBeNull();
+  });
+
+  it('frosts what lies behind the overlay on Android, and leaves its icon out of what screen readers read', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderApp();
+    act(() => showVelmoToast(true));
+    const blur = screen.getByTestId('velmo-toast-blur');
+    const native = blur.findAll((node) => typeof node.props.blurMethod === 'string')[0];
+    expect(native?.props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
+    expect(screen.queryAllByRole('image')).toEqual([]);
   });
 
   it('does nothing without an overlay host', () => {

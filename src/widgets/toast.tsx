@@ -1,10 +1,10 @@
 // The short confirmation card shown after a book is put on or taken off the watch list.
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { FrostedBlur } from '../platform/blur';
 import { font } from '../platform/fonts';
 import { colors } from '../theme';
 import { addOverlayEntry, useOverlayBlurTarget } from './overlay';
@@ -78,19 +78,20 @@ function ToastCard({ added }: { added: boolean }) {
   const { title, message } = added ? texts.added : texts.removed;
   return (
     <Animated.View testID="velmo-toast-card" style={[styles.card, { opacity }]}>
-      <BlurView
+      <FrostedBlur
         intensity={80}
         tint="default"
+        target={blurTarget}
         style={StyleSheet.absoluteFill}
-        {...(Platform.OS === 'android' && blurTarget
-          ? { blurTarget, blurMethod: 'dimezisBlurViewSdk31Plus' as const }
-          : null)}
+        testID="velmo-toast-blur"
       />
+      {/* The title says what the icon shows, so the icon is left out of what screen readers read. */}
       <Image
         source={added ? addedIcon : removedIcon}
         style={styles.icon}
         contentFit="contain"
         accessible={false}
+        accessibilityLabel=""
       />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
@@ -107,7 +108,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingVertical: 18,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    // A frosted card on a white page needs an edge of its own to stand apart from the rows behind it.
+    backgroundColor: 'rgba(255,255,255,0.55)',
+    borderWidth: 1,
+    borderColor: 'rgba(17,17,20,0.10)',
+    boxShadow: '0px 6px 20px rgba(17,17,20,0.16)',
   },
   icon: { width: 44, height: 44, marginBottom: 8 },
   title: { ...font(700), fontSize: 17, color: colors.nearBlack, marginBottom: 4 },

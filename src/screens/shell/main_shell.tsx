@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Api } from '../../api';
 import { DeepLinks } from '../../deep_links';
 import type { RootStackParamList, ShellParams } from '../../navigation';
+import { BlurTargetView } from '../../platform/blur';
 import { AlertStore, setAlertHooks } from '../../store/alerts';
 import { screenLoaders } from '../../screen_loaders';
 import { PushSync } from '../../store/push_sync';
@@ -53,6 +54,7 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
   const [state, setState] = useState<ShellState>(() => shellStateFromParams(params));
   // The latest state, for operations called from outside a render (hooks, the scanner, taps).
   const stateRef = useRef(state);
+  const tabContent = useRef<View>(null);
   const life = useScreenLife();
   const [store] = useState(() => new AlertStore());
 
@@ -129,21 +131,24 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
   const onHome = state.tab === TAB_HOME;
   return (
     <View style={styles.page}>
-      <View
-        testID="home-layer"
-        style={[StyleSheet.absoluteFill, !onHome && styles.hidden]}
-        pointerEvents={onHome ? 'auto' : 'none'}
-        accessibilityElementsHidden={!onHome}
-        importantForAccessibility={onHome ? 'auto' : 'no-hide-descendants'}
-      >
-        <HomeScreen api={api} onScanTap={_scanRequested} />
-      </View>
-      {!onHome && (
-        <View style={StyleSheet.absoluteFill}>
-          <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
+      {/* What the navigation bar frosts on Android; the bar stays outside it. */}
+      <BlurTargetView ref={tabContent} style={StyleSheet.absoluteFill}>
+        <View
+          testID="home-layer"
+          style={[StyleSheet.absoluteFill, !onHome && styles.hidden]}
+          pointerEvents={onHome ? 'auto' : 'none'}
+          accessibilityElementsHidden={!onHome}
+          importantForAccessibility={onHome ? 'auto' : 'no-hide-descendants'}
+        >
+          <HomeScreen api={api} onScanTap={_scanRequested} />
         </View>
-      )}
-      <PillNav state={state} onSelect={_selectTab} />
+        {!onHome && (
+          <View style={StyleSheet.absoluteFill}>
+            <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
+          </View>
+        )}
+      </BlurTargetView>
+      <PillNav state={state} onSelect={_selectTab} blurTarget={tabContent} />
     </View>
   );
 }

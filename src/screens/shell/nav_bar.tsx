@@ -1,9 +1,10 @@
 // The shell's floating pill-shaped navigation bar: five icons without labels, the drop badge on the wishlist.
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FrostedBlur } from '../../platform/blur';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import {
@@ -39,17 +40,26 @@ const BAR_HEIGHT = 70;
 const BAR_GAP = 8;
 const ICON_SIZE = 26;
 
-export function PillNav({ state, onSelect }: { state: ShellState; onSelect: (index: TabIndex) => void }) {
+export function PillNav({
+  state,
+  onSelect,
+  blurTarget,
+}: {
+  state: ShellState;
+  onSelect: (index: TabIndex) => void;
+  /** The tab content behind the bar, which Android blurs (it must not hold the bar itself). */
+  blurTarget?: RefObject<View | null>;
+}) {
   const insets = useSafeAreaInsets();
   const iconColor = state.tab === TAB_HOME ? '#000000' : colors.brandBlue;
   return (
     <View style={[styles.barSlot, { bottom: insets.bottom + BAR_GAP }]} pointerEvents="box-none">
       <View style={[styles.bar, state.tab === TAB_SCAN && styles.barSolid]} role="tablist" testID="nav-bar">
         {state.tab === TAB_HOME ? (
-          <Frosted tint="rgba(255,255,255,0.5)" intensity={25} />
+          <Frosted tint="rgba(255,255,255,0.5)" intensity={25} target={blurTarget} />
         ) : state.tab !== TAB_SCAN ? (
           // The brand blue at 19 % opacity.
-          <Frosted tint={`${colors.brandBlue}30`} intensity={13} />
+          <Frosted tint={`${colors.brandBlue}30`} intensity={13} target={blurTarget} />
         ) : null}
         {BAR_ORDER.map((index) => (
           <NavIcon
@@ -67,10 +77,18 @@ export function PillNav({ state, onSelect }: { state: ShellState; onSelect: (ind
 }
 
 /** What lies behind the bar, blurred and tinted; on the web the intensity maps to blur(intensity / 5 px). */
-function Frosted({ tint, intensity }: { tint: string; intensity: number }) {
+function Frosted({
+  tint,
+  intensity,
+  target,
+}: {
+  tint: string;
+  intensity: number;
+  target?: RefObject<View | null>;
+}) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.frostClip]} pointerEvents="none">
-      <BlurView intensity={intensity} style={StyleSheet.absoluteFill} />
+      <FrostedBlur intensity={intensity} target={target} style={StyleSheet.absoluteFill} testID="nav-blur" />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: tint }]} />
     </View>
   );
