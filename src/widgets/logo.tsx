@@ -13,6 +13,8 @@ export function VelmoScriptLogo({ width }: { width: number }) {
       contentFit="contain"
       accessibilityRole="image"
       accessibilityLabel="VELMO"
+      // On the web the label goes to the inner picture only; the wrapper that carries the role needs its own.
+      aria-label="VELMO"
     />
   );
 }
