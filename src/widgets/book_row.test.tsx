@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
@@ -73,10 +73,27 @@ describe('BookRow', () => {
   it.each([
     [true, 'Stop watching the price', 'watched-icon'],
     [false, 'Watch the price', 'watch-icon'],
-  ])('draws the toggle for watched=%s', (watched, label, icon) => {
+  ])('draws the toggle for watched=%s, and exposes that state as checked', (watched, label, icon) => {
     renderRow({ watched });
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    const toggle = screen.getByLabelText(label);
     expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(toggle.props.accessibilityRole).toBe('togglebutton');
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: watched });
+  });
+
+  it('draws the watched mark as a white tick on a brand-blue disc', () => {
+    renderRow({ watched: true });
+    expect(StyleSheet.flatten(screen.getByTestId('watched-icon-disc').props.style).backgroundColor).toBe(
+      colors.brandBlue,
+    );
+  });
+
+  it('keeps the toggle outside the row’s open button, so no control sits inside another', () => {
+    renderRow();
+    const open = screen.getByRole('button', { name: /^Der Process, Franz Kafka/ });
+    const toggle = screen.getByLabelText('Watch the price');
+    for (let node = toggle.parent; node; node = node.parent) expect(node).not.toBe(open);
+    expect(within(open).queryByLabelText('Watch the price')).toBeNull();
   });
 
   it('shows the "New price" badge only for a dropped book, and no second line without an author', () => {

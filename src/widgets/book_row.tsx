@@ -1,11 +1,12 @@
 // One book in a list: cover, title and author, best new and used price, and a watch toggle.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { font } from '../platform/fonts';
 import { colors, eurTag } from '../theme';
 import { Cover } from './cover';
 import { Icon } from './icon';
+import { WatchedMark } from './watched_mark';
 
 export type BookRowProps = {
   /** The title, or the ISBN where no title is known. */
@@ -38,49 +39,51 @@ export const BookRow = memo(function BookRow({
   dropped,
 }: BookRowProps) {
   return (
-    <Pressable
-      onPress={() => onTap(isbn)}
-      android_ripple={ripple}
-      accessibilityRole="button"
-      accessibilityLabel={[title, subtitle, `new ${priceText(bestNew)}`, `used ${priceText(bestUsed)}`]
-        .filter(Boolean)
-        .join(', ')}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Cover isbn={isbn} width={37} height={60} radius={6} />
-      <View style={styles.texts}>
-        {dropped ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>New price</Text>
-          </View>
-        ) : null}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitle}
+    // The row's open action and its watch toggle sit side by side: neither control holds the other.
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onTap(isbn)}
+        android_ripple={ripple}
+        accessibilityRole="button"
+        accessibilityLabel={[title, subtitle, `new ${priceText(bestNew)}`, `used ${priceText(bestUsed)}`]
+          .filter(Boolean)
+          .join(', ')}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <Cover isbn={isbn} width={37} height={60} radius={6} />
+        <View style={styles.texts}>
+          {dropped ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>New price</Text>
+            </View>
+          ) : null}
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
           </Text>
-        ) : null}
-      </View>
-      <PriceColumn label="NEW" amount={bestNew} color={colors.navy} />
-      <View style={styles.rule} />
-      <PriceColumn label="USED" amount={bestUsed} color={colors.usedBlue} />
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <PriceColumn label="NEW" amount={bestNew} color={colors.navy} />
+        <View style={styles.rule} />
+        <PriceColumn label="USED" amount={bestUsed} color={colors.usedBlue} />
+      </Pressable>
       <Pressable
         onPress={() => onToggleWatch(isbn)}
-        accessibilityRole="button"
         accessibilityLabel={watched ? 'Stop watching the price' : 'Watch the price'}
-        accessibilityState={{ selected: watched }}
+        {...pressedState(watched)}
         hitSlop={4}
         style={styles.toggle}
       >
         {watched ? (
-          <Icon name="watched" size={24} color={colors.brandBlue} testID="watched-icon" />
+          <WatchedMark size={24} testID="watched-icon" />
         ) : (
           <Icon name="watch" size={24} color={colors.nearBlack} testID="watch-icon" />
         )}
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -104,17 +107,33 @@ function PriceColumn({ label, amount, color }: { label: string; amount?: number 
   );
 }
 
+/**
+ * The toggle's on/off state as each platform reads it: a pressed button in the browser, a checked toggle
+ * button for TalkBack.
+ */
+function pressedState(on: boolean): PressableProps {
+  if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
+  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+}
+
 const ripple = { color: 'rgba(0,0,0,0.08)' };
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairlineGrey,
     backgroundColor: colors.white,
+  },
+  open: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingVertical: 12,
   },
   pressed: { opacity: 0.92 },
   texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: 12, marginRight: 4 },

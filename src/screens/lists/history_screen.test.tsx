@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AlertStore, type WatchedBook } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
 import { FakeApi } from '../../testing/fake_api';
+import { colors } from '../../theme';
 import { renderScreen } from '../../testing/render_screen';
+import { restoreSpies, spyOnStorage } from '../../testing/stores';
 import { HistoryScreen } from './history_screen';
 import { swipeRemoves } from './swipe_to_remove';
 
@@ -47,6 +49,7 @@ const settle = (ms = 0) =>
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
+  restoreSpies();
   // Toasts and message bars run out inside act.
   await settle(5000);
   jest.useRealTimers();
@@ -193,6 +196,45 @@ describe('HistoryScreen', () => {
     expect(screen.getByText(/^No lookups yet\./)).toBeTruthy();
     expect(screen.getByText('0 Items')).toBeTruthy();
     expect(await new RecentStore().getAll()).toEqual([]);
+  });
+
+  it('a row swiped away whose removal cannot be stored comes back at its full height, still counted', async () => {
+    await seedHistory(item(A), item(B));
+    await renderHistory();
+    spyOnStorage('setItem').mockRejectedValue(new Error('storage full'));
+    swipe(screen.getByTestId(`history-row-${A}`), -260);
+    await settle(600);
+    await settle(600);
+    const row = screen.getByTestId(`history-row-${A}`);
+    // The clip around the row: no height of its own once the row is back (a closed gap holds it at 0).
+    expect(StyleSheet.flatten(row.parent!.props.style).height).toBeUndefined();
+    expect(screen.getByText('2 Items')).toBeTruthy();
+    expect((await new RecentStore().getAll()).map((i) => i.isbn)).toEqual([A, B]);
+
+    // It can still be removed once the store can be written again.
+    restoreSpies();
+    swipe(screen.getByTestId(`history-row-${A}`), -260);
+    await settle(600);
+    expect(screen.queryByTestId(`history-row-${A}`)).toBeNull();
+    expect(screen.getByText('1 Items')).toBeTruthy();
+  });
+
+  it('the remove button, named for its book, is marked while focused and removes its row when pressed', async () => {
+    await seedHistory(item(A), item(B));
+    await renderHistory();
+    const button = () => screen.getByLabelText(`Remove Title ${A} from the history`);
+    const edge = () => StyleSheet.flatten(button().props.style).borderColor;
+    expect(edge()).toBeUndefined();
+    fireEvent(button(), 'focus');
+    expect(edge()).toBe(colors.white);
+    fireEvent(button(), 'blur');
+    expect(edge()).toBeUndefined();
+
+    fireEvent.press(button());
+    await settle(600);
+    expect(screen.queryByTestId(`history-row-${A}`)).toBeNull();
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect((await new RecentStore().getAll()).map((i) => i.isbn)).toEqual([B]);
   });
 
   it('among several rows, a swipe and the watch toggles act on their own book, also after the list changed', async () => {

@@ -9,7 +9,7 @@ import { toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
-import { watchedBookOf, withMember } from './logic';
+import { rowLines, watchedBookOf, withMember } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
 import { useListPage } from './use_list_page';
 
@@ -53,14 +53,11 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
 
   const { refreshing, onPull, onTap } = useListPage(life, _refresh);
 
-  const _remove = useCallback(
+  // A failed write rejects: the row then slides back in, since the book is still in the history.
+  const onRemoved = useCallback(
     async (isbn: string) => {
-      try {
-        const list = await recent.remove(isbn);
-        if (life.alive()) setItems(list);
-      } catch {
-        // The row comes back with the next read.
-      }
+      const list = await recent.remove(isbn);
+      if (life.alive()) setItems(list);
     },
     [life, recent],
   );
@@ -80,7 +77,6 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     [alerts, life, shown],
   );
   const onToggleWatch = useCallback((isbn: string) => void _toggleWatch(isbn), [_toggleWatch]);
-  const onRemoved = useCallback((isbn: string) => void _remove(isbn), [_remove]);
 
   return (
     <ListPage
@@ -91,26 +87,30 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
       refreshing={refreshing}
       onRefresh={onPull}
     >
-      {items.map((item) => (
-        <SwipeToRemove
-          key={item.isbn}
-          id={item.isbn}
-          testID={`history-row-${item.isbn}`}
-          onRemoved={onRemoved}
-        >
-          <BookRow
-            title={item.title ?? item.isbn}
-            subtitle={item.author}
-            isbn={item.isbn}
-            bestNew={item.bestNew}
-            bestUsed={item.bestUsed}
-            watched={watched.has(item.isbn)}
-            onToggleWatch={onToggleWatch}
-            onTap={onTap}
-            dropped={false}
-          />
-        </SwipeToRemove>
-      ))}
+      {items.map((item) => {
+        const { title, subtitle } = rowLines(item);
+        return (
+          <SwipeToRemove
+            key={item.isbn}
+            id={item.isbn}
+            testID={`history-row-${item.isbn}`}
+            onRemoved={onRemoved}
+            removeLabel={`Remove ${title} from the history`}
+          >
+            <BookRow
+              title={title}
+              subtitle={subtitle}
+              isbn={item.isbn}
+              bestNew={item.bestNew}
+              bestUsed={item.bestUsed}
+              watched={watched.has(item.isbn)}
+              onToggleWatch={onToggleWatch}
+              onTap={onTap}
+              dropped={false}
+            />
+          </SwipeToRemove>
+        );
+      })}
     </ListPage>
   );
 }

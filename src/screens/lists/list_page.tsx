@@ -7,8 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../platform/fonts';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { colors } from '../../theme';
+import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 
-/** Room left under the last row so it can be scrolled clear of the shell's floating navigation bar. */
+/**
+ * Room left under the last row so it can be scrolled clear of the shell's floating navigation bar; a list
+ * adds the bottom inset, which the bar stands on.
+ */
 export const LIST_END_GAP = 118;
 
 type Props = {
@@ -24,6 +28,7 @@ type Props = {
 
 export function ListPage({ title, count, emptyText, loaded, refreshing, onRefresh, children }: Props) {
   const insets = useSafeAreaInsets();
+  const heading = useHeadingFocus();
   return (
     <PullToRefresh
       refreshing={refreshing}
@@ -33,11 +38,14 @@ export function ListPage({ title, count, emptyText, loaded, refreshing, onRefres
     >
       <ScrollView
         style={styles.page}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: LIST_END_GAP }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top, paddingBottom: LIST_END_GAP + insets.bottom },
+        ]}
         alwaysBounceVertical
       >
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text ref={heading} style={styles.title} accessibilityRole="header" {...headingFocusProps}>
             {title}
           </Text>
           <Text style={styles.count}>{`${count} Items`}</Text>

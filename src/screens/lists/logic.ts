@@ -1,4 +1,4 @@
-// The history's rules for watching a book from its row.
+// The rules of the history's and wishlist's rows: what a row reads, and watching a book from it.
 import type { WatchedBook } from '../../store/alerts';
 import type { RecentItem } from '../../store/recent';
 
@@ -29,4 +29,15 @@ export function withMember(set: ReadonlySet<string>, isbn: string, on: boolean):
   if (on) next.add(isbn);
   else next.delete(isbn);
   return next;
+}
+
+/**
+ * A row's two lines: the title and the author. A book the backend knows nothing of has no title (or an
+ * empty one): its ISBN takes the title's place, so the row still says which book it is.
+ */
+export function rowLines(book: { isbn: string; title?: string; author?: string }): {
+  title: string;
+  subtitle?: string;
+} {
+  return { title: book.title || book.isbn, subtitle: book.author };
 }

@@ -9,6 +9,7 @@ import { showVelmoToast } from '../../widgets/toast';
 import { useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
+import { rowLines } from './logic';
 import { useListPage } from './use_list_page';
 
 export type SavedScreenProps = { api: Api };
@@ -80,8 +81,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
       {books.map((book) => (
         <View key={book.isbn} testID={`saved-row-${book.isbn}`}>
           <BookRow
-            title={book.title ?? book.isbn}
-            subtitle={book.author}
+            {...rowLines(book)}
             isbn={book.isbn}
             bestNew={book.bestNew}
             bestUsed={book.bestUsed}

@@ -1,9 +1,11 @@
 // A list row that can be swiped away towards the start side: a red "Remove" strip shows behind it, a swipe
-// let go past the threshold slides the row out and closes the gap, one let go early springs back.
+// let go past the threshold slides the row out and closes the gap, one let go early springs back. The strip
+// also holds a remove button for the keyboard and screen readers: focusing it slides the row aside to show
+// it. A removal the list could not store brings the row back.
 // Built on the responder system rather than a gesture library: it needs no root wrapper and works the same
 // on Android and on the web.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
@@ -12,6 +14,8 @@ import { useSwipeClickGuard } from './swipe_click_guard';
 export const SLIDE_OUT_MS = 200;
 export const CLOSE_GAP_MS = 300;
 const CLICK_AFTER_DRAG_MS = 400;
+/** How far a focused remove button pushes the row aside. */
+export const REMOVE_BUTTON_WIDTH = 104;
 
 /** Whether a swipe let go at `dx` (negative: towards the start) with speed `vx` removes the row. */
 export function swipeRemoves(dx: number, vx: number, width: number): boolean {
@@ -27,8 +31,8 @@ class SwipeMotion {
   readonly gap = new Animated.Value(1);
   width = 0;
   private _removing = false;
-  private onRemoved: () => void = () => {};
-  private onClosing: (height: number) => void = () => {};
+  private onRemoved: () => Promise<void> = () => Promise.resolve();
+  private onClosing: (height: number | undefined) => void = () => {};
   private _height = 0;
   private _dragEndedAt = -Infinity;
 
@@ -50,7 +54,7 @@ class SwipeMotion {
     },
   }).panHandlers;
 
-  listen(onRemoved: () => void, onClosing: (height: number) => void): void {
+  listen(onRemoved: () => Promise<void>, onClosing: (height: number | undefined) => void): void {
     this.onRemoved = onRemoved;
     this.onClosing = onClosing;
   }
@@ -68,10 +72,29 @@ class SwipeMotion {
       () => {
         this.onClosing(this._height);
         Animated.timing(this.gap, { toValue: 0, duration: CLOSE_GAP_MS, useNativeDriver: false }).start(() =>
-          this.onRemoved(),
+          this.onRemoved().catch(() => this._restore()),
         );
       },
     );
+  }
+
+  /** Shows the remove button behind the row (`true`) or covers it again. */
+  reveal(shown: boolean): void {
+    if (this._removing) return;
+    Animated.timing(this.offset, {
+      toValue: shown ? -REMOVE_BUTTON_WIDTH : 0,
+      duration: SLIDE_OUT_MS,
+      useNativeDriver,
+    }).start();
+  }
+
+  /** The removal failed: the gap opens again and the row slides back in. */
+  private _restore(): void {
+    Animated.timing(this.gap, { toValue: 1, duration: CLOSE_GAP_MS, useNativeDriver: false }).start(() => {
+      this.onClosing(undefined);
+      this._removing = false;
+      this._springBack();
+    });
   }
 
   private _springBack(): void {
@@ -83,11 +106,14 @@ type Props = {
   children: ReactNode;
   /** Handed to `onRemoved`, so a list can give every row the same function. */
   id: string;
-  onRemoved: (id: string) => void;
+  /** Stores the removal; when it rejects, the row comes back. */
+  onRemoved: (id: string) => Promise<void>;
+  /** The remove button's accessible name. */
+  removeLabel: string;
   testID?: string;
 };
 
-export function SwipeToRemove({ children, id, onRemoved, testID }: Props) {
+export function SwipeToRemove({ children, id, onRemoved, removeLabel, testID }: Props) {
   const [motion] = useState(() => new SwipeMotion());
   const rowRef = useRef<View>(null);
   useSwipeClickGuard(rowRef, motion.swallowClick);
@@ -95,6 +121,7 @@ export function SwipeToRemove({ children, id, onRemoved, testID }: Props) {
   useEffect(() => {
     motion.listen(() => onRemoved(id), setClosingFrom);
   }, [motion, id, onRemoved]);
+  const [removeFocused, setRemoveFocused] = useState(false);
 
   const height =
     closingFrom === undefined
@@ -103,9 +130,6 @@ export function SwipeToRemove({ children, id, onRemoved, testID }: Props) {
 
   return (
     <Animated.View style={[styles.clip, height !== undefined && { height }]}>
-      <View style={styles.strip}>
-        <Text style={styles.stripText}>Remove</Text>
-      </View>
       <Animated.View
         ref={rowRef}
         testID={testID}
@@ -117,6 +141,25 @@ export function SwipeToRemove({ children, id, onRemoved, testID }: Props) {
       >
         {children}
       </Animated.View>
+      {/* After the row, so Tab reaches it after the row's own controls; drawn beneath the row. */}
+      <View style={styles.strip}>
+        <Pressable
+          onPress={() => motion.remove()}
+          onFocus={() => {
+            setRemoveFocused(true);
+            motion.reveal(true);
+          }}
+          onBlur={() => {
+            setRemoveFocused(false);
+            motion.reveal(false);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={removeLabel}
+          style={[styles.removeButton, removeFocused && styles.removeFocused]}
+        >
+          <Text style={styles.stripText}>Remove</Text>
+        </Pressable>
+      </View>
     </Animated.View>
   );
 }
@@ -125,11 +168,19 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   strip: {
     ...StyleSheet.absoluteFill,
+    zIndex: 0,
     backgroundColor: colors.red,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingHorizontal: 20,
   },
+  removeButton: {
+    width: REMOVE_BUTTON_WIDTH,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The browser's own ring hardly shows on red: a white inner edge marks the focused button.
+  removeFocused: { borderWidth: 2, borderColor: colors.white, borderRadius: 8 },
   stripText: { color: colors.white, fontSize: 15, ...font(700) },
-  row: { backgroundColor: colors.white },
+  row: { zIndex: 1, backgroundColor: colors.white },
 });
