@@ -68,6 +68,8 @@ export const PullToRefresh: PullToRefreshModule['PullToRefresh'] = ({
       <Animated.View
         pointerEvents="none"
         testID="pull-to-refresh-spinner"
+        // Only a refresh under way is news to a screen reader: an idle or half-pulled spinner is not there.
+        aria-hidden={!refreshing}
         style={[
           styles.spinner,
           {
