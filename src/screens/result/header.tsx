@@ -1,21 +1,44 @@
-// The top of the result page: the count of offers, the cover, title and author, the share and watch
-// buttons, and the description.
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The top of the result page: the heading with the count of offers, and the book: its cover, title and
+// author, the share and watch buttons, and the description.
+import { memo, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import type { LookupResult } from '../../models';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
+import { headingFocusProps } from '../heading_focus';
 import { CheckIcon, PlusIcon, ShareIcon } from './icons';
 import { countLabel } from './logic';
 import { Synopsis } from './synopsis';
 
+type TitleBarProps = {
+  /** The number of offer rows, when it is shown. */
+  count: number | undefined;
+  headingRef: RefObject<Text | null>;
+};
+
+/** The row that stays at the top while the book and its offers scroll: the screen's heading and count. */
+export const TitleBar = memo(function TitleBar({ count, headingRef }: TitleBarProps) {
+  return (
+    <View style={styles.titleRow}>
+      <Text
+        ref={headingRef}
+        style={styles.heading}
+        accessibilityRole="header"
+        aria-level={1}
+        {...headingFocusProps}
+      >
+        Result
+      </Text>
+      {count !== undefined ? <Text style={styles.count}>{countLabel(count)}</Text> : null}
+    </View>
+  );
+});
+
 type HeaderProps = {
   isbn: string;
   result: LookupResult | undefined;
-  /** The number of offer rows, when it is shown. */
-  count: number | undefined;
   watched: boolean;
   expanded: boolean;
   onToggleExpanded: () => void;
@@ -25,10 +48,10 @@ type HeaderProps = {
   onToggleAlert: () => void;
 };
 
+/** The book above its offers: cover, title and author, the share and watch buttons, and the description. */
 export const Header = memo(function Header({
   isbn,
   result,
-  count,
   watched,
   expanded,
   onToggleExpanded,
@@ -37,29 +60,29 @@ export const Header = memo(function Header({
   onShare,
   onToggleAlert,
 }: HeaderProps) {
-  const title = result ? (result.product.name ?? 'Unknown book') : 'Looking up…';
+  const name = result?.product.name;
+  const title = result ? (name ?? 'Unknown book') : 'Looking up…';
   const author = result?.product.author;
   const description = result?.product.description;
   return (
     <View style={styles.header}>
-      <View style={styles.titleRow}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Result
-        </Text>
-        {count !== undefined ? <Text style={styles.count}>{countLabel(count)}</Text> : null}
-      </View>
       <View style={styles.headerRow}>
-        <Pressable onPress={onOpenCover} accessibilityRole="button" accessibilityLabel="Cover">
+        <Pressable
+          onPress={onOpenCover}
+          accessibilityRole="button"
+          accessibilityLabel="Cover"
+          testID="result-cover"
+        >
           <Cover isbn={isbn} width={66} height={106} radius={6} />
         </Pressable>
         <View style={styles.textColumn}>
           <View style={styles.textInner}>
-            <Text style={styles.title}>{title}</Text>
-            {author !== undefined ? (
-              <Text style={styles.author} onPress={() => onAuthor(author)} accessibilityRole="link">
-                {author}
-              </Text>
-            ) : null}
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+              {title}
+            </Text>
+            {/* A book the backend does not know is told by its ISBN alone. */}
+            {result && name === undefined ? <Text style={styles.isbn}>{`ISBN ${isbn}`}</Text> : null}
+            {author !== undefined ? <AuthorLink author={author} onAuthor={onAuthor} /> : null}
           </View>
         </View>
         <Pressable
@@ -73,9 +96,8 @@ export const Header = memo(function Header({
         </Pressable>
         <Pressable
           onPress={onToggleAlert}
-          accessibilityRole="button"
           accessibilityLabel={watched ? 'Stop watching' : 'Watch'}
-          accessibilityState={{ checked: watched }}
+          {...toggleProps(watched)}
           hitSlop={6}
           style={styles.iconButton}
         >
@@ -94,9 +116,39 @@ export const Header = memo(function Header({
   );
 });
 
+/**
+ * A toggle's role and state: the browser knows a pressed button, TalkBack a checked toggle button.
+ * (A checked state on a button is not allowed on the web.)
+ */
+function toggleProps(on: boolean): PressableProps {
+  if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
+  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+}
+
+/** The author, which searches their books; Enter and Space act on it as a click does. */
+function AuthorLink({ author, onAuthor }: { author: string; onAuthor: (author: string) => void }) {
+  const onKeyDown = (e: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const key = e.nativeEvent.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    e.preventDefault?.();
+    onAuthor(author);
+  };
+  return (
+    <Pressable
+      onPress={() => onAuthor(author)}
+      {...(Platform.OS === 'web' ? ({ onKeyDown } as PressableProps) : null)}
+      accessibilityRole="link"
+      style={styles.authorLink}
+    >
+      <Text style={styles.author}>{author}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16 },
   titleRow: {
+    paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
@@ -109,7 +161,9 @@ const styles = StyleSheet.create({
   textColumn: { flex: 1, marginHorizontal: 12 },
   textInner: { maxWidth: 240 },
   title: { ...font(700), fontSize: 17, lineHeight: 22, color: colors.darkGrey },
-  author: { ...font(500), fontSize: 14, lineHeight: 20, color: colors.brandBlue, marginTop: 4 },
+  isbn: { ...font(500), fontSize: 13, lineHeight: 18, color: colors.secondaryGrey, marginTop: 2 },
+  authorLink: { alignSelf: 'flex-start', marginTop: 4 },
+  author: { ...font(500), fontSize: 14, lineHeight: 20, color: colors.brandBlue },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   rule: {
     height: StyleSheet.hairlineWidth,

@@ -66,6 +66,13 @@ export function priceLabel(row: PriceRow): string {
   return isVinted(row) ? `From ${amount}` : amount;
 }
 
+/** "≈ €11,70" under a price in another currency: its euro value, which is what ranks it. */
+export function euroEquivalentLabel(row: PriceRow): string | undefined {
+  if (row.price === undefined || row.currency === 'EUR') return undefined;
+  const value = eurValue(row);
+  return value === undefined ? undefined : `≈ ${eurTag(value)}`;
+}
+
 export type PriceTone = 'secondHand' | 'used' | 'new';
 
 export function priceTone(row: PriceRow): PriceTone {
@@ -85,6 +92,30 @@ export function secondHandRange(vinted: VintedResponse | undefined): string {
 /** The condition line of a shop row ("unknown" reads as new). */
 export function conditionLabel(row: PriceRow): string {
   return row.condition === 'used' ? 'Used' : 'New';
+}
+
+/** Which best price an offer holds, if any. */
+export type BestMark = 'new' | 'used' | undefined;
+
+/**
+ * What a screen reader says for an offer: shop, condition, price (and its euro value) and which best price
+ * it is, since the two badges read alike and the second-hand row names no condition.
+ */
+export function offerAccessibilityLabel(row: PriceRow, best: BestMark): string {
+  const condition =
+    priceTone(row) === 'secondHand' ? 'second-hand listings' : conditionLabel(row).toLowerCase();
+  const parts = [shopLabel(row), condition, priceLabel(row)];
+  const euro = euroEquivalentLabel(row);
+  if (euro !== undefined) parts.push(`about ${euro.slice(2)}`);
+  if (best !== undefined) parts.push(`best ${best} price`);
+  return parts.join(', ');
+}
+
+/** What the status region says of the offers shown. */
+export function offersAnnouncement(count: number | undefined, secondHandPending: boolean): string {
+  if (count === undefined) return '';
+  const offers = `${count} ${count === 1 ? 'offer' : 'offers'}`;
+  return secondHandPending ? `${offers}, second-hand listings still loading` : offers;
 }
 
 export function countLabel(count: number): string {

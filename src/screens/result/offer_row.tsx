@@ -1,6 +1,17 @@
 // One offer of the result page, and the grey row standing in for offers still to come.
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PressableProps,
+} from 'react-native';
 
 import type { PriceRow } from '../../models';
 import { font } from '../../platform/fonts';
@@ -9,10 +20,14 @@ import { SkeletonBox } from '../../widgets/skeleton';
 import { ArrowRightIcon } from './icons';
 import {
   conditionLabel,
+  euroEquivalentLabel,
+  offerAccessibilityLabel,
+  openableUrl,
   priceLabel,
   priceTone,
   SECOND_HAND_DISCLAIMER,
   shopLabel,
+  type BestMark,
   type PriceTone,
 } from './logic';
 
@@ -24,55 +39,136 @@ const toneColors: Record<PriceTone, string> = {
 
 type OfferRowProps = {
   row: PriceRow;
-  best: boolean;
+  best: BestMark;
   /** The second-hand range line; only second-hand rows show it. */
   range: string;
   onOpen: (url: string) => void;
+  /**
+   * Whether offers were already on screen when this row came; read once, when the row mounts. A row that
+   * joins a shown list grows into its place and fades in, so the rows below it slide rather than jump.
+   */
+  listShown: { readonly current: boolean };
 };
 
-export const OfferRow = memo(function OfferRow({ row, best, range, onOpen }: OfferRowProps) {
+const ENTER_MS = 260;
+
+export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listShown }: OfferRowProps) {
   const secondHand = priceTone(row) === 'secondHand';
+  const euro = euroEquivalentLabel(row);
+  // Only web pages become links; any other address is a row that does nothing.
+  const href = Platform.OS === 'web' ? (openableUrl(row.url) ?? undefined) : undefined;
+  const enter = useEntrance(listShown);
+
+  const onPress = (e: GestureResponderEvent) => {
+    // The browser would follow the link as well: one new tab, opened by the same path as on Android.
+    e?.preventDefault?.();
+    onOpen(row.url);
+  };
+  // A link acts on Enter only; Space opens an offer as well, instead of scrolling the page.
+  const onKeyDown = (e: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    if (e.nativeEvent.key !== ' ') return;
+    e.preventDefault?.();
+    onOpen(row.url);
+  };
+
   return (
-    <Pressable
-      onPress={() => onOpen(row.url)}
-      android_ripple={{ color: colors.hairlineGrey }}
-      accessibilityRole="link"
-      testID="offer-row"
-      style={styles.row}
-    >
-      <View style={styles.main}>
-        <Text style={styles.shop} numberOfLines={1}>
-          {shopLabel(row)}
-        </Text>
-        <Text style={[styles.price, { color: toneColors[priceTone(row)] }]}>{priceLabel(row)}</Text>
-        {secondHand ? (
-          <>
-            <Text style={styles.subLine}>{range}</Text>
-            <Text style={styles.disclaimer}>{SECOND_HAND_DISCLAIMER}</Text>
-          </>
-        ) : (
-          <Text style={styles.subLine}>
-            {conditionLabel(row)}
-            {row.source === 'link' ? (
-              <>
-                {' · '}
-                <Text style={styles.linkHint}>check price →</Text>
-              </>
-            ) : null}
+    <Animated.View style={enter.style} role="listitem">
+      <Pressable
+        onPress={onPress}
+        onLayout={enter.onLayout}
+        android_ripple={{ color: colors.hairlineGrey }}
+        accessibilityRole="link"
+        accessibilityLabel={offerAccessibilityLabel(row, best)}
+        {...(href !== undefined
+          ? ({ href, hrefAttrs: WEB_LINK_ATTRS, ref: undraggable, onKeyDown } as PressableProps)
+          : null)}
+        testID="offer-row"
+        style={styles.row}
+      >
+        <View style={styles.main}>
+          <Text style={styles.shop} numberOfLines={1}>
+            {shopLabel(row)}
           </Text>
-        )}
-      </View>
-      <View style={styles.side}>
-        {best ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>Best price</Text>
-          </View>
-        ) : null}
-        <ArrowRightIcon size={20} color={colors.secondaryGrey} />
-      </View>
-    </Pressable>
+          <Text style={[styles.price, { color: toneColors[priceTone(row)] }]}>{priceLabel(row)}</Text>
+          {euro !== undefined ? <Text style={styles.euro}>{euro}</Text> : null}
+          {secondHand ? (
+            <>
+              <Text style={styles.subLine}>{range}</Text>
+              <Text style={styles.disclaimer}>{SECOND_HAND_DISCLAIMER}</Text>
+            </>
+          ) : (
+            <Text style={styles.subLine}>
+              {conditionLabel(row)}
+              {row.source === 'link' ? (
+                <>
+                  {' · '}
+                  <Text style={styles.linkHint}>check price →</Text>
+                </>
+              ) : null}
+            </Text>
+          )}
+        </View>
+        <View style={styles.side}>
+          {best !== undefined ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>Best price</Text>
+            </View>
+          ) : null}
+          <ArrowRightIcon size={20} color={colors.secondaryGrey} />
+        </View>
+      </Pressable>
+    </Animated.View>
   );
 });
+
+const WEB_LINK_ATTRS = { target: '_blank', rel: 'noopener noreferrer' } as const;
+
+// A dragged link would start the browser's own drag and drop instead of the pull that reloads the offers.
+function undraggable(node: unknown) {
+  (node as { setAttribute?: (name: string, value: string) => void } | null)?.setAttribute?.(
+    'draggable',
+    'false',
+  );
+}
+
+const useNativeDriver = false; // heights cannot run on the native driver
+
+/**
+ * A row that comes after the first offers: its height grows from nothing to its own and then it fades
+ * in. Works the same in the browser, where the platform's layout animations do nothing.
+ */
+function useEntrance(listShown: { readonly current: boolean }) {
+  const [entering] = useState(() => listShown.current);
+  const [height] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(entering ? 0 : 1));
+  const [done, setDone] = useState(!entering);
+  const started = useRef(false);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => () => animation.current?.stop(), []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (done || started.current) return;
+    started.current = true;
+    const grow = Animated.timing(height, {
+      toValue: e.nativeEvent.layout.height,
+      duration: ENTER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    const fade = Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, useNativeDriver });
+    animation.current = Animated.sequence([grow, fade]);
+    animation.current.start(({ finished }) => {
+      if (finished) setDone(true);
+    });
+  };
+
+  return {
+    // Once grown, the row takes whatever height its content needs again.
+    style: done ? undefined : [styles.entering, { height, opacity }],
+    onLayout: done ? undefined : onLayout,
+  };
+}
 
 export function PlaceholderRow() {
   return (
@@ -100,6 +196,8 @@ const styles = StyleSheet.create({
   placeholderColumn: { gap: 8 },
   shop: { ...font(600), fontSize: 14, color: colors.darkGrey },
   price: { ...font(800), fontSize: 24, lineHeight: 30, marginTop: 2 },
+  euro: { ...font(500), fontSize: 12, color: colors.secondaryGrey },
+  entering: { overflow: 'hidden' },
   subLine: { ...font(400), fontSize: 13, color: colors.darkGrey, marginTop: 2 },
   linkHint: { color: colors.secondaryGrey },
   disclaimer: { ...font(400), fontSize: 10, color: colors.secondaryGrey, marginTop: 2 },

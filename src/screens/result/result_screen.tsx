@@ -2,8 +2,8 @@
 // used offers marked. Loads the book and its second-hand listings side by side.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
@@ -24,12 +24,14 @@ import { Shimmer } from '../../widgets/skeleton';
 import { toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { searchTabOpener } from '../search_tab_opener';
+import { useHeadingFocus } from '../heading_focus';
 import { useBookLookup } from '../use_book_lookup';
-import { Header } from './header';
+import { Header, TitleBar } from './header';
 import {
   errorView,
   LINK_COPIED_TEXT,
   offerItems,
+  offersAnnouncement,
   openableUrl,
   priceTone,
   secondHandRange,
@@ -53,6 +55,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const [watched, setWatched] = useState(false);
   const watchedRef = useLatest(watched);
   const [expanded, setExpanded] = useState(false);
+  const heading = useHeadingFocus();
 
   useEffect(() => {
     alerts.isWatched(isbn).then(
@@ -109,12 +112,22 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
 
   const items = useMemo(() => offerItems(rows), [rows]);
   const secondHandPending = result !== undefined && result.pending && !settled;
+  const count = result && !_noBuyablePrice ? rows.length : undefined;
+
+  // Rows drawn with the first answer appear at once; rows that join later grow into place (read at mount).
+  const listShown = useRef(false);
+  useEffect(() => {
+    if (items.length > 0) listShown.current = true;
+  }, [items.length]);
 
   // The header's callbacks stay the same functions, so it redraws only when what it shows changes.
   const onToggleExpanded = useCallback(() => {
-    LayoutAnimation.configureNext(
-      LayoutAnimation.create(180, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
-    );
+    // Android only: the web has no layout animations.
+    if (Platform.OS !== 'web') {
+      LayoutAnimation.configureNext(
+        LayoutAnimation.create(180, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
+      );
+    }
     setExpanded((e) => !e);
   }, []);
   const onOpenCover = useCallback(() => void showFullscreenCover(navigation, isbn), [navigation, isbn]);
@@ -130,21 +143,15 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
         <ErrorView error={error} onRetry={reload} />
       ) : (
         <>
-          <Header
-            isbn={isbn}
-            result={result}
-            count={result && !_noBuyablePrice ? rows.length : undefined}
-            watched={watched}
-            expanded={expanded}
-            onToggleExpanded={onToggleExpanded}
-            onOpenCover={onOpenCover}
-            onAuthor={_openAuthorSearch}
-            onShare={onShare}
-            onToggleAlert={onToggleAlert}
-          />
+          <TitleBar count={count} headingRef={heading} />
+          {/* Says what changed in the offers, such as the second-hand row arriving; drawn nowhere. */}
+          <Text style={styles.status} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+            {offersAnnouncement(count, secondHandPending)}
+          </Text>
           {/* reload returns at once: the indicator goes at once and the loading state shows the progress. */}
           <PullToRefresh refreshing={false} onRefresh={reload} style={styles.list}>
-            {/* A lookup brings a few dozen offers at most: drawn at once, without a virtualised list
+            {/* The book scrolls with its offers, so a long description never leaves them without room.
+                A lookup brings a few dozen offers at most: drawn at once, without a virtualised list
                 and the per-row layout measuring it does in the browser. */}
             <ScrollView
               testID="result-offers"
@@ -152,6 +159,17 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
               contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
               alwaysBounceVertical
             >
+              <Header
+                isbn={isbn}
+                result={result}
+                watched={watched}
+                expanded={expanded}
+                onToggleExpanded={onToggleExpanded}
+                onOpenCover={onOpenCover}
+                onAuthor={_openAuthorSearch}
+                onShare={onShare}
+                onToggleAlert={onToggleAlert}
+              />
               {!result ? (
                 <Shimmer>
                   <PlaceholderRow />
@@ -163,16 +181,19 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                   <SaveForLater watched={watched} onPress={onToggleAlert} />
                 </View>
               ) : (
-                items.map((item) => (
-                  <OfferRow
-                    key={item.key}
-                    row={item.row}
-                    best={item.row === _bestNew || item.row === _bestUsed}
-                    // Only the second-hand row shows it: the others keep '' and are not redrawn when it comes.
-                    range={priceTone(item.row) === 'secondHand' ? range : ''}
-                    onOpen={_open}
-                  />
-                ))
+                <View role="list" accessibilityLabel="Offers">
+                  {items.map((item) => (
+                    <OfferRow
+                      key={item.key}
+                      row={item.row}
+                      best={item.row === _bestNew ? 'new' : item.row === _bestUsed ? 'used' : undefined}
+                      // Only the second-hand row shows it: the others keep '' and are not redrawn when it comes.
+                      range={priceTone(item.row) === 'secondHand' ? range : ''}
+                      onOpen={_open}
+                      listShown={listShown}
+                    />
+                  ))}
+                </View>
               )}
               {secondHandPending ? (
                 <Shimmer>
@@ -201,4 +222,5 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1 },
   grow: { flexGrow: 1 },
   error: { padding: 32 },
+  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -2,6 +2,7 @@
 import { memo, useState } from 'react';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -48,9 +49,15 @@ export const Synopsis = memo(function Synopsis({ text, expanded, onToggle }: Syn
         {text}
       </Text>
       {needsToggle ? (
-        <Text style={styles.readMore} onPress={onToggle} accessibilityRole="button">
-          {expanded ? 'Read less' : 'Read more'}
-        </Text>
+        <Pressable
+          onPress={onToggle}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          hitSlop={8}
+          style={styles.readMoreButton}
+        >
+          <Text style={styles.readMore}>{expanded ? 'Read less' : 'Read more'}</Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -65,5 +72,6 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
   },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
-  readMore: { ...font(700), fontSize: 14, color: colors.brandBlue, marginTop: 6 },
+  readMoreButton: { alignSelf: 'flex-start', marginTop: 6 },
+  readMore: { ...font(700), fontSize: 14, color: colors.brandBlue },
 });
