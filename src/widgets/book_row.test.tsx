@@ -111,7 +111,8 @@ describe('Cover', () => {
     StyleSheet.flatten(screen.getByTestId('cover-placeholder').props.style).opacity;
 
   it('shows the grey placeholder while loading and keeps it after a failure', () => {
-    render(<Cover isbn="9783150092123" width={37} height={60} radius={6} />);
+    // A book of its own: a failed cover is not asked for again in this run.
+    render(<Cover isbn="9780306406157" width={37} height={60} radius={6} />);
     const placeholder = screen.getByTestId('cover-placeholder');
     expect(StyleSheet.flatten(placeholder.props.style)).toMatchObject({
       backgroundColor: colors.coverPlaceholderGrey,

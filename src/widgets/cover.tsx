@@ -1,10 +1,27 @@
-// A book's cover from the backend, with a grey stand-in while it loads or when there is none.
+// A book's cover from the backend, with a grey stand-in while it loads and a drawn blank cover when there
+// is none.
 import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Api } from '../api';
 import { colors } from '../theme';
+import { Icon } from './icon';
+
+// Cover addresses that failed to load in this session. The image views do not tell a missing cover from
+// one that failed on the way, so any failure counts: the book is drawn without a cover until the next start
+// rather than asking again on every row and page that shows it.
+const missingCovers = new Set<string>();
+
+/** Whether the book's cover failed to load before in this session. */
+export function isCoverMissing(isbn: string): boolean {
+  return missingCovers.has(Api.coverUrl(isbn));
+}
+
+/** Notes that the book's cover failed to load, so it is not asked for again. */
+export function noteCoverMissing(isbn: string): void {
+  missingCovers.add(Api.coverUrl(isbn));
+}
 
 /** Shared-element tag of a cover: built from the full cover URL, so two books never share one. */
 export function coverHeroTag(isbn: string): string {
@@ -24,6 +41,8 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
   // Which ISBN's image has arrived: a new ISBN starts over with the placeholder.
   const [loadedIsbn, setLoadedIsbn] = useState<string | null>(null);
   const loaded = loadedIsbn === isbn;
+  const [failedIsbn, setFailedIsbn] = useState<string | null>(null);
+  const missing = failedIsbn === isbn || isCoverMissing(isbn);
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -52,24 +71,53 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
           { borderRadius: radius, opacity: placeholderOpacity },
         ]}
       />
-      <Image
-        source={{ uri: Api.coverUrl(isbn) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        contentPosition="center"
-        transition={{ duration: 500, timing: 'ease-in' }}
-        onLoad={() => setLoadedIsbn(isbn)}
-        // A failed image leaves the placeholder in place: no spinner, no retry, no text.
-        onError={() => setLoadedIsbn(null)}
-        accessible={false}
-        accessibilityLabel=""
-        testID="cover-image"
-      />
+      {missing ? (
+        <View
+          testID="cover-missing"
+          style={[StyleSheet.absoluteFill, styles.missing, { borderRadius: radius }]}
+        >
+          <Icon
+            name="imageOff"
+            size={Math.round(Math.min(width, height) * 0.45)}
+            color={colors.secondaryGrey}
+          />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: Api.coverUrl(isbn) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="center"
+          transition={{ duration: 500, timing: 'ease-in' }}
+          onLoad={() => setLoadedIsbn(isbn)}
+          // A failed image leaves a drawn blank cover in place: no spinner, no retry, no text.
+          onError={() => {
+            noteCoverMissing(isbn);
+            setLoadedIsbn(null);
+            setFailedIsbn(isbn);
+          }}
+          accessible={false}
+          accessibilityLabel=""
+          testID="cover-image"
+        />
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  placeholder: { backgroundColor: colors.coverPlaceholderGrey },
+  // The edge keeps a cover that is not there visible on a white page.
+  placeholder: {
+    backgroundColor: colors.coverPlaceholderGrey,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.hairlineGrey,
+  },
+  missing: {
+    backgroundColor: colors.placeholderGrey,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.hairlineGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
