@@ -13,6 +13,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
+import { useModalFocus } from '../platform/modal_focus';
+import { isCoverMissing, noteCoverMissing } from './cover';
 import { Icon } from './icon';
 import {
   initialZoom,
@@ -60,13 +62,16 @@ function touchesOf(e: GestureResponderEvent): TouchPoint[] {
 export function FullscreenCover({ isbn }: { isbn: string }) {
   const navigation = useNavigation();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const [load, setLoad] = useState<Load>('loading');
+  const [load, setLoad] = useState<Load>(() => (isCoverMissing(isbn) ? 'failed' : 'loading'));
   const [zoom, setZoom] = useState(initialZoom);
   const [bounds, setBounds] = useState<Bounds>({ width: 0, height: 0 });
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+  const page = useRef<View>(null);
+  const closeButton = useRef<View>(null);
+  useModalFocus(page, closeButton, close);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -86,7 +91,15 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
   };
 
   return (
-    <View style={styles.page} onLayout={onLayout} testID="fullscreen-cover-page">
+    <View
+      ref={page}
+      style={styles.page}
+      onLayout={onLayout}
+      testID="fullscreen-cover-page"
+      role="dialog"
+      aria-modal
+      aria-label="Cover"
+    >
       <View
         testID="fullscreen-cover-viewer"
         style={StyleSheet.absoluteFill}
@@ -105,15 +118,21 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
           ]}
           pointerEvents="none"
         >
-          <Image
-            source={{ uri: Api.coverUrl(isbn) }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            onLoad={() => setLoad('loaded')}
-            onError={() => setLoad('failed')}
-            accessibilityLabel="Cover"
-            testID="fullscreen-cover-image"
-          />
+          {/* A cover that failed before is not asked for again. */}
+          {isCoverMissing(isbn) && load === 'failed' ? null : (
+            <Image
+              source={{ uri: Api.coverUrl(isbn) }}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              onLoad={() => setLoad('loaded')}
+              onError={() => {
+                noteCoverMissing(isbn);
+                setLoad('failed');
+              }}
+              accessibilityLabel="Cover"
+              testID="fullscreen-cover-image"
+            />
+          )}
         </View>
         {load === 'loading' ? (
           <View style={styles.centre} pointerEvents="none">
@@ -132,6 +151,7 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
         ) : null}
       </View>
       <Pressable
+        ref={closeButton}
         onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Close"
