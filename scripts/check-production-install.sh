@@ -6,7 +6,8 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 dir="$(mktemp -d)"
 server_pid=""
 cleanup() {
-  if [ -n "$server_pid" ]; then kill "$server_pid" 2>/dev/null || true; fi
+  # The server runs in a session of its own: stopping the group stops npm and the server it started.
+  if [ -n "$server_pid" ]; then kill -- "-$server_pid" 2>/dev/null || true; fi
   rm -rf "$dir"
 }
 trap cleanup EXIT
@@ -27,7 +28,7 @@ fetch(process.argv[1], { headers: { "X-App-Key": key } })
   .catch(() => process.exit(1));'
 
 port=$((20000 + RANDOM % 20000))
-VELMO_PORT=$port VELMO_DB=:memory: VELMO_WEB_DIR="$dir/no-web" npm run serve >"$dir/server.log" 2>&1 &
+VELMO_PORT=$port VELMO_DB=:memory: VELMO_WEB_DIR="$dir/no-web" setsid npm run serve >"$dir/server.log" 2>&1 &
 server_pid=$!
 for _ in $(seq 1 60); do
   if answer="$(node -e "$health" "http://127.0.0.1:$port/api/health" 2>/dev/null)"; then
