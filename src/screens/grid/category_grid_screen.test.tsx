@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { ApiError } from '../../api';
 import type { TopBook } from '../../models';
@@ -21,6 +21,10 @@ const books = (n: number): TopBook[] =>
     name: `Book ${i}`,
   }));
 
+// A phone's window: three columns.
+const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+beforeAll(() => Dimensions.set({ window: phone, screen: phone }));
+
 function renderGrid(props: Partial<Omit<CategoryGridScreenProps, 'api'>> = {}) {
   return renderScreen((api: FakeApi) => (
     <CategoryGridScreen api={api} slug="summer-read" title="Summer reads" {...props} />
@@ -35,13 +39,20 @@ async function settle(settleCall: () => void) {
 
 describe('grid cells', () => {
   it.each([
-    [360, 104, 157.8],
-    [390, 114, 172.9],
-  ])('on a page %p wide a cell is %p wide and about %p high', (width, cellWidth, cellHeight) => {
-    const cell = gridCell(width);
-    expect(cell.width).toBeCloseTo(cellWidth, 5);
-    expect(cell.height).toBeCloseTo(cellHeight, 1);
-  });
+    [360, 3, 104, 157.8],
+    [390, 3, 114, 172.9],
+    [430, 3, 127.33, 193.2],
+    [768, 4, 178, 270.0],
+    [1280, 7, 171.43, 260.1],
+  ])(
+    'on a page %p wide: %p columns, cells %p wide and about %p high',
+    (width, columns, cellWidth, cellHeight) => {
+      const cell = gridCell(width);
+      expect(cell.columns).toBe(columns);
+      expect(cell.width).toBeCloseTo(cellWidth, 1);
+      expect(cell.height).toBeCloseTo(cellHeight, 0);
+    },
+  );
 });
 
 describe('CategoryGridScreen', () => {
@@ -62,7 +73,7 @@ describe('CategoryGridScreen', () => {
     ['Light books for long days', 'Light books for long days'],
   ])('shows the title and, for subtitle %p, the line %p', (subtitle, line) => {
     renderGrid({ subtitle });
-    expect(screen.getByText('Summer reads')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Summer reads' })).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
   });
 

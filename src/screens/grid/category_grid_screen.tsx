@@ -14,11 +14,11 @@ import { VelmoBackButton } from '../../widgets/back_button';
 import { Cover } from '../../widgets/cover';
 import { MessageView } from '../../widgets/message_view';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
+import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useScreenLife } from '../screen_life';
 import {
   DEFAULT_SUBTITLE,
   GRID_COLUMN_GAP,
-  GRID_COLUMNS,
   GRID_ROW_GAP,
   GRID_SIDE_INSET,
   gridCell,
@@ -38,19 +38,25 @@ export type CategoryGridScreenProps = {
 const FAILED_TEXT = "Couldn't load this list — tap to retry.";
 const EMPTY_TEXT = 'Nothing here yet — check back soon.';
 
-function rowsOf<T>(items: readonly T[]): T[][] {
+function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += GRID_COLUMNS) rows.push(items.slice(i, i + GRID_COLUMNS));
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
 }
 
-const placeholderRows = rowsOf(Array.from({ length: 9 }, (_, i) => i));
+/** Three rows of placeholders, whatever the number of columns. */
+const placeholderRows = (columns: number) =>
+  rowsOf(
+    Array.from({ length: 3 * columns }, (_, i) => i),
+    columns,
+  );
 
 export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: CategoryGridScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { width: pageWidth } = useWindowDimensions();
   const cell = gridCell(pageWidth);
+  const heading = useHeadingFocus();
 
   const [books, setBooks] = useState<readonly TopBook[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -101,7 +107,7 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
   const _skeletonGrid = () => (
     <Shimmer style={gridPadding}>
       <View testID="grid-skeleton" style={styles.grid}>
-        {placeholderRows.map((row, r) => (
+        {placeholderRows(cell.columns).map((row, r) => (
           <View key={r} style={styles.gridRow}>
             {row.map((i) => (
               <View key={i} style={cellStyle}>
@@ -120,7 +126,7 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
     if (books.length === 0) return <MessageView text={EMPTY_TEXT} />;
     return (
       <ScrollView contentContainerStyle={[gridPadding, styles.grid]}>
-        {rowsOf(books).map((row, r) => (
+        {rowsOf(books, cell.columns).map((row, r) => (
           <View key={r} style={styles.gridRow}>
             {row.map((book, c) => (
               <Pressable
@@ -144,7 +150,14 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
     <View style={[styles.page, { paddingTop: insets.top }]} testID="category-grid">
       <View style={styles.top}>
         <VelmoBackButton />
-        <Text style={[styles.title, font(800)]}>{title}</Text>
+        <Text
+          ref={heading}
+          {...headingFocusProps}
+          accessibilityRole="header"
+          style={[styles.title, font(800)]}
+        >
+          {title}
+        </Text>
         <Text style={[styles.subtitle, font(400)]}>{subtitle ?? DEFAULT_SUBTITLE}</Text>
       </View>
       <View style={styles.body}>{_body()}</View>

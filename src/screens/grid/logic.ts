@@ -7,7 +7,9 @@ export const TOP10_SLUG = 'top';
 
 export const DEFAULT_SUBTITLE = 'Find your next best read and deal';
 
-export const GRID_COLUMNS = 3;
+/** Phones show three columns; wider pages add columns so that no cell grows past about this width. */
+export const GRID_MIN_COLUMNS = 3;
+export const GRID_MAX_CELL_WIDTH = 180;
 export const GRID_SIDE_INSET = 16;
 export const GRID_COLUMN_GAP = 8;
 export const GRID_ROW_GAP = 16;
@@ -25,8 +27,10 @@ export function gridLoader(
   return top ? (options) => api.top(options) : (options) => api.list(slug, options);
 }
 
-/** One cell of the three-column grid on a page `pageWidth` wide. */
-export function gridCell(pageWidth: number): { width: number; height: number } {
-  const width = (pageWidth - 2 * GRID_SIDE_INSET - (GRID_COLUMNS - 1) * GRID_COLUMN_GAP) / GRID_COLUMNS;
-  return { width, height: width * CELL_RATIO };
+/** The columns of the grid on a page `pageWidth` wide and the size of one cell. */
+export function gridCell(pageWidth: number): { columns: number; width: number; height: number } {
+  const room = pageWidth - 2 * GRID_SIDE_INSET + GRID_COLUMN_GAP;
+  const columns = Math.max(GRID_MIN_COLUMNS, Math.ceil(room / (GRID_MAX_CELL_WIDTH + GRID_COLUMN_GAP)));
+  const width = room / columns - GRID_COLUMN_GAP;
+  return { columns, width, height: width * CELL_RATIO };
 }
