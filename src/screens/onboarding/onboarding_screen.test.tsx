@@ -90,16 +90,15 @@ describe('OnboardingScreen', () => {
     expect(await hasOnboarded()).toBe(true);
   });
 
-  it('on the last page blanks and disables Skip, and "Get started" reports "done"', async () => {
+  it('on the last page takes Skip away, and "Get started" reports "done"', async () => {
     const { api, report } = offlineApi();
     renderOnboarding(api);
     await screen.findByText('Scan any barcode');
     swipeTo(2);
 
-    const skip = screen.getByTestId('onboarding-skip');
+    // A disabled button without a name would be left for screen readers; there is no button at all.
+    expect(screen.queryByTestId('onboarding-skip')).toBeNull();
     expect(screen.queryByText('Skip')).toBeNull();
-    expect(skip).toBeDisabled();
-    fireEvent.press(skip);
     expect(report).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Get started'));
@@ -133,6 +132,45 @@ describe('OnboardingScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a second "Next" during the slide finishes that slide and goes on to the page after it', async () => {
+    jest.useFakeTimers();
+    try {
+      renderOnboarding(offlineApi().api);
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+      fireEvent.press(screen.getByText('Next'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      fireEvent.press(screen.getByText('Next'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(300);
+      });
+      // The first slide has arrived on the second page and the next one is under way.
+      expect(screen.getByText('Next')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(screen.getByText('Get started')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives each page’s title the heading role', async () => {
+    renderOnboarding(offlineApi().api);
+    await screen.findByText('Scan any barcode');
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Scan any barcode',
+      'Compare across Europe',
+      'Never overpay again',
+    ]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
   });
 
   it('opens the shell even when the flag cannot be stored; the pages come back next time', async () => {

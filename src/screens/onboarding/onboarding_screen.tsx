@@ -23,6 +23,7 @@ import { font } from '../../platform/fonts';
 import { setOnboarded } from '../../store/onboarding';
 import { colors } from '../../theme';
 import { BarcodeIcon } from '../../widgets/barcode_icon';
+import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useScreenLife } from '../screen_life';
 import { PiggyBankIcon, PriceTagIcon } from './icons';
 
@@ -65,6 +66,9 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
   const scroller = useRef<ScrollView>(null);
   const [offset] = useState(() => new Animated.Value(0));
   const paging = useRef<Animated.CompositeAnimation | null>(null);
+  // The page the running slide goes to, and whether "Next" was tapped again while it ran.
+  const slide = useRef<{ target: number; again: boolean } | null>(null);
+  const heading = useHeadingFocus();
   const life = useScreenLife();
   const finishing = useRef(false);
 
@@ -90,25 +94,37 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
   );
 
   const _next = useCallback(() => {
+    const running = slide.current;
+    if (running) {
+      // Jumping back to the page the slide left would start it again: go on once it arrives.
+      running.again = true;
+      return;
+    }
     if (page >= LAST_PAGE) {
       void _finish('done');
       return;
     }
-    const target = page + 1;
+    const slideTo = (target: number) => {
+      const current = { target, again: false };
+      slide.current = current;
+      setSliding(true);
+      paging.current = Animated.timing(offset, {
+        toValue: target * pageWidth,
+        duration: PAGE_MS,
+        easing: EASE_OUT,
+        useNativeDriver: false,
+      });
+      paging.current.start(({ finished }) => {
+        slide.current = null;
+        if (!life.alive()) return;
+        if (finished) setPage(target);
+        if (finished && current.again && target < LAST_PAGE) slideTo(target + 1);
+        else setSliding(false);
+      });
+    };
     offset.setValue(page * pageWidth);
     paging.current?.stop();
-    setSliding(true);
-    paging.current = Animated.timing(offset, {
-      toValue: target * pageWidth,
-      duration: PAGE_MS,
-      easing: EASE_OUT,
-      useNativeDriver: false,
-    });
-    paging.current.start(({ finished }) => {
-      if (!life.alive()) return;
-      setSliding(false);
-      if (finished) setPage(target);
-    });
+    slideTo(page + 1);
   }, [_finish, life, offset, page, pageWidth]);
 
   const onScroll = useCallback(
@@ -130,16 +146,17 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
     <View style={styles.page}>
       <SafeAreaView style={styles.safe}>
         <View style={styles.skipRow}>
-          <Pressable
-            onPress={() => void _finish('skipped')}
-            disabled={last}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: last }}
-            hitSlop={10}
-            testID="onboarding-skip"
-          >
-            <Text style={styles.skip}>{last ? '' : 'Skip'}</Text>
-          </Pressable>
+          {/* Gone on the last page, where "Get started" does the same; the row keeps its height. */}
+          {last ? null : (
+            <Pressable
+              onPress={() => void _finish('skipped')}
+              accessibilityRole="button"
+              hitSlop={10}
+              testID="onboarding-skip"
+            >
+              <Text style={styles.skip}>Skip</Text>
+            </Pressable>
+          )}
         </View>
         <ScrollView
           ref={scroller}
@@ -152,10 +169,17 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
           onLayout={onLayout}
           style={styles.pages}
         >
-          {PAGES.map((p) => (
+          {PAGES.map((p, i) => (
             <View key={p.title} style={[styles.pageBody, { width: pageWidth }]}>
               <View style={styles.circle}>{p.icon}</View>
-              <Text style={styles.title}>{p.title}</Text>
+              <Text
+                ref={i === 0 ? heading : undefined}
+                {...headingFocusProps}
+                accessibilityRole="header"
+                style={styles.title}
+              >
+                {p.title}
+              </Text>
               <Text style={styles.text}>{p.text}</Text>
             </View>
           ))}
