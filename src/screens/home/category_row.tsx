@@ -6,14 +6,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CategoryList } from '../../models';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
+import { useCarouselFocus } from './carousel_focus';
 import { CATEGORY_ROW_HEIGHT } from './logic';
+
+const CARD_WIDTH = 203;
+const CARD_GAP = 12;
+const ROW_INSET = 16;
+const PLACEHOLDERS = [0, 1, 2];
 
 const LOCAL_PICTURES: Readonly<Record<string, number>> = {
   'summer-read': require('../../../assets/images/cat_summer.jpg'),
   'back-to-school': require('../../../assets/images/cat_school.jpg'),
 };
 
-/** The cards in the order received; while `pending` and without cards, an empty row of the same height. */
+/** The cards in the order received; while `pending` and without cards, card placeholders of the same size. */
 export const CategoryRow = memo(function CategoryRow({
   lists,
   pending,
@@ -23,25 +29,50 @@ export const CategoryRow = memo(function CategoryRow({
   pending: boolean;
   onOpen: (list: CategoryList) => void;
 }) {
+  const { strip, onStripScroll, onStripLayout, showItem } = useCarouselFocus(CARD_WIDTH, CARD_GAP, ROW_INSET);
   if (lists.length === 0) {
-    return pending ? <View style={styles.row} testID="home-lists-loading" /> : null;
+    if (!pending) return null;
+    return (
+      <View style={[styles.row, styles.content, styles.placeholders]} testID="home-lists-loading">
+        {PLACEHOLDERS.map((i) => (
+          <View key={i} style={[styles.card, styles.placeholder]} testID="home-list-placeholder" />
+        ))}
+      </View>
+    );
   }
   return (
     <ScrollView
+      ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
+      onScroll={onStripScroll}
+      onLayout={onStripLayout}
+      scrollEventThrottle={16}
     >
       {/* Keyed by place too: a slug the backend repeats must not make two cards one. */}
       {lists.map((list, i) => (
-        <CategoryCard key={`${list.slug}-${i}`} list={list} onPress={() => onOpen(list)} />
+        <CategoryCard
+          key={`${list.slug}-${i}`}
+          list={list}
+          onPress={() => onOpen(list)}
+          onFocus={() => showItem(i)}
+        />
       ))}
     </ScrollView>
   );
 });
 
-function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => void }) {
+function CategoryCard({
+  list,
+  onPress,
+  onFocus,
+}: {
+  list: CategoryList;
+  onPress: () => void;
+  onFocus: () => void;
+}) {
   const [networkShown, setNetworkShown] = useState(false);
   const picture = LOCAL_PICTURES[list.slug];
   return (
@@ -50,6 +81,7 @@ function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel={list.title}
       onPress={onPress}
+      onFocus={onFocus}
       style={styles.card}
     >
       {picture !== undefined ? (
@@ -88,9 +120,11 @@ function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => vo
 
 const styles = StyleSheet.create({
   row: { height: CATEGORY_ROW_HEIGHT, flexGrow: 0 },
-  content: { paddingHorizontal: 16, gap: 12 },
+  content: { paddingHorizontal: ROW_INSET, gap: CARD_GAP },
+  placeholders: { flexDirection: 'row', overflow: 'hidden' },
+  placeholder: { backgroundColor: 'rgba(255,255,255,0.18)' },
   card: {
-    width: 203,
+    width: CARD_WIDTH,
     height: CATEGORY_ROW_HEIGHT,
     borderRadius: 24,
     overflow: 'hidden',

@@ -5,6 +5,7 @@ import type { TopBook } from '../../models';
 import { font } from '../../platform/fonts';
 import { Cover } from '../../widgets/cover';
 import { MessageView } from '../../widgets/message_view';
+import { useCarouselFocus } from './carousel_focus';
 
 export const TOP_RETRY = "Couldn't load this week's picks — tap to retry.";
 
@@ -13,6 +14,9 @@ const COVER_H = 150;
 const FAINT_WHITE = 'rgba(255,255,255,0.7)';
 const FAINT_FILL = 'rgba(255,255,255,0.18)';
 const PLACEHOLDERS = [0, 1, 2, 3];
+const GAP = 10;
+/** The panel's side padding, which the strip reaches past to run to the screen's edges. */
+export const STRIP_INSET = 16;
 
 export function CoverStrip({
   loaded,
@@ -25,9 +29,10 @@ export function CoverStrip({
   onRetry: () => void;
   onOpen: (isbn: string) => void;
 }) {
+  const { strip, onStripScroll, onStripLayout, showItem } = useCarouselFocus(COVER_W, GAP, STRIP_INSET);
   if (!loaded) {
     return (
-      <View style={styles.strip} testID="home-top-loading">
+      <View style={[styles.edgeToEdge, styles.strip]} testID="home-top-loading">
         {PLACEHOLDERS.map((i) => (
           <View key={i} style={styles.placeholder} />
         ))}
@@ -50,10 +55,14 @@ export function CoverStrip({
   }
   return (
     <ScrollView
+      ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.scroll}
+      style={[styles.edgeToEdge, styles.scroll]}
       contentContainerStyle={styles.strip}
+      onScroll={onStripScroll}
+      onLayout={onStripLayout}
+      scrollEventThrottle={16}
     >
       {books.map((book, i) => (
         <Pressable
@@ -62,6 +71,7 @@ export function CoverStrip({
           accessibilityRole="button"
           accessibilityLabel={book.name ?? book.ean}
           onPress={() => onOpen(book.ean)}
+          onFocus={() => showItem(i)}
         >
           <Cover isbn={book.ean} width={COVER_W} height={COVER_H} radius={0} />
         </Pressable>
@@ -71,8 +81,9 @@ export function CoverStrip({
 }
 
 const styles = StyleSheet.create({
+  edgeToEdge: { marginHorizontal: -STRIP_INSET },
   scroll: { height: COVER_H, flexGrow: 0 },
-  strip: { height: COVER_H, flexDirection: 'row', gap: 10 },
+  strip: { height: COVER_H, flexDirection: 'row', gap: GAP, paddingHorizontal: STRIP_INSET },
   placeholder: { width: COVER_W, height: COVER_H, backgroundColor: FAINT_FILL },
   retrySlot: { height: COVER_H },
   retry: { paddingHorizontal: 0 },

@@ -6,7 +6,7 @@ import { AlertStore } from '../../store/alerts';
 import type { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme';
-import { topPanelHeight } from './logic';
+import { offsetShowing, topPanelHeight } from './logic';
 import { TOP_RETRY } from './cover_strip';
 import { HomeScreen } from './home_screen';
 
@@ -186,6 +186,7 @@ describe('HomeScreen curated lists', () => {
       expect(StyleSheet.flatten(screen.getByTestId('home-lists-loading').props.style)).toMatchObject({
         height: 120,
       });
+      expect(screen.getAllByTestId('home-list-placeholder')).toHaveLength(3);
       act(() => settleLists(api));
       await settle();
       expect(screen.queryByTestId('home-lists-loading')).toBeNull();
@@ -264,5 +265,29 @@ describe('HomeScreen scan area', () => {
     fireEvent.press(screen.getByTestId('home-scan-area'));
     fireEvent.press(screen.getByText('Click and scan a barcode'));
     expect(onScan).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a strip scrolled to its focused item', () => {
+  // A strip 390 wide, with 16 kept clear at its edges.
+  it.each([
+    ['already whole in view', 0, 125, 99, 0],
+    ['past the right edge', 0, 345, 99, 70],
+    ['left of the view', 300, 234, 99, 218],
+    ['the first item, scrolled away', 200, 16, 99, 0],
+    ['wider than the view: its start shown', 0, 800, 400, 784],
+  ])('%s', (_case, offset, itemStart, itemWidth, expected) => {
+    expect(offsetShowing(offset, 390, itemStart, itemWidth, 16)).toBe(expected);
+  });
+});
+
+describe('HomeScreen for keyboard and screen-reader users', () => {
+  it('has the word mark as its heading, and "See all" and the covers as buttons', async () => {
+    const { api } = await renderHome();
+    expect(screen.getByRole('header', { name: 'VELMO' })).toBeTruthy();
+    act(() => api.answer('top', [book('9780000000001')]));
+    await settle();
+    expect(screen.getByRole('button', { name: 'See all' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '9780000000001' })).toBeTruthy();
   });
 });

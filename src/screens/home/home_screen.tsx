@@ -20,6 +20,7 @@ import { AlertStore, checkWatchedPrices } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoScriptLogo } from '../../widgets/logo';
 import { TOP10_SLUG } from '../grid/logic';
+import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useScreenLife } from '../screen_life';
 import { CategoryRow } from './category_row';
 import { SCAN_AREA_MAX, scanAreaHeights, topPanelHeight } from './logic';
@@ -45,6 +46,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [shrink, setShrink] = useState(0);
   const [scrollHeight, setScrollHeight] = useState(0);
+  const heading = useHeadingFocus<View>();
 
   // Loads are not guarded against each other (the last to end wins); leaving the home aborts them all.
   // What they set, they set in their promise's callbacks, once the answer has come.
@@ -125,7 +127,16 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.logo}>
+      {/* The word mark is the home's heading. */}
+      <View
+        ref={heading}
+        {...headingFocusProps}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel="VELMO"
+        style={styles.logo}
+        testID="home-heading"
+      >
         <VelmoScriptLogo width={200} />
       </View>
       <PullToRefresh

@@ -32,13 +32,14 @@ export function TopPanel({
   onOpen: (isbn: string) => void;
 }) {
   return (
-    <View style={[styles.panel, { height, paddingBottom: bottomInset + NAV_BAR_ROOM }]}>
+    // A floor, not a height: on a short screen the content and the room below it decide.
+    <View style={[styles.panel, { minHeight: height, paddingBottom: bottomInset + NAV_BAR_ROOM }]}>
       <Text style={styles.title}>{TOP_TITLE}</Text>
       <View style={styles.subtitleLine}>
         <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
           {DEFAULT_SUBTITLE}
         </Text>
-        <Pressable onPress={onSeeAll} accessibilityRole="link" hitSlop={8}>
+        <Pressable onPress={onSeeAll} accessibilityRole="button" hitSlop={8} testID="home-see-all">
           <Text style={styles.seeAll}>See all</Text>
         </Pressable>
       </View>
