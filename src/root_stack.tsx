@@ -103,13 +103,24 @@ export function AppRoot({ initialRoute, startPage }: AppRootProps) {
   const [linking] = useState(() =>
     Platform.OS === 'web' ? webLinking(initialRoute === 'Onboarding') : undefined,
   );
-  useAppFonts();
+  useRootFonts();
   return (
     // Insets known before the first layout, so the first screen is drawn at once.
     <RootProviders api={api} initialMetrics={initialWindowMetrics ?? undefined} linking={linking}>
+      {Platform.OS === 'web' ? <WebFonts /> : null}
       <RootStack initialRoute={initialRoute} startPage={startPage} />
     </RootProviders>
   );
+}
+
+// The phone draws text in Inter only when it is drawn again after the files are in, so its root redraws
+// then. The browser swaps the font by itself: redrawing every screen there would be wasted work at start,
+// so a leaf of its own loads the fonts.
+const useRootFonts: () => void = Platform.OS === 'web' ? () => undefined : useAppFonts;
+
+function WebFonts() {
+  useAppFonts();
+  return null;
 }
 
 export type RootProvidersProps = {
