@@ -93,6 +93,9 @@ async function openPage(browser: Browser, base: string, throttle: number) {
     deviceScaleFactor: 2,
     locale: 'en-GB',
     timezoneId: 'UTC',
+    // The page's policy forbids evaluating text as script, which the waits below do; measuring does not
+    // depend on the policy.
+    bypassCSP: true,
   });
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
