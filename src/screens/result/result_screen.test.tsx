@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../../api';
 import type { LookupResult, PriceRow, VintedResponse } from '../../models';
@@ -268,6 +269,95 @@ describe('loading', () => {
     await answer(api, 'lookupVinted', vintedOk(5));
     await answer(api, 'lookup', lookup([offer('Librio', 11)], { pending: false }));
     expect(shownRows()).toEqual(['Vinted From €5,00 *', 'Librio €11,00 *']);
+  });
+});
+
+/** The list item holding a node, if any. */
+function itemOf(node: ReactTestInstance): ReactTestInstance | undefined {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent)
+    if (at.props.role === 'listitem') return at;
+  return undefined;
+}
+
+describe('reading it', () => {
+  const prices = [
+    offer('Librio', 14),
+    offer('Bookshop UK', 9.99, { currency: 'GBP', priceEur: 11.5 }),
+    offer('Secondo', 8, { condition: 'used' }),
+    offer('Dollars', 3, { currency: 'USD' }),
+  ];
+
+  it('shows the euro value under a price in another currency, and names each offer in full', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup(prices));
+    const pounds = screen.getByLabelText('Bookshop UK, new, £9.99, about €11,50, best new price');
+    expect(within(pounds).getByText('≈ €11,50')).toBeTruthy();
+    // Only the pound price has a second value: euros need none, and the dollars have no euro value.
+    expect(screen.getAllByText(/^≈/)).toHaveLength(1);
+    expect(screen.getByLabelText('Secondo, used, €8,00, best used price')).toBeTruthy();
+    expect(screen.getByLabelText('Librio, new, €14,00')).toBeTruthy();
+
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(screen.getByLabelText('Vinted, second-hand listings, From €4,00, best used price')).toBeTruthy();
+    expect(screen.getByLabelText('Secondo, used, €8,00')).toBeTruthy();
+  });
+
+  it('lists the offers as items of one list, and announces their count as the second-hand row comes', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup(prices.slice(0, 1)));
+    const list = screen.getByLabelText('Offers');
+    expect(list.props.role).toBe('list');
+    const items = () => screen.getAllByTestId('offer-row').map((row) => itemOf(row) !== undefined);
+    expect(items()).toEqual([true]);
+    expect(screen.getByText('1 offer, second-hand listings still loading')).toBeTruthy();
+
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(items()).toEqual([true, true]);
+    expect(screen.getByText('2 offers')).toBeTruthy();
+  });
+
+  it('draws the first offers at once, and lets a row that comes later grow in and fade in', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup(prices.slice(0, 1)));
+    const box = (name: RegExp) => itemOf(screen.getByLabelText(name))!;
+    expect(StyleSheet.flatten(box(/^Librio/).props.style)?.opacity ?? 1).toBe(1);
+
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(StyleSheet.flatten(box(/^Vinted/).props.style)).toMatchObject({ opacity: 0, height: 0 });
+    await act(async () => {
+      fireEvent(screen.getByLabelText(/^Vinted/), 'layout', { nativeEvent: { layout: { height: 96 } } });
+      jest.advanceTimersByTime(1000);
+    });
+    expect(StyleSheet.flatten(box(/^Vinted/).props.style)?.opacity ?? 1).toBe(1);
+    expect(StyleSheet.flatten(box(/^Librio/).props.style)?.opacity ?? 1).toBe(1);
+  });
+
+  it('tells an unknown book by its ISBN, and a known one by its title alone', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([], { product: {} }));
+    expect(screen.getByText('Unknown book')).toBeTruthy();
+    expect(screen.getByText(`ISBN ${ISBN}`)).toBeTruthy();
+    screen.unmount();
+
+    const again = await renderResult();
+    await answer(again.api, 'lookup', lookup([offer('Librio', 14)]));
+    expect(screen.getByText('Physics of Sound')).toBeTruthy();
+    expect(screen.queryByText(`ISBN ${ISBN}`)).toBeNull();
+  });
+
+  it('gives the watch toggle its checked state, and the book title a heading of its own', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 14)]));
+    expect(screen.getByRole('togglebutton', { name: 'Watch' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    fireEvent.press(screen.getByLabelText('Watch'));
+    const toggle = await screen.findByRole('togglebutton', { name: 'Stop watching' });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Result',
+      'Physics of Sound',
+    ]);
   });
 });
 
