@@ -34,7 +34,33 @@ test('a refused camera shows that it could not be started', async ({ page, baseU
   await openScanTab(page, baseURL!);
   await expect(page.getByText('The camera could not be started.')).toBeVisible();
   await expect(page.getByText('You can still search by title or author from Home.')).toBeVisible();
+  // The aiming frame and its hint would cross the message.
+  await expect(page.getByText('Point at the book barcode')).toHaveCount(0);
+  await expect(page.getByTestId('scan-frame')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/scan_denied.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a device without a camera says so, with no aiming frame or hint over the message', async ({
+  page,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  // The browser lists no video input, as on a desktop without a webcam.
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const list = devices.enumerateDevices.bind(devices);
+    devices.enumerateDevices = async () => (await list()).filter((d) => d.kind !== 'videoinput');
+  });
+  await openScanTab(page, baseURL!);
+  const message = page.getByText('No camera available on this device.');
+  await expect(message).toBeVisible();
+  await expect(page.getByText('Point at the book barcode')).toHaveCount(0);
+  await expect(page.getByTestId('scan-frame')).toHaveCount(0);
+  // Nothing is drawn below the message but its own line.
+  const hint = (await page.getByText('You can still search by title or author from Home.').boundingBox())!;
+  expect(hint.y).toBeGreaterThan((await message.boundingBox())!.y);
+  await page.screenshot({ path: 'e2e/artifacts/scan_no_camera.png' });
   expect(errors).toEqual([]);
 });
 
