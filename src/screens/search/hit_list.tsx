@@ -1,18 +1,20 @@
 // The hits of a title or author search, one book line each.
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SearchHit } from '../../models';
 import { colors } from '../../theme';
 import { LIST_END_GAP } from '../lists/list_page';
 import { BookLine } from './book_line';
-import { byline } from './logic';
+import { hitSubtitles } from './logic';
 
 export function HitList({ hits, onOpen }: { hits: readonly SearchHit[]; onOpen: (ean: string) => void }) {
-  const renderItem: ListRenderItem<SearchHit> = ({ item }) => (
+  const subtitles = useMemo(() => hitSubtitles(hits), [hits]);
+  const renderItem: ListRenderItem<SearchHit> = ({ item, index }) => (
     <BookLine
       ean={item.ean}
       title={item.name ?? item.ean}
-      subtitle={byline(item.author, item.publisher)}
+      subtitle={subtitles[index] ?? ''}
       onOpen={onOpen}
     />
   );

@@ -10,7 +10,16 @@ const searchIcon = require('../../../assets/icons/nav_search.svg') as number;
 
 // Memoised: the image view measures its box on every render, which forces a layout on the web.
 export const SearchIcon = memo(function SearchIcon({ size, color }: IconProps) {
-  return <Image source={searchIcon} style={{ width: size, height: size }} tintColor={color} />;
+  // Beside the field's own label or above a message's text: nothing for a screen reader.
+  return (
+    <Image
+      source={searchIcon}
+      style={{ width: size, height: size }}
+      tintColor={color}
+      accessible={false}
+      accessibilityLabel=""
+    />
+  );
 });
 
 export function ForwardArrowIcon(props: IconProps) {

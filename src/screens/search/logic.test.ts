@@ -1,6 +1,6 @@
 import type { LookupResult, PriceRow, VintedResponse } from '../../models';
 import { LOADING, type BookLoad } from '../use_book_lookup';
-import { byline, priceFontSize, priceText, scanPrices } from './logic';
+import { byline, euroNote, hitSubtitles, priceFontSize, priceText, scanPrices, searchStatus } from './logic';
 
 function row(retailer: string, condition: string, price?: number, extra: Partial<PriceRow> = {}): PriceRow {
   return {
@@ -37,16 +37,93 @@ describe('byline', () => {
   });
 });
 
+describe('hitSubtitles', () => {
+  const hit = (ean: string, name?: string, author?: string, publisher?: string) => ({
+    ean,
+    name,
+    author,
+    publisher,
+  });
+  const ring = (ean: string, publisher?: string) =>
+    hit(ean, 'The Lord of the Rings', 'J. R. R. Tolkien', publisher);
+  it.each([
+    [
+      'different books keep their bylines',
+      [ring('1', 'Allen'), hit('2', 'The Hobbit', 'J. R. R. Tolkien')],
+      ['J. R. R. Tolkien', 'J. R. R. Tolkien'],
+    ],
+    [
+      'look-alikes show their publishers',
+      [ring('1', 'Allen'), ring('2', 'Harper')],
+      ['J. R. R. Tolkien · Allen', 'J. R. R. Tolkien · Harper'],
+    ],
+    [
+      'a look-alike without a publisher shows its ISBN',
+      [ring('1', 'Allen'), ring('2')],
+      ['J. R. R. Tolkien · Allen', 'J. R. R. Tolkien · ISBN 2'],
+    ],
+    [
+      'a shared publisher tells nothing apart: the ISBN does',
+      [ring('1', 'Allen'), ring('2', 'Allen'), ring('3', 'Harper')],
+      ['J. R. R. Tolkien · ISBN 1', 'J. R. R. Tolkien · ISBN 2', 'J. R. R. Tolkien · Harper'],
+    ],
+    [
+      'without an author the byline already names a telling publisher',
+      [hit('1', 'Atlas', undefined, 'A'), hit('2', 'Atlas', undefined, 'B')],
+      ['Publisher · A', 'Publisher · B'],
+    ],
+    ['untitled hits are told apart by their ISBNs anyway', [hit('1'), hit('2')], ['', '']],
+    [
+      'the same untitled, author-less book twice',
+      [hit('1', 'Atlas'), hit('2', 'Atlas')],
+      ['ISBN 1', 'ISBN 2'],
+    ],
+  ])('%s', (_name, hits, expected) => {
+    expect(hitSubtitles(hits)).toEqual(expected);
+  });
+});
+
+describe('searchStatus', () => {
+  it.each([
+    ['idle', 0, ''],
+    ['searching', 4, ''],
+    ['error', 0, ''],
+    ['done', 0, 'No results'],
+    ['done', 1, '1 result'],
+    ['done', 12, '12 results'],
+  ] as const)('%s with %p hits says %p', (state, count, expected) => {
+    expect(searchStatus(state, count)).toBe(expected);
+  });
+});
+
 describe('priceText and its size', () => {
   it.each([
-    ['no row', undefined, undefined],
-    ['a euro price', row('Shop', 'new', 12.5), '€12,50'],
-    ['a link-only row', row('Shop', 'new', undefined), undefined],
-    ['pounds without a euro value', row('Shop', 'new', 10, { currency: 'GBP' }), undefined],
-    ['pounds with a euro value', row('Shop', 'new', 10, { currency: 'GBP', priceEur: 11.7 }), '€11,70'],
-    ['the second-hand marketplace', row('Vinted Marketplace', 'used', 3.5), 'From €3,50'],
-  ])('%s reads %p', (_label, r, expected) => {
+    ['no row', undefined, undefined, undefined],
+    ['a euro price', row('Shop', 'new', 12.5), '€12,50', undefined],
+    ['a link-only row', row('Shop', 'new', undefined), undefined, undefined],
+    ['pounds without a euro value', row('Shop', 'new', 10, { currency: 'GBP' }), undefined, undefined],
+    [
+      'pounds with a euro value',
+      row('Shop', 'new', 7.11, { currency: 'GBP', priceEur: 11.7 }),
+      '£7.11',
+      '≈ €11,70',
+    ],
+    [
+      'only a euro value for another currency',
+      row('Shop', 'new', undefined, { currency: 'GBP', priceEur: 11.7 }),
+      '€11,70',
+      undefined,
+    ],
+    ['the second-hand marketplace', row('Vinted Marketplace', 'used', 3.5), 'From €3,50', undefined],
+    [
+      'the marketplace in dollars',
+      row('Vinted Marketplace', 'used', 4, { currency: 'USD', priceEur: 3.6 }),
+      'From $4.00',
+      '≈ €3,60',
+    ],
+  ])('%s reads %p with the note %p', (_label, r, expected, note) => {
     expect(priceText(r)).toBe(expected);
+    expect(euroNote(r)).toBe(note);
   });
 
   it.each([

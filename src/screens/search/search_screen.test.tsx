@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { ApiError } from '../../api';
 import type { LookupResult, OtherEdition, PriceRow, SearchHit, VintedResponse } from '../../models';
 import { RecentStore } from '../../store/recent';
+import { colors } from '../../theme';
 import type { FakeApi, FakeCall } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { SearchScreen, type SearchScreenProps } from './search_screen';
@@ -225,6 +226,31 @@ describe('text search', () => {
     expect(focus).toHaveBeenCalledTimes(times);
   });
 
+  it('announces the count of hits and "No results" in its polite status, and says nothing while searching', async () => {
+    const { api } = renderSearch();
+    const status = () => screen.getByTestId('search-status');
+    expect(status().props.accessibilityLiveRegion).toBe('polite');
+    expect(status()).toHaveTextContent('');
+    type('tolkien');
+    await advance(250);
+    expect(status()).toHaveTextContent('');
+    await settle(() =>
+      api.answer('search', [
+        hit('9780000000001', 'The Lord of the Rings', 'J. R. R. Tolkien', 'Allen'),
+        hit('9780000000002', 'The Lord of the Rings', 'J. R. R. Tolkien'),
+      ]),
+    );
+    expect(status()).toHaveTextContent('2 results');
+    // Look-alike hits are told apart by their publisher, else their ISBN.
+    expect(screen.getByText('J. R. R. Tolkien · Allen')).toBeTruthy();
+    expect(screen.getByText('J. R. R. Tolkien · ISBN 9780000000002')).toBeTruthy();
+
+    type('zzzz');
+    await advance(250);
+    await settle(() => api.callsOf('search').at(-1)!.answer([]));
+    expect(status()).toHaveTextContent('No results');
+  });
+
   it('sends nothing once closed before the pause after typing ends', async () => {
     const { api, unmount } = renderSearch();
     type('dune');
@@ -292,6 +318,16 @@ describe('scan results', () => {
       expect(column(label).queryByTestId('skeleton-box')).toBeNull();
       expect(column(label).getByText('—')).toHaveStyle({ fontSize: 19 });
     }
+  });
+
+  it('shows a price in pounds with its euro value under it, and the euro price without one', async () => {
+    const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
+    const pounds = { ...offer('Papyrus', 'new', 7.11), currency: 'GBP', priceEur: 8.3 };
+    await settle(() => api.answer('lookup', lookup([pounds, offer('Shop', 'used', 9.5)], false)));
+    expect(column('NEW').getByText('£7.11')).toBeTruthy();
+    expect(column('NEW').getByText('≈ €8,30')).toHaveStyle({ color: colors.secondaryGrey, fontSize: 11 });
+    expect(column('USED').getByText('€9,50')).toBeTruthy();
+    expect(column('USED').queryByText(/≈/)).toBeNull();
   });
 
   it('shows no placeholder when the lookup has nothing pending, even before the second-hand answer', async () => {

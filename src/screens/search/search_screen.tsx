@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
@@ -13,11 +13,13 @@ import type { RootStackParamList } from '../../navigation';
 import { scanRows } from '../../offers';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
+import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useLatest, useScreenLife } from '../screen_life';
 import { useBookLookup } from '../use_book_lookup';
 import { BookLinePlaceholders } from './book_line';
 import { HitList } from './hit_list';
 import { CloseIcon, SearchIcon } from './icons';
+import { searchStatus } from './logic';
 import { IdleMessage, NoResultsMessage, OfflineMessage } from './messages';
 import { ScanBody } from './scan_body';
 
@@ -56,6 +58,8 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
   const authorFlag = useRef(startQuery !== '' && author === true);
   const input = useRef<TextInput>(null);
   const queryShown = useLatest(onQueryShown);
+  // Before the field's own focus below: a tab opened to type keeps the keyboard in the field.
+  const heading = useHeadingFocus();
 
   const _openResult = useCallback(
     (ean: string) => {
@@ -157,6 +161,10 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
   return (
     <View style={styles.page}>
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        {/* The tab's heading, for screen readers and focus: the field under it says the rest. */}
+        <Text ref={heading} accessibilityRole="header" style={styles.unseen} {...headingFocusProps}>
+          Search
+        </Text>
         <View style={styles.field}>
           <SearchIcon size={20} color={colors.white} />
           <TextInput
@@ -185,6 +193,10 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
         </View>
       </View>
       <View style={styles.body}>{body}</View>
+      {/* Always there, so a change of its text is announced; seen only by screen readers. */}
+      <Text role="status" accessibilityLiveRegion="polite" style={styles.unseen} testID="search-status">
+        {scanMode ? '' : searchStatus(searchState, hits.length)}
+      </Text>
     </View>
   );
 }
@@ -203,4 +215,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0 },
   body: { flex: 1, backgroundColor: colors.white },
+  // Out of sight but read: the usual one-pixel clip.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
