@@ -1,0 +1,117 @@
+// The prices seen for each book: every lookup and recheck leaves a point (its best new and best used euro
+// prices), so a book's page can tell whether today's price is a good one. One JSON array in the
+// preferences store, read and written whole through the per-key queue.
+import { getItem, setItem } from '../platform/storage';
+import { serialized } from './serial_queue';
+import {
+  asObject,
+  type JsonObject,
+  optionalNumber,
+  requiredText,
+  storedTime,
+  timeOrZero,
+} from './stored_json';
+
+export const PRICES_KEY = 'velmo.prices.v1';
+/** Where text that could not be read is kept, once, before a write replaces it. */
+export const PRICES_UNREADABLE_KEY = 'velmo.prices.v1.unreadable';
+
+/** A point this soon after a book's newest one takes that one's place. */
+export const MERGE_MS = 3_600_000;
+export const MAX_POINTS = 60;
+export const MAX_BOOKS = 200;
+
+export interface PricePoint {
+  /** Milliseconds since the epoch. */
+  readonly at: number;
+  readonly bestNew?: number;
+  readonly bestUsed?: number;
+}
+
+interface BookPrices {
+  readonly isbn: string;
+  /** Oldest first. */
+  readonly points: readonly PricePoint[];
+}
+
+function pointFromJson(o: JsonObject): PricePoint {
+  return {
+    at: timeOrZero(o, 'at'),
+    bestNew: optionalNumber(o, 'bestNew'),
+    bestUsed: optionalNumber(o, 'bestUsed'),
+  };
+}
+
+function bookFromJson(o: JsonObject): BookPrices {
+  const points = o.points;
+  if (!Array.isArray(points)) throw new Error('bad stored points');
+  return { isbn: requiredText(o, 'isbn'), points: points.map((p) => pointFromJson(asObject(p))) };
+}
+
+function bookToJson(book: BookPrices): Record<string, unknown> {
+  return {
+    isbn: book.isbn,
+    points: book.points.map((p) => ({
+      at: storedTime(p.at),
+      bestNew: p.bestNew ?? null,
+      bestUsed: p.bestUsed ?? null,
+    })),
+  };
+}
+
+/** The stored books, or undefined when the text cannot be read in full. */
+function decode(text: string | null): BookPrices[] | undefined {
+  if (text === null) return [];
+  try {
+    const data: unknown = JSON.parse(text);
+    if (!Array.isArray(data)) return undefined;
+    return data.map((element) => bookFromJson(asObject(element)));
+  } catch {
+    return undefined;
+  }
+}
+
+const newestAt = (book: BookPrices) => book.points[book.points.length - 1]?.at ?? 0;
+
+/** The book's points with `point` added by the rules: the one-hour merge and the cap of points. */
+export function withPoint(points: readonly PricePoint[], point: PricePoint): PricePoint[] {
+  const newest = points[points.length - 1];
+  const kept =
+    newest && point.at - newest.at < MERGE_MS && point.at >= newest.at ? points.slice(0, -1) : points;
+  return [...kept, point].slice(-MAX_POINTS);
+}
+
+/** Keeps nothing in memory: every operation reads the stored list anew. */
+export class PriceHistoryStore {
+  /** The book's points, oldest first; none when nothing is stored or the stored text cannot be read. */
+  get(isbn: string): Promise<PricePoint[]> {
+    return serialized(PRICES_KEY, async () => {
+      const books = decode(await getItem(PRICES_KEY)) ?? [];
+      return [...(books.find((b) => b.isbn === isbn)?.points ?? [])];
+    });
+  }
+
+  /** Adds a point for the book; a point without either price records nothing. */
+  record(isbn: string, point: PricePoint): Promise<void> {
+    if (point.bestNew === undefined && point.bestUsed === undefined) return Promise.resolve();
+    return serialized(PRICES_KEY, async () => {
+      const text = await getItem(PRICES_KEY);
+      let books = decode(text);
+      if (books === undefined) {
+        // Kept aside once, so a value no version could read is not lost to the write that replaces it.
+        if ((await getItem(PRICES_UNREADABLE_KEY)) === null && text !== null)
+          await setItem(PRICES_UNREADABLE_KEY, text);
+        books = [];
+      }
+      const own = books.find((b) => b.isbn === isbn);
+      const others = books.filter((b) => b.isbn !== isbn);
+      if (!own && others.length >= MAX_BOOKS) {
+        // Room for a new book: the one whose newest point is oldest goes.
+        const stalest = others.reduce((a, b) => (newestAt(b) < newestAt(a) ? b : a));
+        others.splice(others.indexOf(stalest), 1);
+      }
+      const next = [...others, { isbn, points: withPoint(own?.points ?? [], point) }];
+      await setItem(PRICES_KEY, JSON.stringify(next.map(bookToJson)));
+    });
+  }
+}
