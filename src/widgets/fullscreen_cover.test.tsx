@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { VelmoBackButton } from './back_button';
+import { noteCoverMissing } from './cover';
 import { FullscreenCover, FullscreenCoverScreen, showFullscreenCover } from './fullscreen_cover';
 import {
   initialZoom,
@@ -154,6 +155,27 @@ describe('FullscreenCover', () => {
     fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.queryByTestId('fullscreen-cover-progress')).toBeNull();
     expect(screen.getByTestId('fullscreen-cover-failed')).toBeTruthy();
+  });
+
+  it('does not ask again for a cover that failed before, and names itself as a dialog', () => {
+    noteCoverMissing('9780306406157');
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="FullscreenCover" options={{ headerShown: false }}>
+            {() => <FullscreenCover isbn="9780306406157" />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.queryByTestId('fullscreen-cover-image')).toBeNull();
+    expect(screen.queryByTestId('fullscreen-cover-progress')).toBeNull();
+    expect(screen.getByTestId('fullscreen-cover-failed')).toBeTruthy();
+    expect(screen.getByTestId('fullscreen-cover-page').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Cover',
+    });
   });
 
   it('draws the page black', () => {

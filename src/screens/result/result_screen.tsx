@@ -114,10 +114,11 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const secondHandPending = result !== undefined && result.pending && !settled;
   const count = result && !_noBuyablePrice ? rows.length : undefined;
 
-  // Rows drawn with the first answer appear at once; rows that join later grow into place (read at mount).
+  // Rows drawn with an answer appear at once; rows that join a shown list grow into place (read at mount).
+  // A reload that went back to placeholders draws its answer at once again.
   const listShown = useRef(false);
   useEffect(() => {
-    if (items.length > 0) listShown.current = true;
+    listShown.current = items.length > 0;
   }, [items.length]);
 
   // The header's callbacks stay the same functions, so it redraws only when what it shows changes.
