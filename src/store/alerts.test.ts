@@ -11,6 +11,7 @@ import {
   WATCHED_KEY,
   WatchedBook,
 } from './alerts';
+import { PriceHistoryStore } from './price_history';
 
 const NOW = 1_766_000_000_000;
 const DAY = 86_400_000;
@@ -422,5 +423,48 @@ describe('overlapping changes', () => {
       ['9780000000003', 20],
     ]);
     expect((await store.getDrops()).map((d) => d.isbn).sort()).toEqual(watchedBefore);
+  });
+});
+
+describe('target prices', () => {
+  const A = '9780000000001';
+
+  it('a target is the stored form’s last key, only when set; lists written before it still read', async () => {
+    await storeWatched(book(A, { basePrice: 20 }));
+    await store.setTarget(A, 10);
+    expect(await raw(WATCHED_KEY)).toBe(
+      `[{"isbn":"${A}","title":null,"author":null,"basePrice":20,"bestNew":null,"bestUsed":null,` +
+        `"createdAt":${NOW - 1000},"metaAt":0,"target":10}]`,
+    );
+    await store.setTarget(A, undefined);
+    expect(await raw(WATCHED_KEY)).not.toContain('target');
+    await storage.setItem(WATCHED_KEY, `[{"isbn":"${A}","createdAt":1,"metaAt":0,"target":null}]`);
+    expect((await store.getWatched())[0]?.target).toBeUndefined();
+  });
+
+  it.each([
+    // base, target, lowest price → drop recorded and new base
+    [20, undefined, 15, true],
+    [20, 10, 15, false],
+    [20, 15, 15, true],
+    [20, 16, 15, true],
+    [20, 14.99, 15, false],
+    [20, 25, 19.999, false],
+  ])('base %d, target %p, lowest %d: a drop is %p', async (basePrice, target, lowest, dropped) => {
+    await storeWatched(book(A, { basePrice, target }));
+    await checkWatchedPrices(apiAnswering({ [A]: answer([row(lowest)]) }).api, store);
+    expect((await store.getDrops()).map((d) => d.newPrice)).toEqual(dropped ? [lowest] : []);
+    expect((await store.getWatched())[0]?.basePrice).toBe(dropped ? lowest : basePrice);
+  });
+
+  it('every answer of the check goes into the price memory, a failed lookup leaves none', async () => {
+    await storeWatched(book(A, { basePrice: 20 }), book('9780000000002', { basePrice: 20 }));
+    await checkWatchedPrices(
+      apiAnswering({ [A]: answer([row(12), row(4, 'used'), row(undefined)]) }).api,
+      store,
+    );
+    const prices = new PriceHistoryStore();
+    expect(await prices.get(A)).toEqual([{ at: NOW, bestNew: 12, bestUsed: 4 }]);
+    expect(await prices.get('9780000000002')).toEqual([]);
   });
 });

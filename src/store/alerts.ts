@@ -1,9 +1,10 @@
 // The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
 // as two JSON arrays in the preferences store; and the recheck of the watched prices.
 import type { Api, CallOptions } from '../api';
-import type { LookupResult } from '../models';
+import { CONDITION_NEW, CONDITION_USED, type LookupResult } from '../models';
 import { bestFor, lowestEur } from '../offers';
 import { getItem, setItem } from '../platform/storage';
+import { PriceHistoryStore } from './price_history';
 import type { BookMetaMap } from './recent';
 import { oneAtATime, serialized } from './serial_queue';
 import {
@@ -35,6 +36,8 @@ export interface WatchedBook {
   readonly createdAt: number;
   /** 0 until the metadata call has confirmed title and author once. */
   readonly metaAt: number;
+  /** Euros: a drop counts only at or below it. Absent: every drop counts. */
+  readonly target?: number;
 }
 
 export type WatchedBookChanges = Partial<
@@ -52,10 +55,14 @@ export namespace WatchedBook {
       bestUsed: optionalNumber(o, 'bestUsed'),
       createdAt: timeOrZero(o, 'createdAt'),
       metaAt: timeOrZero(o, 'metaAt'),
+      target: optionalNumber(o, 'target'),
     };
   }
 
-  /** The stored object: every key present, in this order, null for an absent value. */
+  /**
+   * The stored object: every key present, in this order, null for an absent value; the target, which
+   * lists written before it lack, is the last key and only there when set.
+   */
   export function toJson(book: WatchedBook): Record<string, unknown> {
     return {
       isbn: book.isbn,
@@ -66,6 +73,7 @@ export namespace WatchedBook {
       bestUsed: book.bestUsed ?? null,
       createdAt: storedTime(book.createdAt),
       metaAt: storedTime(book.metaAt),
+      ...(book.target !== undefined && { target: book.target }),
     };
   }
 
@@ -171,6 +179,11 @@ export class AlertStore {
 
   async isWatched(isbn: string): Promise<boolean> {
     return (await this.getWatched()).some((b) => b.isbn === isbn);
+  }
+
+  /** Sets the book's target price in euros, or removes it when undefined. */
+  setTarget(isbn: string, target: number | undefined): Promise<void> {
+    return this._replaceWatched(isbn, (book) => ({ ...book, target }));
   }
 
   updateBase(isbn: string, price: number): Promise<void> {
@@ -286,6 +299,12 @@ async function lookupOrNone(
   }
 }
 
+/** A drop counts when the price fell more than half a cent below the base and, with a target, reached it. */
+export function isDrop(best: number, book: Pick<WatchedBook, 'basePrice' | 'target'>): boolean {
+  if (book.basePrice === undefined || best >= book.basePrice - DROP_THRESHOLD) return false;
+  return book.target === undefined || best <= book.target + DROP_THRESHOLD;
+}
+
 async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Promise<void> {
   const watched = await store.getWatched();
   if (watched.length === 0) return;
@@ -294,14 +313,16 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];
     if (!answer) continue;
+    const bestNew = bestFor(answer.prices, CONDITION_NEW);
+    const bestUsed = bestFor(answer.prices, CONDITION_USED);
     const best = lowestEur(answer.prices);
     if (best === undefined) continue;
-    await store.updatePrices(book.isbn, bestFor(answer.prices, 'new'), bestFor(answer.prices, 'used'));
+    await store.updatePrices(book.isbn, bestNew, bestUsed);
     if (book.basePrice === undefined) {
       await store.updateBase(book.isbn, best);
       continue;
     }
-    if (best < book.basePrice - DROP_THRESHOLD) {
+    if (isDrop(best, book)) {
       await store.recordDrop({
         isbn: book.isbn,
         title: book.title ?? answer.product.name,
@@ -312,5 +333,17 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
       });
       await store.updateBase(book.isbn, best);
     }
+  }
+  // What each answer said goes into the price memory too; losing a point never fails the check.
+  const prices = new PriceHistoryStore();
+  for (const [i, book] of watched.entries()) {
+    const answer = answers[i];
+    if (!answer) continue;
+    const point = {
+      at: now,
+      bestNew: bestFor(answer.prices, CONDITION_NEW),
+      bestUsed: bestFor(answer.prices, CONDITION_USED),
+    };
+    await prices.record(book.isbn, point).catch(() => undefined);
   }
 }
