@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AbortedError } from '../api';
 import type { LookupResult, PriceRow, VintedResponse } from '../models';
 import { rankedRows, scanRows } from '../offers';
+import { PriceHistoryStore } from '../store/price_history';
 import { RecentStore } from '../store/recent';
 import { FakeApi } from '../testing/fake_api';
 import { useBookLookup, type RowsOf } from './use_book_lookup';
@@ -102,5 +103,32 @@ describe('giving a load up', () => {
     expect(api.aborted('lookupVinted')).toHaveLength(1);
     await settle();
     expect(await history()).toEqual([]);
+  });
+});
+
+describe('the price memory', () => {
+  it('keeps the shops’ best prices once the load settles, once, without the second-hand row', async () => {
+    const { api } = mount(scanRows);
+    await act(async () =>
+      api.answer('lookup', lookup([offer('Librio', 12.5), offer('Oxo', 9, 'used')], true)),
+    );
+    await settle();
+    expect(await new PriceHistoryStore().get(ISBN)).toEqual([]);
+    await act(async () => api.answer('lookupVinted', vinted(4)));
+    await settle();
+    const points = await new PriceHistoryStore().get(ISBN);
+    expect(points.map((p) => [p.bestNew, p.bestUsed])).toEqual([[12.5, 9]]);
+  });
+
+  it('a lookup that is not pending settles and is remembered at once; nothing for a failed lookup', async () => {
+    const { api } = mount();
+    await act(async () => api.answer('lookup', lookup([offer('Librio', 11)], false)));
+    await settle();
+    expect((await new PriceHistoryStore().get(ISBN)).map((p) => p.bestNew)).toEqual([11]);
+    const failed = mount();
+    await act(async () => failed.api.fail('lookup', new Error('offline')));
+    await act(async () => failed.api.answer('lookupVinted', vinted(4)));
+    await settle();
+    expect(await new PriceHistoryStore().get(ISBN)).toHaveLength(1);
   });
 });

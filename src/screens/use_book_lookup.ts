@@ -1,10 +1,18 @@
 // Loading one book: its lookup and its second-hand search side by side, the rule for when nothing more is
-// to come, and the history entry after each answer. Shared by the result page and the scan card.
+// to come, the history entry after each answer, and the prices seen once the load has settled. Shared by
+// the result page and the scan card.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api, LookupSource } from '../api';
-import type { LookupResult, PriceRow, VintedResponse } from '../models';
-import { bestNew, bestUsed } from '../offers';
+import {
+  CONDITION_NEW,
+  CONDITION_USED,
+  type LookupResult,
+  type PriceRow,
+  type VintedResponse,
+} from '../models';
+import { bestFor, bestNew, bestUsed } from '../offers';
+import { PriceHistoryStore } from '../store/price_history';
 import { RecentItem, RecentStore } from '../store/recent';
 import { useScreenLife } from './screen_life';
 
@@ -57,9 +65,21 @@ export function useBookLookup(
       const { signal } = scope;
       // Only the newest load of a shown screen may change what it holds.
       const current = () => life.alive() && !signal.aborted;
+      let remembered = false;
       const apply = (next: BookLoad) => {
         latest.current = next;
         setLoad(next);
+        // Once a load has settled, its shops' best prices join the price memory, once per load.
+        if (!remembered && next.settled && next.result) {
+          remembered = true;
+          const { prices } = next.result;
+          const point = {
+            at: Date.now(),
+            bestNew: bestFor(prices, CONDITION_NEW),
+            bestUsed: bestFor(prices, CONDITION_USED),
+          };
+          new PriceHistoryStore().record(next.result.ean, point).catch(() => {});
+        }
       };
       const record = () => {
         const { result, vinted, settled } = latest.current;
