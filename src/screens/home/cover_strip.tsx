@@ -58,6 +58,7 @@ export function CoverStrip({
       ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
+      testID="home-top-strip"
       style={[styles.edgeToEdge, styles.scroll]}
       contentContainerStyle={styles.strip}
       onScroll={onStripScroll}

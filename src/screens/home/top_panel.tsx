@@ -11,8 +11,9 @@ import { PANEL_GAP } from './logic';
 export const TOP_TITLE = 'Top 10 Bestsellers';
 
 const PANEL_BLUE = '#0F28D6';
-// Left free under the strip for the shell's floating navigation bar.
-const NAV_BAR_ROOM = 68;
+// Left free under the strip for the shell's floating navigation bar, which reaches 78 above the bottom
+// inset (8 off the edge, 70 high), and a little air above it.
+const NAV_BAR_ROOM = 88;
 
 export function TopPanel({
   height,

@@ -1,0 +1,109 @@
+// The home tab on phones of two heights, and by keyboard: fully scrolled, the top 10's covers clear the
+// floating navigation bar; the cover strip runs to the screen's edges; "See all" answers Enter and Space;
+// a cover reached by Tab is scrolled into view.
+import type { Page } from '@playwright/test';
+
+import { collectPageErrors, expect, test } from './harness';
+
+// Curated-list pictures the sample catalogue does not have; the cards keep their own faces.
+const ALLOWED = [/status of 404 .*\/img\/list\//];
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('velmo.onboarded.v1', 'true'));
+});
+
+const covers = (page: Page) => page.getByTestId(/^home-top-97/);
+
+async function scrollHomeToEnd(page: Page) {
+  const scroller = page.getByTestId('home-scroll');
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Wheel turns until it goes no further: scrolled as far as it goes.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      return scroller.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1);
+    })
+    .toBe(true);
+}
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${size.width} × ${size.height}, fully scrolled, the last cover ends above the navigation bar`, async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page, ALLOWED);
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await expect(covers(page).first()).toBeVisible();
+    await expect(page.getByTestId(/^home-list-/).first()).toBeVisible();
+    await scrollHomeToEnd(page);
+
+    const bar = (await page.getByTestId('nav-bar').boundingBox())!;
+    for (const cover of await covers(page).all()) {
+      const box = (await cover.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+    // The strip starts at the screen's edge, its first cover 16 in, like the list cards above it.
+    const strip = (await page.getByTestId('home-top-strip').boundingBox())!;
+    expect(strip.x).toBe(0);
+    expect(strip.width).toBe(size.width);
+    expect((await covers(page).first().boundingBox())!.x).toBe(16);
+    await page.screenshot({ path: `e2e/artifacts/home-scrolled-${size.width}x${size.height}.png` });
+    expect(errors).toEqual([]);
+  });
+}
+
+test('while the curated lists load, card placeholders stand in their row', async ({ page, server }) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await server.addLatency(1500, '/api/lists');
+  await page.goto('/');
+  const placeholders = page.getByTestId('home-list-placeholder');
+  await expect(placeholders.first()).toBeVisible();
+  const box = (await placeholders.first().boundingBox())!;
+  expect(box).toMatchObject({ width: 203, height: 120 });
+  await page.screenshot({ path: 'e2e/artifacts/home-lists-loading.png' });
+  await expect(page.getByTestId(/^home-list-(?!placeholder)/).first()).toBeVisible();
+  await expect(placeholders).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('"See all" opens the grid on Enter and on Space', async ({ page }) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await page.goto('/');
+  const seeAll = page.getByRole('button', { name: 'See all' });
+  for (const key of ['Enter', ' ']) {
+    await expect(covers(page).first()).toBeVisible();
+    await seeAll.focus();
+    await page.keyboard.press(key);
+    await expect(page.getByTestId('category-grid')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('category-grid')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('the home has the word mark as its heading, and a cover reached by Tab is scrolled into view', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'VELMO' })).toBeVisible();
+  await expect(covers(page).nth(4)).toBeAttached();
+  const strip = (await page.getByTestId('home-top-strip').boundingBox())!;
+  // From "See all", Tab walks the covers left to right.
+  await page.getByRole('button', { name: 'See all' }).focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+  const focused = covers(page).nth(4);
+  await expect(focused).toBeFocused();
+  await expect
+    .poll(async () => {
+      const box = (await focused.boundingBox())!;
+      return box.x >= strip.x && box.x + box.width <= strip.x + strip.width;
+    })
+    .toBe(true);
+  await page.screenshot({ path: 'e2e/artifacts/home-cover-focused.png' });
+  expect(errors).toEqual([]);
+});
