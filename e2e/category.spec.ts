@@ -65,3 +65,18 @@ test('a curated list shows its own title and subtitle, and a failed load is retr
   await expect(grid(page).getByTestId('grid-cell-9780141439518')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('on a wide window the grid has more than three columns, none wider than about 180', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(page.getByRole('heading', { name: 'Top 10 Bestsellers' })).toBeFocused();
+  await expect(cells(page)).toHaveCount(10);
+  const boxes = await Promise.all((await cells(page).all()).map(async (c) => (await c.boundingBox())!));
+  const firstRow = boxes.filter((b) => b.y === boxes[0]!.y);
+  expect(firstRow.length).toBeGreaterThan(3);
+  for (const b of boxes) expect(b.width).toBeLessThanOrEqual(181);
+  await page.screenshot({ path: 'e2e/artifacts/category-top10-1280.png' });
+  expect(errors).toEqual([]);
+});
