@@ -169,13 +169,12 @@ const styles = StyleSheet.create({
   strip: {
     ...StyleSheet.absoluteFill,
     zIndex: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
     backgroundColor: colors.red,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
   },
   removeButton: {
     width: REMOVE_BUTTON_WIDTH,
-    alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
   },
