@@ -72,6 +72,41 @@ test('"Next" slides the introduction to its next page instead of jumping there',
   await expect(page.getByText('Compare across Europe')).toBeInViewport();
 });
 
+test('a second "Next" during the slide goes on from where that slide arrives, never back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Scan any barcode' })).toBeFocused();
+  const pages = page.getByTestId('onboarding-pages');
+  const width = await pages.evaluate((el) => el.clientWidth);
+  const positions = pages.evaluate(
+    (el) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const started = performance.now();
+        const sample = () => {
+          seen.push(el.scrollLeft);
+          if (performance.now() - started < 1200) requestAnimationFrame(sample);
+          else resolve(seen);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  const next = page.getByText('Next', { exact: true });
+  await next.click();
+  await page.waitForTimeout(120);
+  await next.click();
+  const seen = await positions;
+  // The pages only ever move forward, and end on the last one.
+  for (let i = 1; i < seen.length; i++) expect(seen[i]!).toBeGreaterThanOrEqual(seen[i - 1]! - 1);
+  expect(seen.at(-1)).toBeCloseTo(2 * width, 0);
+  await expect(page.getByText('Get started', { exact: true })).toBeVisible();
+  // On the last page there is no Skip at all, so no nameless disabled button either.
+  await expect(page.getByTestId('onboarding-skip')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Never overpay again' })).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/app-onboarding-last.png' });
+});
+
 test('the home tab loads this week’s top 10, a finger pull reloads it, and a cover opens that book', async ({
   page,
   server,
