@@ -1,5 +1,6 @@
 // The search tab against the reference backend: a title search, a hit opened and left again, a typed ISBN
-// opening its book at once, a failed search recovered by a tap, and a scanned book's card.
+// opening its book at once, a failed search recovered by a tap, what a screen reader hears of a search, and
+// a scanned book's card, also on a narrow phone with a price in pounds.
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -117,6 +118,43 @@ test('a failed search offers a retry that searches the field again', async ({ pa
   expect(errors).toEqual([]);
 });
 
+test('a screen reader hears the counts and "No results"; look-alike hits are told apart', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  const field = await openSearchTab(page);
+  // The tab has its heading; opened to type, the keyboard stays in the field.
+  await expect(page.getByRole('heading', { name: 'Search' })).toHaveCount(1);
+  await expect(field).toBeFocused();
+  // The field's magnifier and the message's icon are decoration.
+  await expect(page.locator('img:not([alt])')).toHaveCount(0);
+  const status = page.getByRole('status');
+  await expect(status).toHaveAttribute('aria-live', 'polite');
+
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/search');
+  await field.fill('the');
+  const { results } = (await (await answer).json()) as {
+    results: { ean: string; name?: string; author?: string; publisher?: string }[];
+  };
+  await expect(status).toHaveText(`${results.length} results`);
+
+  // Hits sharing title and author each show something of their own on the second line.
+  const rings = results.filter((r) => r.name === 'The Lord of the Rings');
+  expect(rings.length).toBeGreaterThan(1);
+  const lines = page.getByTestId('search-hits').getByRole('button', { name: /^The Lord of the Rings/ });
+  await expect(lines.first()).toBeVisible();
+  const names = await lines.evaluateAll((els) => els.map((e) => e.textContent));
+  expect(new Set(names).size).toBe(names.length);
+  await page.screenshot({ path: 'e2e/artifacts/search-look-alikes.png' });
+
+  await field.fill('zzzz qqqq');
+  await expect(page.getByText('No results — try a different title or author.')).toBeVisible();
+  await expect(status).toHaveText('No results');
+  await expect(page.locator('img:not([alt])')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/search-no-results.png' });
+  expect(errors).toEqual([]);
+});
+
 test('an author tapped on a book opens the search tab with that author’s books', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
   const field = await openSearchTab(page);
@@ -171,5 +209,35 @@ test.describe('a scanned book', () => {
     await page.getByTestId('nav-3').click();
     await expect(page.getByText('Nineteen Eighty-Four', { exact: true }).first()).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test.describe('on a 360 × 640 phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the card keeps 40 % of its width for the title and shows a pound price with its euro value', async ({
+      page,
+      server,
+    }) => {
+      const errors = collectPageErrors(page, [LIST_PICTURES]);
+      // A shop selling in pounds becomes the cheapest new offer.
+      await server.setPrice(SCANNED, 'Papyrus Books', 10, { priceEur: 11.7 });
+      await page.goto('/');
+      await page.getByTestId('nav-1').click();
+
+      const card = page.getByTestId('scan-card');
+      await expect(card).toBeVisible({ timeout: 15_000 });
+      await expect(card.getByTestId('price-NEW')).toHaveText('NEW£10.00≈ €11,70');
+      await expect(card.getByTestId('price-USED')).toHaveText(/^USEDFrom €\d+,\d\d$/, { timeout: 10_000 });
+      const cardBox = (await card.boundingBox())!;
+      const titleBox = (await card.getByTestId('scan-card-title').boundingBox())!;
+      expect(titleBox.width).toBeGreaterThanOrEqual(cardBox.width * 0.4 - 0.5);
+      // Both prices stay whole, inside the card.
+      for (const label of ['NEW', 'USED']) {
+        const box = (await card.getByTestId(`price-${label}`).boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      }
+      await page.screenshot({ path: 'e2e/artifacts/search-scan-360x640.png' });
+      expect(errors).toEqual([]);
+    });
   });
 });
