@@ -1,6 +1,9 @@
 // The history and the wishlist without a mouse and without sight: each tab opens on its heading, a row's
 // open button and watch toggle sit side by side with the toggle's pressed state exposed, a history row is
 // removed with its remove button from the keyboard, and the idle refresh spinner is not in the tree.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
@@ -9,10 +12,13 @@ import { collectPageErrors, expect, test } from './harness';
 const PRIDE = { isbn: '9780141439518', title: 'Pride and Prejudice', author: 'Jane Austen' };
 const GATSBY = { isbn: '9780743273565', title: 'The Great Gatsby', author: 'F. Scott Fitzgerald' };
 
-/** A returning user whose history holds both books, Gatsby the newest, and whose wishlist holds Pride. */
-async function seedLists(page: Page) {
+/**
+ * A returning user whose history holds both books, Gatsby the newest (then `older` books of the
+ * catalogue), and whose wishlist holds Pride.
+ */
+async function seedLists(page: Page, older: { isbn: string; title: string; author: string }[] = []) {
   await page.addInitScript(
-    ([pride, gatsby]) => {
+    ([pride, gatsby, rest]) => {
       // Only on the first load: a reload must see what the app stored since.
       if (window.sessionStorage.getItem('seeded')) return;
       window.sessionStorage.setItem('seeded', '1');
@@ -28,10 +34,8 @@ async function seedLists(page: Page) {
         metaAt: now,
       });
       window.localStorage.setItem('velmo.onboarded.v1', 'true');
-      window.localStorage.setItem(
-        'velmo.recent.v1',
-        JSON.stringify([item(gatsby, now), item(pride, now - 1)]),
-      );
+      const history = [item(gatsby, now), item(pride, now - 1), ...rest.map((b, i) => item(b, now - 2 - i))];
+      window.localStorage.setItem('velmo.recent.v1', JSON.stringify(history));
       window.localStorage.setItem(
         'velmo.watched.v1',
         JSON.stringify([
@@ -48,7 +52,7 @@ async function seedLists(page: Page) {
         ]),
       );
     },
-    [PRIDE, GATSBY] as const,
+    [PRIDE, GATSBY, older] as const,
   );
 }
 
@@ -139,12 +143,20 @@ test.describe('on a short phone', () => {
 
   test('the last history row scrolls clear of the navigation bar', async ({ page }) => {
     const errors = collectPageErrors(page, HOME_PICTURE_404);
-    await seedLists(page);
+    const books = (
+      JSON.parse(readFileSync(path.resolve(__dirname, '../server/catalogue/books.json'), 'utf8')) as {
+        isbn: string;
+        title: string;
+        author: string;
+      }[]
+    ).filter((b) => b.isbn !== PRIDE.isbn && b.isbn !== GATSBY.isbn);
+    const older = books.slice(0, 6);
+    await seedLists(page, older);
     await page.goto('/');
     await page.getByTestId('nav-3').click();
-    await expect(page.getByText('2 Items')).toBeVisible();
-    const last = page.getByTestId(`history-row-${PRIDE.isbn}`);
-    await last.hover();
+    await expect(page.getByText('8 Items')).toBeVisible();
+    const last = page.getByTestId(`history-row-${older.at(-1)!.isbn}`);
+    await page.getByTestId(`history-row-${PRIDE.isbn}`).hover();
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(300);
     const bar = (await page.getByTestId('nav-0').locator('..').boundingBox())!;
