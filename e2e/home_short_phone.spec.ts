@@ -85,7 +85,7 @@ test('"See all" opens the grid on Enter and on Space', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('the home has the word mark as its heading, and a cover reached by Tab is scrolled into view', async ({
+test('the home has the word mark as its heading, and a cover reached by Tab is scrolled into view, clear of the bar', async ({
   page,
 }) => {
   const errors = collectPageErrors(page, ALLOWED);
@@ -102,6 +102,14 @@ test('the home has the word mark as its heading, and a cover reached by Tab is s
     .poll(async () => {
       const box = (await focused.boundingBox())!;
       return box.x >= strip.x && box.x + box.width <= strip.x + strip.width;
+    })
+    .toBe(true);
+  // And the page scrolls it clear of the floating navigation bar.
+  const bar = (await page.getByTestId('nav-bar').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const box = (await focused.boundingBox())!;
+      return box.y + box.height <= bar.y;
     })
     .toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/home-cover-focused.png' });

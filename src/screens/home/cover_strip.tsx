@@ -23,11 +23,14 @@ export function CoverStrip({
   books,
   onRetry,
   onOpen,
+  onCoverFocus,
 }: {
   loaded: boolean;
   books: readonly TopBook[];
   onRetry: () => void;
   onOpen: (isbn: string) => void;
+  /** A cover took keyboard focus, so the page can bring the strip clear of the navigation bar. */
+  onCoverFocus?: () => void;
 }) {
   const { strip, onStripScroll, onStripLayout, showItem } = useCarouselFocus(COVER_W, GAP, STRIP_INSET);
   if (!loaded) {
@@ -72,7 +75,10 @@ export function CoverStrip({
           accessibilityRole="button"
           accessibilityLabel={book.name ?? book.ean}
           onPress={() => onOpen(book.ean)}
-          onFocus={() => showItem(i)}
+          onFocus={() => {
+            showItem(i);
+            onCoverFocus?.();
+          }}
         >
           <Cover isbn={book.ean} width={COVER_W} height={COVER_H} radius={0} />
         </Pressable>

@@ -1,7 +1,7 @@
 // The home tab: the scan area that leads to the camera, the curated lists and this week's top 10.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -47,6 +47,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   const [shrink, setShrink] = useState(0);
   const [scrollHeight, setScrollHeight] = useState(0);
   const heading = useHeadingFocus<View>();
+  const scroller = useRef<ScrollView>(null);
 
   // Loads are not guarded against each other (the last to end wins); leaving the home aborts them all.
   // What they set, they set in their promise's callbacks, once the answer has come.
@@ -121,6 +122,8 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
     const y = Math.min(Math.max(e.nativeEvent.contentOffset.y, 0), SCAN_AREA_MAX);
     setShrink((old) => (scanAreaHeights(old).area === scanAreaHeights(y).area ? old : y));
   }, []);
+  // Fully scrolled, the covers stand clear of the floating navigation bar.
+  const _showCovers = useCallback(() => scroller.current?.scrollToEnd({ animated: true }), []);
   const onLayout = useCallback((e: LayoutChangeEvent) => setScrollHeight(e.nativeEvent.layout.height), []);
 
   const hasCategoryRow = lists.length > 0 || listsPending;
@@ -147,6 +150,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
         style={styles.scroll}
       >
         <ScrollView
+          ref={scroller}
           testID="home-scroll"
           style={styles.scroll}
           onLayout={onLayout}
@@ -168,6 +172,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
             onSeeAll={_openTopGrid}
             onRetry={_loadTop}
             onOpen={_openResult}
+            onCoverFocus={_showCovers}
           />
         </ScrollView>
       </PullToRefresh>

@@ -23,6 +23,7 @@ export function TopPanel({
   onSeeAll,
   onRetry,
   onOpen,
+  onCoverFocus,
 }: {
   height: number;
   bottomInset: number;
@@ -31,6 +32,7 @@ export function TopPanel({
   onSeeAll: () => void;
   onRetry: () => void;
   onOpen: (isbn: string) => void;
+  onCoverFocus?: () => void;
 }) {
   return (
     // A floor, not a height: on a short screen the content and the room below it decide.
@@ -44,7 +46,13 @@ export function TopPanel({
           <Text style={styles.seeAll}>See all</Text>
         </Pressable>
       </View>
-      <CoverStrip loaded={loaded} books={books} onRetry={onRetry} onOpen={onOpen} />
+      <CoverStrip
+        loaded={loaded}
+        books={books}
+        onRetry={onRetry}
+        onOpen={onOpen}
+        onCoverFocus={onCoverFocus}
+      />
     </View>
   );
 }
