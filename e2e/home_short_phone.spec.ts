@@ -1,6 +1,6 @@
 // The home tab on phones of two heights, and by keyboard: fully scrolled, the top 10's covers clear the
 // floating navigation bar; the cover strip runs to the screen's edges; "See all" answers Enter and Space;
-// a cover reached by Tab is scrolled into view.
+// a cover reached by Tab is brought into view, clear of the bar.
 import type { Page } from '@playwright/test';
 
 import { collectPageErrors, expect, test } from './harness';

@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CategoryList } from '../../models';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
-import { useCarouselFocus } from './carousel_focus';
 import { CATEGORY_ROW_HEIGHT } from './logic';
 
 const CARD_WIDTH = 203;
@@ -29,7 +28,6 @@ export const CategoryRow = memo(function CategoryRow({
   pending: boolean;
   onOpen: (list: CategoryList) => void;
 }) {
-  const { strip, onStripScroll, onStripLayout, showItem } = useCarouselFocus(CARD_WIDTH, CARD_GAP, ROW_INSET);
   if (lists.length === 0) {
     if (!pending) return null;
     return (
@@ -42,37 +40,20 @@ export const CategoryRow = memo(function CategoryRow({
   }
   return (
     <ScrollView
-      ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
-      onScroll={onStripScroll}
-      onLayout={onStripLayout}
-      scrollEventThrottle={16}
     >
       {/* Keyed by place too: a slug the backend repeats must not make two cards one. */}
       {lists.map((list, i) => (
-        <CategoryCard
-          key={`${list.slug}-${i}`}
-          list={list}
-          onPress={() => onOpen(list)}
-          onFocus={() => showItem(i)}
-        />
+        <CategoryCard key={`${list.slug}-${i}`} list={list} onPress={() => onOpen(list)} />
       ))}
     </ScrollView>
   );
 });
 
-function CategoryCard({
-  list,
-  onPress,
-  onFocus,
-}: {
-  list: CategoryList;
-  onPress: () => void;
-  onFocus: () => void;
-}) {
+function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => void }) {
   const [networkShown, setNetworkShown] = useState(false);
   const picture = LOCAL_PICTURES[list.slug];
   return (
@@ -81,7 +62,6 @@ function CategoryCard({
       accessibilityRole="button"
       accessibilityLabel={list.title}
       onPress={onPress}
-      onFocus={onFocus}
       style={styles.card}
     >
       {picture !== undefined ? (

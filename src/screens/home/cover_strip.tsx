@@ -5,7 +5,6 @@ import type { TopBook } from '../../models';
 import { font } from '../../platform/fonts';
 import { Cover } from '../../widgets/cover';
 import { MessageView } from '../../widgets/message_view';
-import { useCarouselFocus } from './carousel_focus';
 
 export const TOP_RETRY = "Couldn't load this week's picks — tap to retry.";
 
@@ -16,7 +15,7 @@ const FAINT_FILL = 'rgba(255,255,255,0.18)';
 const PLACEHOLDERS = [0, 1, 2, 3];
 const GAP = 10;
 /** The panel's side padding, which the strip reaches past to run to the screen's edges. */
-export const STRIP_INSET = 16;
+const STRIP_INSET = 16;
 
 export function CoverStrip({
   loaded,
@@ -32,7 +31,6 @@ export function CoverStrip({
   /** A cover took keyboard focus, so the page can bring the strip clear of the navigation bar. */
   onCoverFocus?: () => void;
 }) {
-  const { strip, onStripScroll, onStripLayout, showItem } = useCarouselFocus(COVER_W, GAP, STRIP_INSET);
   if (!loaded) {
     return (
       <View style={[styles.edgeToEdge, styles.strip]} testID="home-top-loading">
@@ -58,15 +56,11 @@ export function CoverStrip({
   }
   return (
     <ScrollView
-      ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
       testID="home-top-strip"
       style={[styles.edgeToEdge, styles.scroll]}
       contentContainerStyle={styles.strip}
-      onScroll={onStripScroll}
-      onLayout={onStripLayout}
-      scrollEventThrottle={16}
     >
       {books.map((book, i) => (
         <Pressable
@@ -75,10 +69,7 @@ export function CoverStrip({
           accessibilityRole="button"
           accessibilityLabel={book.name ?? book.ean}
           onPress={() => onOpen(book.ean)}
-          onFocus={() => {
-            showItem(i);
-            onCoverFocus?.();
-          }}
+          onFocus={onCoverFocus}
         >
           <Cover isbn={book.ean} width={COVER_W} height={COVER_H} radius={0} />
         </Pressable>

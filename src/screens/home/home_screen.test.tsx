@@ -6,7 +6,7 @@ import { AlertStore } from '../../store/alerts';
 import type { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme';
-import { offsetShowing, topPanelHeight } from './logic';
+import { topPanelHeight } from './logic';
 import { TOP_RETRY } from './cover_strip';
 import { HomeScreen } from './home_screen';
 
@@ -265,19 +265,6 @@ describe('HomeScreen scan area', () => {
     fireEvent.press(screen.getByTestId('home-scan-area'));
     fireEvent.press(screen.getByText('Click and scan a barcode'));
     expect(onScan).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('a strip scrolled to its focused item', () => {
-  // A strip 390 wide, with 16 kept clear at its edges.
-  it.each([
-    ['already whole in view', 0, 125, 99, 0],
-    ['past the right edge', 0, 345, 99, 70],
-    ['left of the view', 300, 234, 99, 218],
-    ['the first item, scrolled away', 200, 16, 99, 0],
-    ['wider than the view: its start shown', 0, 800, 400, 784],
-  ])('%s', (_case, offset, itemStart, itemWidth, expected) => {
-    expect(offsetShowing(offset, 390, itemStart, itemWidth, 16)).toBe(expected);
   });
 });
 

@@ -26,21 +26,3 @@ export function topPanelHeight(
   const rest = scrollAreaHeight - SCAN_AREA_MIN - PANEL_GAP - (hasCategoryRow ? CATEGORY_ROW_HEIGHT : 0);
   return Math.max(bottomInset + 283, rest);
 }
-
-/**
- * Where a horizontal strip scrolls so that a focused item shows whole, `inset` clear of either edge: the
- * offset it has when the item already shows, else the nearest offset that shows it.
- */
-export function offsetShowing(
-  offset: number,
-  viewport: number,
-  itemStart: number,
-  itemWidth: number,
-  inset: number,
-): number {
-  const start = itemStart - inset;
-  const end = itemStart + itemWidth + inset;
-  if (start < offset) return Math.max(0, start);
-  if (end > offset + viewport) return Math.max(0, Math.min(start, end - viewport));
-  return offset;
-}
