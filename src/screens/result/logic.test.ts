@@ -5,6 +5,7 @@ import {
   errorView,
   offerItems,
   openableUrl,
+  parseEuroAmount,
   priceLabel,
   priceTone,
   secondHandRange,
@@ -152,5 +153,23 @@ describe('offerItems', () => {
     const after = keys([b, a, twin]);
     expect(new Set(before.values()).size).toBe(3);
     expect(after).toEqual(before);
+  });
+});
+
+describe('parseEuroAmount', () => {
+  it.each<[string, number | undefined]>([
+    ['10', 10],
+    ['9,99', 9.99],
+    ['9.5', 9.5],
+    ['€ 12,50', 12.5],
+    ['0', undefined],
+    ['', undefined],
+    ['ten', undefined],
+    ['1,234', undefined],
+    ['-5', undefined],
+    ['123456', undefined],
+    ['1e3', undefined],
+  ])('%j reads as %p', (text, amount) => {
+    expect(parseEuroAmount(text)).toBe(amount);
   });
 });

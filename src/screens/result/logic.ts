@@ -155,3 +155,11 @@ export function watchedBookFor(
     metaAt: 0,
   };
 }
+
+/** A target price typed in euros ("10", "9,99", "9.99", "€ 12,5"); undefined unless a positive amount. */
+export function parseEuroAmount(text: string): number | undefined {
+  const cleaned = text.replace(/[€\s]/g, '').replace(',', '.');
+  if (!/^\d{1,5}(\.\d{1,2})?$/.test(cleaned)) return undefined;
+  const value = Number(cleaned);
+  return value > 0 ? value : undefined;
+}

@@ -424,6 +424,24 @@ describe('errors', () => {
 });
 
 describe('watching', () => {
+  it('a watched book takes a target price in euros, shown until it is removed', async () => {
+    await new AlertStore().watch({ isbn: ISBN, createdAt: 1, metaAt: 0 });
+    await renderResult();
+    expect(screen.queryByLabelText('Alert me at € or less')).toBeNull();
+    fireEvent.press(await screen.findByText('Set a price alert'));
+    const field = screen.getByLabelText('Alert me at € or less');
+    fireEvent.changeText(field, 'ten');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    fireEvent.changeText(field, '9,5');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(await screen.findByText('Alert at €9,50 or less')).toBeTruthy();
+    expect((await new AlertStore().getWatched())[0]?.target).toBe(9.5);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
+    expect(await screen.findByText('Set a price alert')).toBeTruthy();
+    expect((await new AlertStore().getWatched())[0]?.target).toBeUndefined();
+  });
+
   it('watches with the best prices, then unwatches, each with its toast', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup([offer('Librio', 12.5), offer('Secondo', 8, { condition: 'used' })]));

@@ -25,6 +25,7 @@ import { toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { searchTabOpener } from '../search_tab_opener';
 import { useHeadingFocus } from '../heading_focus';
+import { PriceHistorySection } from '../price_history_section';
 import { useBookLookup } from '../use_book_lookup';
 import { Header, TitleBar } from './header';
 import {
@@ -39,6 +40,7 @@ import {
   watchedBookFor,
 } from './logic';
 import { OfferRow, PlaceholderRow } from './offer_row';
+import { PriceAlert } from './price_alert';
 import { SaveForLater } from './save_for_later';
 
 export type ResultScreenProps = { api: Api; isbn: string };
@@ -104,6 +106,11 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   );
 
   const { result, failed, error, vinted, settled } = load;
+  // The browser tab names the book once it is known.
+  const name = result?.product.name;
+  useEffect(() => {
+    if (name) navigation.setOptions({ title: name });
+  }, [navigation, name]);
   const rows = useMemo(() => rankedRows(result, vinted, settled), [result, vinted, settled]);
   const _bestNew = bestNew(rows);
   const _bestUsed = bestUsed(rows);
@@ -171,6 +178,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                 onShare={onShare}
                 onToggleAlert={onToggleAlert}
               />
+              <PriceAlert isbn={isbn} watched={watched} alerts={alerts} />
               {!result ? (
                 <Shimmer>
                   <PlaceholderRow />
@@ -201,6 +209,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                   <PlaceholderRow />
                 </Shimmer>
               ) : null}
+              <PriceHistorySection isbn={isbn} settled={settled && result !== undefined} />
             </ScrollView>
           </PullToRefresh>
         </>
