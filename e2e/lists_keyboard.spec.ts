@@ -132,7 +132,7 @@ test('wishlist: the heading takes focus, the watched mark is the blue disc, Ente
   );
   await page.screenshot({ path: 'e2e/artifacts/wishlist-row.png' });
 
-  await row.getByRole('button', { name: new RegExp(`^${PRIDE.title}, ${PRIDE.author}`) }).focus();
+  await row.getByRole('button', { name: new RegExp(`^${PRIDE.title} ${PRIDE.author}`) }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('offer-row').first()).toBeVisible();
   expect(errors).toEqual([]);

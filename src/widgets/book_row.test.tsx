@@ -90,7 +90,7 @@ describe('BookRow', () => {
 
   it('keeps the toggle outside the row’s open button, so no control sits inside another', () => {
     renderRow();
-    const open = screen.getByRole('button', { name: /^Der Process, Franz Kafka/ });
+    const open = screen.getByRole('button', { name: /Der Process/ });
     const toggle = screen.getByLabelText('Watch the price');
     for (let node = toggle.parent; node; node = node.parent) expect(node).not.toBe(open);
     expect(within(open).queryByLabelText('Watch the price')).toBeNull();

@@ -45,9 +45,7 @@ export const BookRow = memo(function BookRow({
         onPress={() => onTap(isbn)}
         android_ripple={ripple}
         accessibilityRole="button"
-        accessibilityLabel={[title, subtitle, `new ${priceText(bestNew)}`, `used ${priceText(bestUsed)}`]
-          .filter(Boolean)
-          .join(', ')}
+        // No label of its own: the name is the texts it shows, so it always says what is seen.
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <Cover isbn={isbn} width={37} height={60} radius={6} />
@@ -89,8 +87,6 @@ export const BookRow = memo(function BookRow({
 
 const isPrice = (amount: number | null | undefined): amount is number =>
   amount !== undefined && amount !== null && Number.isFinite(amount);
-
-const priceText = (amount: number | null | undefined) => (isPrice(amount) ? eurTag(amount) : '—');
 
 function PriceColumn({ label, amount, color }: { label: string; amount?: number | null; color: string }) {
   return (
