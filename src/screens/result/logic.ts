@@ -98,15 +98,19 @@ export function conditionLabel(row: PriceRow): string {
 export type BestMark = 'new' | 'used' | undefined;
 
 /**
- * What a screen reader says for an offer: shop, condition, price (and its euro value) and which best price
- * it is, since the two badges read alike and the second-hand row names no condition.
+ * What a screen reader says for an offer: what the row shows, in its order (so the name holds the words a
+ * person sees on it), then which best price it is and, for the marketplace's row, what it stands for, since
+ * the two badges read alike and that row names no condition.
  */
-export function offerAccessibilityLabel(row: PriceRow, best: BestMark): string {
-  const condition =
-    priceTone(row) === 'secondHand' ? 'second-hand listings' : conditionLabel(row).toLowerCase();
-  const parts = [shopLabel(row), condition, priceLabel(row)];
+export function offerAccessibilityLabel(row: PriceRow, best: BestMark, range = ''): string {
+  const secondHand = priceTone(row) === 'secondHand';
+  const parts = [shopLabel(row), priceLabel(row)];
   const euro = euroEquivalentLabel(row);
-  if (euro !== undefined) parts.push(`about ${euro.slice(2)}`);
+  if (euro !== undefined) parts.push(euro);
+  if (secondHand) parts.push(...(range ? [range] : []), SECOND_HAND_DISCLAIMER);
+  else parts.push(row.source === 'link' ? `${conditionLabel(row)} · check price →` : conditionLabel(row));
+  if (best !== undefined) parts.push('Best price');
+  if (secondHand) parts.push('second-hand listings');
   if (best !== undefined) parts.push(`best ${best} price`);
   return parts.join(', ');
 }

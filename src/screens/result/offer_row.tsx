@@ -78,7 +78,7 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
         onLayout={enter.onLayout}
         android_ripple={{ color: colors.hairlineGrey }}
         accessibilityRole="link"
-        accessibilityLabel={offerAccessibilityLabel(row, best)}
+        accessibilityLabel={offerAccessibilityLabel(row, best, range)}
         {...(href !== undefined
           ? ({ href, hrefAttrs: WEB_LINK_ATTRS, ref: undraggable, onKeyDown } as PressableProps)
           : null)}

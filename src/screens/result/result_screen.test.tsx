@@ -290,16 +290,20 @@ describe('reading it', () => {
   it('shows the euro value under a price in another currency, and names each offer in full', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup(prices));
-    const pounds = screen.getByLabelText('Bookshop UK, new, £9.99, about €11,50, best new price');
+    const pounds = screen.getByLabelText('Bookshop UK, £9.99, ≈ €11,50, New, Best price, best new price');
     expect(within(pounds).getByText('≈ €11,50')).toBeTruthy();
     // Only the pound price has a second value: euros need none, and the dollars have no euro value.
     expect(screen.getAllByText(/^≈/)).toHaveLength(1);
-    expect(screen.getByLabelText('Secondo, used, €8,00, best used price')).toBeTruthy();
-    expect(screen.getByLabelText('Librio, new, €14,00')).toBeTruthy();
+    expect(screen.getByLabelText('Secondo, €8,00, Used, Best price, best used price')).toBeTruthy();
+    expect(screen.getByLabelText('Librio, €14,00, New')).toBeTruthy();
 
     await answer(api, 'lookupVinted', vintedOk(4));
-    expect(screen.getByLabelText('Vinted, second-hand listings, From €4,00, best used price')).toBeTruthy();
-    expect(screen.getByLabelText('Secondo, used, €8,00')).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        /^Vinted, From €4,00, .*may differ from this book\., Best price, second-hand listings, best used price$/,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Secondo, €8,00, Used')).toBeTruthy();
   });
 
   it('lists the offers as items of one list, and announces their count as the second-hand row comes', async () => {
