@@ -66,7 +66,7 @@ test('a price in pounds shows its euro value, which is what ranks it', async ({ 
   await expect(pounds.getByText('≈ €8,34', { exact: true })).toBeVisible();
   // Euro prices carry no second value.
   await expect(page.getByTestId('offer-row').filter({ hasText: '€8,29' }).getByText(/≈/)).toHaveCount(0);
-  await expect(pounds).toHaveAccessibleName(/Papyrus.*, £7\.11, ≈ €8,34, New/);
+  await expect(pounds).toHaveAccessibleName(/Papyrus.*£7\.11.*≈ €8,34.*New/);
   await pounds.screenshot({ path: 'e2e/artifacts/result-pound-price.png' });
   await page.screenshot({ path: 'e2e/artifacts/result-pound-page.png' });
   expect(errors).toEqual([]);
@@ -158,7 +158,7 @@ test('with the keyboard: focus on the heading, offers open in a new tab on Enter
   const links = list.getByRole('link');
   await expect(links.filter({ hasText: 'Best price' })).toHaveCount(2);
   await expect(list.getByRole('link', { name: /best new price$/ })).toHaveCount(1);
-  await expect(list.getByRole('link', { name: /^Vinted, From €[\d,]+.*, second-hand listings/ })).toHaveCount(
+  await expect(list.getByRole('link', { name: /^Vinted.*From €[\d,]+.*second-hand listings/ })).toHaveCount(
     1,
   );
   const first = links.first();

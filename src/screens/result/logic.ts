@@ -98,19 +98,13 @@ export function conditionLabel(row: PriceRow): string {
 export type BestMark = 'new' | 'used' | undefined;
 
 /**
- * What a screen reader says for an offer: what the row shows, in its order (so the name holds the words a
- * person sees on it), then which best price it is and, for the marketplace's row, what it stands for, since
- * the two badges read alike and that row names no condition.
+ * What a screen reader hears of an offer beyond what its row shows: which best price it is and, for the
+ * marketplace's row, what it stands for, since the two badges read alike and that row names no condition.
+ * The row is named by its own words, so the name always holds what a person sees.
  */
-export function offerAccessibilityLabel(row: PriceRow, best: BestMark, range = ''): string {
-  const secondHand = priceTone(row) === 'secondHand';
-  const parts = [shopLabel(row), priceLabel(row)];
-  const euro = euroEquivalentLabel(row);
-  if (euro !== undefined) parts.push(euro);
-  if (secondHand) parts.push(...(range ? [range] : []), SECOND_HAND_DISCLAIMER);
-  else parts.push(row.source === 'link' ? `${conditionLabel(row)} · check price →` : conditionLabel(row));
-  if (best !== undefined) parts.push('Best price');
-  if (secondHand) parts.push('second-hand listings');
+export function offerSpokenExtra(row: PriceRow, best: BestMark): string {
+  const parts: string[] = [];
+  if (priceTone(row) === 'secondHand') parts.push('second-hand listings');
   if (best !== undefined) parts.push(`best ${best} price`);
   return parts.join(', ');
 }

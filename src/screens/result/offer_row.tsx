@@ -21,7 +21,7 @@ import { ArrowRightIcon } from './icons';
 import {
   conditionLabel,
   euroEquivalentLabel,
-  offerAccessibilityLabel,
+  offerSpokenExtra,
   openableUrl,
   priceLabel,
   priceTone,
@@ -58,6 +58,7 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
   // Only web pages become links; any other address is a row that does nothing.
   const href = Platform.OS === 'web' ? (openableUrl(row.url) ?? undefined) : undefined;
   const enter = useEntrance(listShown);
+  const spoken = offerSpokenExtra(row, best);
 
   const onPress = (e: GestureResponderEvent) => {
     // The browser would follow the link as well: one new tab, opened by the same path as on Android.
@@ -78,7 +79,6 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
         onLayout={enter.onLayout}
         android_ripple={{ color: colors.hairlineGrey }}
         accessibilityRole="link"
-        accessibilityLabel={offerAccessibilityLabel(row, best, range)}
         {...(href !== undefined
           ? ({ href, hrefAttrs: WEB_LINK_ATTRS, ref: undraggable, onKeyDown } as PressableProps)
           : null)}
@@ -116,6 +116,7 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
           ) : null}
           <ArrowRightIcon size={20} color={colors.secondaryGrey} />
         </View>
+        {spoken ? <Text style={styles.spoken}>{`, ${spoken}`}</Text> : null}
       </Pressable>
     </Animated.View>
   );
@@ -184,6 +185,8 @@ export function PlaceholderRow() {
 }
 
 const styles = StyleSheet.create({
+  // Read by screen readers, drawn nowhere.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

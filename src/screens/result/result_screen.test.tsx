@@ -85,6 +85,27 @@ class LateSecondHandApi extends FakeApi {
   }
 }
 
+/** The offer row whose shop name matches. */
+function offerRow(shop: string | RegExp): ReactTestInstance {
+  const row = screen.getAllByTestId('offer-row').find((r) => within(r).queryByText(shop) !== null);
+  if (!row) throw new Error(`no offer row of ${String(shop)}`);
+  return row;
+}
+
+/** What a screen reader reads of a row: its texts, hidden ones included, in order. */
+function spoken(row: ReactTestInstance): string {
+  return within(row)
+    .queryAllByText(/./, { includeHiddenElements: true })
+    .map((t) =>
+      [t.props.children]
+        .flat()
+        .filter((c): c is string => typeof c === 'string')
+        .join(''),
+    )
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
 /** The offer rows as shown, top to bottom: shop and price, and "*" for a best-price badge. */
 function shownRows() {
   return screen.queryAllByTestId('offer-row').map((row) => {
@@ -290,20 +311,19 @@ describe('reading it', () => {
   it('shows the euro value under a price in another currency, and names each offer in full', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup(prices));
-    const pounds = screen.getByLabelText('Bookshop UK, £9.99, ≈ €11,50, New, Best price, best new price');
+    const pounds = offerRow('Bookshop UK');
+    expect(spoken(pounds)).toBe('Bookshop UK £9.99 ≈ €11,50 New Best price , best new price');
     expect(within(pounds).getByText('≈ €11,50')).toBeTruthy();
     // Only the pound price has a second value: euros need none, and the dollars have no euro value.
     expect(screen.getAllByText(/^≈/)).toHaveLength(1);
-    expect(screen.getByLabelText('Secondo, €8,00, Used, Best price, best used price')).toBeTruthy();
-    expect(screen.getByLabelText('Librio, €14,00, New')).toBeTruthy();
+    expect(spoken(offerRow('Secondo'))).toBe('Secondo €8,00 Used Best price , best used price');
+    expect(spoken(offerRow('Librio'))).toBe('Librio €14,00 New');
 
     await answer(api, 'lookupVinted', vintedOk(4));
-    expect(
-      screen.getByLabelText(
-        /^Vinted, From €4,00, .*may differ from this book\., Best price, second-hand listings, best used price$/,
-      ),
-    ).toBeTruthy();
-    expect(screen.getByLabelText('Secondo, €8,00, Used')).toBeTruthy();
+    expect(spoken(offerRow('Vinted'))).toMatch(
+      /^Vinted From €4,00 .* Best price , second-hand listings, best used price$/,
+    );
+    expect(spoken(offerRow('Secondo'))).toBe('Secondo €8,00 Used');
   });
 
   it('lists the offers as items of one list, and announces their count as the second-hand row comes', async () => {
@@ -323,13 +343,13 @@ describe('reading it', () => {
   it('draws the first offers at once, and lets a row that comes later grow in and fade in', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup(prices.slice(0, 1)));
-    const box = (name: RegExp) => itemOf(screen.getByLabelText(name))!;
+    const box = (name: RegExp) => itemOf(offerRow(name))!;
     expect(StyleSheet.flatten(box(/^Librio/).props.style)?.opacity ?? 1).toBe(1);
 
     await answer(api, 'lookupVinted', vintedOk(4));
     expect(StyleSheet.flatten(box(/^Vinted/).props.style)).toMatchObject({ opacity: 0, height: 0 });
     await act(async () => {
-      fireEvent(screen.getByLabelText(/^Vinted/), 'layout', { nativeEvent: { layout: { height: 96 } } });
+      fireEvent(offerRow(/^Vinted/), 'layout', { nativeEvent: { layout: { height: 96 } } });
       jest.advanceTimersByTime(1000);
     });
     expect(StyleSheet.flatten(box(/^Vinted/).props.style)?.opacity ?? 1).toBe(1);
