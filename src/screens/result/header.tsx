@@ -8,7 +8,8 @@ import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
 import { headingFocusProps } from '../heading_focus';
-import { CheckIcon, PlusIcon, ShareIcon } from './icons';
+import { WatchedMark } from '../../widgets/watched_mark';
+import { PlusIcon, ShareIcon } from './icons';
 import { countLabel } from './logic';
 import { Synopsis } from './synopsis';
 
@@ -101,11 +102,7 @@ export const Header = memo(function Header({
           hitSlop={6}
           style={styles.iconButton}
         >
-          {watched ? (
-            <CheckIcon size={24} color={colors.brandBlue} />
-          ) : (
-            <PlusIcon size={24} color={colors.nearBlack} />
-          )}
+          {watched ? <WatchedMark size={24} /> : <PlusIcon size={24} color={colors.nearBlack} />}
         </Pressable>
       </View>
       {description !== undefined ? (

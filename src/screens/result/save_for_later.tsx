@@ -4,7 +4,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
-import { CheckIcon, PlusIcon } from './icons';
+import { WatchedMark } from '../../widgets/watched_mark';
+import { PlusIcon } from './icons';
 
 const useNativeDriver = false; // colours cannot run on the native driver
 
@@ -32,11 +33,7 @@ export function SaveForLater({ watched, onPress }: { watched: boolean; onPress: 
       <Text style={styles.hint}>{"Save it and we'll notify you when a price appears."}</Text>
       <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonArea}>
         <Animated.View style={[styles.button, { backgroundColor }]}>
-          {watched ? (
-            <CheckIcon size={20} color={colors.brandBlue} />
-          ) : (
-            <PlusIcon size={20} color={colors.white} />
-          )}
+          {watched ? <WatchedMark size={20} /> : <PlusIcon size={20} color={colors.white} />}
           <Animated.Text style={[styles.label, { color }]}>
             {watched ? 'Saved for later' : 'Save book for later'}
           </Animated.Text>
