@@ -24,6 +24,8 @@ export type BookRowProps = {
   onTap: (isbn: string) => void;
   /** Shows the "New price" badge above the title. */
   dropped: boolean;
+  /** A watched book's target price in euros, shown under the author. */
+  target?: number;
 };
 
 // Memoised: a list redraws a row only when its own book, prices or watch state change.
@@ -37,6 +39,7 @@ export const BookRow = memo(function BookRow({
   onToggleWatch,
   onTap,
   dropped,
+  target,
 }: BookRowProps) {
   return (
     // The row's open action and its watch toggle sit side by side: neither control holds the other.
@@ -63,6 +66,7 @@ export const BookRow = memo(function BookRow({
               {subtitle}
             </Text>
           ) : null}
+          {target !== undefined ? <Text style={styles.target}>{`Target ${eurTag(target)}`}</Text> : null}
         </View>
         <PriceColumn label="NEW" amount={bestNew} color={colors.navy} />
         <View style={styles.rule} />
@@ -115,6 +119,7 @@ function pressedState(on: boolean): PressableProps {
 const ripple = { color: 'rgba(0,0,0,0.08)' };
 
 const styles = StyleSheet.create({
+  target: { ...font(600), fontSize: 12, color: colors.brandBlue, marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -93,6 +93,13 @@ describe('SavedScreen', () => {
     expect(within(screen.getByTestId(`saved-row-${B}`)).getByText(B)).toBeTruthy();
   });
 
+  it('a book with a target price shows it on its row; one without shows none', async () => {
+    await seedWatched(book(A, { target: 10 }), book(B));
+    await renderSaved();
+    expect(within(screen.getByTestId(`saved-row-${A}`)).getByText('Target €10,00')).toBeTruthy();
+    expect(within(screen.getByTestId(`saved-row-${B}`)).queryByText(/^Target/)).toBeNull();
+  });
+
   it('a pull rechecks the prices: a lower price shows "New price" and the new prices', async () => {
     await seedWatched(book(A, { title: undefined }));
     const api = new FakeApi();

@@ -89,6 +89,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
             onToggleWatch={onUnwatch}
             onTap={onTap}
             dropped={dropped.has(book.isbn)}
+            target={book.target}
           />
         </View>
       ))}
