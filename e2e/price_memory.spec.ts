@@ -66,5 +66,8 @@ test('a book seen again days later shows its price history; a target decides whe
   await expect(page.getByText('Alert at €3,50 or less')).toBeVisible();
   await page.goto('/');
   await expect(page.getByTestId('nav-badge')).toBeVisible();
+  await page.goto('/wishlist');
+  await expect(page.getByText('Target €3,50')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/wishlist-target.png' });
   expect(errors).toEqual([]);
 });
