@@ -113,5 +113,13 @@ test('by keyboard alone: home, a search hit, its book and an offer in a new tab'
   const tab = await opened;
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await tab.close();
+
+  // Back by keyboard: focus returns to the hit that opened the book.
+  const back = page.getByRole('button', { name: 'Back' });
+  for (let i = 0; i < 30 && !(await back.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Enter Title, Author')).toBeVisible();
+  await expect.poll(() => hit.evaluate((el) => el === document.activeElement)).toBe(true);
   expect(errors).toEqual([]);
 });

@@ -24,6 +24,8 @@ test('a long description opened by "Read more" leaves the offers and "Read less"
   await page.goto(`/b/${LONG}`);
   await expect(page.getByText('Middlemarch', { exact: true })).toBeVisible();
   await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  // Every offer is in, the second-hand one too, so the last row stays the last while the page scrolls.
+  await expect(page.getByTestId('offer-placeholder')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Read more' }).click();
   const readLess = page.getByRole('button', { name: 'Read less' });

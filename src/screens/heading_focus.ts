@@ -1,32 +1,24 @@
 // Where focus goes when a screen opens: to its heading, so a keyboard or screen-reader user starts on the
-// new screen instead of the page behind it. Coming back to a screen, focus returns to what opened the next
-// one (the browser keeps it there, since that screen's views stayed in place).
+// new screen instead of the page behind it. Coming back to a screen, focus returns to the control that had
+// it there, the one that opened the next screen (the browser drops focus when its page is hidden).
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, type Text, type View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Platform, type Text, type View } from 'react-native';
+
+import { focusScreen } from '../platform/screen_focus';
+import type { ScreenFocusState } from '../platform/screen_focus.types';
 
 type Focusable = Text | View;
 
 /**
- * A ref for the screen's heading, focused each time the screen opens (not when it is shown again after
- * a screen above it closes). On the web the heading also needs `tabIndex={-1}` to take focus.
+ * A ref for the screen's heading, focused when the screen first opens; when it is shown again after a
+ * screen above it closes, focus goes back to its last control instead. On the web the heading also needs
+ * `tabIndex={-1}` to take focus.
  */
 export function useHeadingFocus<T extends Focusable = Text>() {
   const heading = useRef<T>(null);
-  const opened = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (opened.current) return;
-      opened.current = true;
-      const node = heading.current;
-      if (!node) return;
-      if (Platform.OS === 'web') (node as unknown as { focus?: () => void }).focus?.();
-      else {
-        const tag = findNodeHandle(node);
-        if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
-      }
-    }, []),
-  );
+  const [state] = useState<ScreenFocusState>(() => ({ opened: false, lastControl: null }));
+  useFocusEffect(useCallback(() => focusScreen(heading.current, state), [state]));
   return heading;
 }
 
