@@ -1,0 +1,143 @@
+import { ApiError } from '../../api';
+import type { LookupResult, PriceRow } from '../../models';
+import { RecentStore } from '../../store/recent';
+import { FakeApi } from '../../testing/fake_api';
+import { flush } from '../../testing/stores';
+import { BatchTray, traySummary, trayShareText } from './batch_tray';
+
+const BOOKS = ['9780306406157', '9780141439518', '9791032305690', '9780262033848', '9780131103627'];
+
+function row(retailer: string, condition: string, price: number): PriceRow {
+  return { retailer, price, currency: 'EUR', condition, url: 'https://shop.example/b', source: 'feed' };
+}
+
+function lookup(ean: string, name: string | undefined, prices: PriceRow[], pending = false): LookupResult {
+  return { ean, product: { name }, prices, pending, otherEditions: [] };
+}
+
+const isbnsOf = (tray: BatchTray) => tray.rows().map((r) => r.isbn);
+const statusOf = (tray: BatchTray, isbn: string) => tray.rows().find((r) => r.isbn === isbn)!.status;
+
+describe('BatchTray', () => {
+  it('adds each book once, newest first; a repeat only flashes its row and looks nothing up again', () => {
+    const api = new FakeApi();
+    const tray = new BatchTray();
+    tray.add(BOOKS[0]!, api);
+    tray.add(BOOKS[1]!, api);
+    tray.add(BOOKS[0]!, api);
+    tray.add(BOOKS[0]!, api);
+    expect(isbnsOf(tray)).toEqual([BOOKS[1], BOOKS[0]]);
+    expect(tray.rows().map((r) => r.repeats)).toEqual([0, 2]);
+    expect(api.callsOf('lookup').map((c) => c.args[0])).toEqual([BOOKS[0], BOOKS[1]]);
+    expect(api.callsOf('lookup').map((c) => c.args[1])).toEqual(['scan', 'scan']);
+  });
+
+  it('runs at most three lookups at once; the others wait their turn, oldest first', async () => {
+    const api = new FakeApi().handle('lookupVinted', () => ({ status: 'not_found' }));
+    const tray = new BatchTray();
+    for (const isbn of BOOKS) tray.add(isbn, api);
+    await flush();
+    expect(api.callsOf('lookup').map((c) => c.args[0])).toEqual(BOOKS.slice(0, 3));
+    expect(BOOKS.map((isbn) => statusOf(tray, isbn))).toEqual([
+      'loading',
+      'loading',
+      'loading',
+      'waiting',
+      'waiting',
+    ]);
+
+    // The second book answers: the fourth takes its place, the fifth still waits.
+    api.callsOf('lookup')[1]!.answer(lookup(BOOKS[1]!, 'Emma', []));
+    await flush();
+    expect(api.callsOf('lookup').map((c) => c.args[0])).toEqual(BOOKS.slice(0, 4));
+    expect(statusOf(tray, BOOKS[1]!)).toBe('done');
+    expect(statusOf(tray, BOOKS[4]!)).toBe('waiting');
+
+    // A failure frees its place as well.
+    api.callsOf('lookup')[0]!.fail(new ApiError('HTTP 503'));
+    await flush();
+    expect(api.callsOf('lookup').map((c) => c.args[0])).toEqual(BOOKS);
+    expect(api.pending('lookup')).toHaveLength(3);
+  });
+
+  it('holds a place until the second-hand answer has come too', async () => {
+    const api = new FakeApi();
+    const tray = new BatchTray();
+    for (const isbn of BOOKS.slice(0, 4)) tray.add(isbn, api);
+    api.answer('lookup', lookup(BOOKS[0]!, 'Emma', [], true));
+    await flush();
+    expect(api.callsOf('lookup')).toHaveLength(3);
+    api.answer('lookupVinted', { status: 'not_found' });
+    await flush();
+    expect(api.callsOf('lookup')).toHaveLength(4);
+  });
+
+  it('retries a failed lookup, which then records the book in the history as a scan', async () => {
+    const api = new FakeApi();
+    const tray = new BatchTray(() => 1_000);
+    tray.add(BOOKS[0]!, api);
+    api.fail('lookup', new ApiError('timeout'));
+    await flush();
+    expect(statusOf(tray, BOOKS[0]!)).toBe('failed');
+    expect(await new RecentStore().getAll()).toEqual([]);
+
+    tray.retry(BOOKS[0]!, api);
+    // The second-hand call of the failed load is dropped, and a fresh pair is made.
+    expect(api.aborted('lookupVinted')).toHaveLength(1);
+    expect(api.callsOf('lookup')).toHaveLength(2);
+    expect(statusOf(tray, BOOKS[0]!)).toBe('loading');
+    api.answer('lookup', lookup(BOOKS[0]!, 'Emma', [row('Shop', 'new', 12.5)], true));
+    api.answer('lookupVinted', { status: 'ok', row: row('Vinted', 'used', 4) });
+    await flush();
+    expect(statusOf(tray, BOOKS[0]!)).toBe('done');
+    expect(await new RecentStore().getAll()).toMatchObject([
+      { isbn: BOOKS[0], title: 'Emma', bestNew: 12.5, bestUsed: 4, scannedAt: 1_000 },
+    ]);
+  });
+
+  it('clear empties the tray and drops the answers still to come', async () => {
+    const api = new FakeApi();
+    const tray = new BatchTray();
+    tray.add(BOOKS[0]!, api);
+    tray.clear();
+    expect(tray.rows()).toEqual([]);
+    expect(api.aborted('lookup')).toHaveLength(1);
+    tray.add(BOOKS[1]!, api);
+    expect(isbnsOf(tray)).toEqual([BOOKS[1]]);
+  });
+});
+
+describe('the tray total and shared list', () => {
+  const answered = (isbn: string, name: string | undefined, prices: PriceRow[]) => ({
+    isbn,
+    status: 'done' as const,
+    result: lookup(isbn, name, prices),
+    settled: true,
+    repeats: 0,
+  });
+  const rows = [
+    // Best new 12,50, best used 7,20: the used one counts.
+    answered(BOOKS[0]!, 'Emma', [row('A', 'new', 12.5), row('B', 'used', 7.2), row('C', 'new', 15)]),
+    answered(BOOKS[1]!, undefined, [row('A', 'new', 9.99)]),
+    // No price at all, and a book still loading: both count as books, neither adds to the total.
+    answered(BOOKS[2]!, 'Dune', []),
+    { isbn: BOOKS[3]!, status: 'loading' as const, settled: false, repeats: 0 },
+  ];
+
+  it.each([
+    [[], '0 books · €0,00'],
+    [rows.slice(0, 1), '1 book · €7,20'],
+    [rows, '4 books · €17,19'],
+  ])('%#: %p', (given, summary) => {
+    expect(traySummary(given)).toBe(summary);
+  });
+
+  it('lists one line per book: its title (else the ISBN), the ISBN and the best price', () => {
+    expect(trayShareText(rows).split('\n')).toEqual([
+      `Emma · ISBN ${BOOKS[0]} · €7,20`,
+      `${BOOKS[1]} · ISBN ${BOOKS[1]} · €9,99`,
+      `Dune · ISBN ${BOOKS[2]} · —`,
+      `${BOOKS[3]} · ISBN ${BOOKS[3]} · —`,
+    ]);
+  });
+});

@@ -1,0 +1,192 @@
+// The batch tray: the books read one after another while the camera keeps running, newest first, each
+// with its lookup. At most three lookups run at once; the rest wait their turn, oldest first. One tray
+// lasts for the session: this module stays loaded once the scan tab has opened, so leaving the tab keeps it.
+import type { Api } from '../../api';
+import type { LookupResult, VintedResponse } from '../../models';
+import { bestNew, bestUsed, lowestEur, scanRows } from '../../offers';
+import { RecentItem, RecentStore } from '../../store/recent';
+import { eurTag } from '../../theme';
+import { priceText } from '../search/logic';
+
+export const MAX_RUNNING = 3;
+
+export type TrayStatus = 'waiting' | 'loading' | 'done' | 'failed';
+
+export type TrayRow = {
+  readonly isbn: string;
+  readonly status: TrayStatus;
+  readonly result?: LookupResult;
+  readonly vinted?: VintedResponse;
+  /** Nothing more is to come from the second-hand market. */
+  readonly settled: boolean;
+  /** How many times the book was read again after it joined the tray; its row flashes on each. */
+  readonly repeats: number;
+};
+
+/** The lowest of the book's best new and best used prices, in euros; none before its answer. */
+export function bestPrice(row: TrayRow): number | undefined {
+  if (!row.result) return undefined;
+  const rows = scanRows(row.result, row.vinted, row.settled);
+  const best = [bestNew(rows), bestUsed(rows)].filter((r) => r !== undefined);
+  return lowestEur(best);
+}
+
+/** "12 books · €86,40": how many books the tray holds and what they cost at their best prices. */
+export function traySummary(rows: readonly TrayRow[]): string {
+  let total = 0;
+  for (const row of rows) total += bestPrice(row) ?? 0;
+  const count = rows.length === 1 ? '1 book' : `${rows.length} books`;
+  return `${count} · ${eurTag(total)}`;
+}
+
+/** The shared list: one line per book, its title, ISBN and best price. */
+export function trayShareText(rows: readonly TrayRow[]): string {
+  return rows
+    .map((row) => {
+      const price = bestPrice(row);
+      const title = row.result?.product.name ?? row.isbn;
+      return `${title} · ISBN ${row.isbn} · ${price === undefined ? '—' : eurTag(price)}`;
+    })
+    .join('\n');
+}
+
+/** A row's best new and best used price texts, as the scan card shows them. */
+export function rowPriceTexts(row: TrayRow): { newText?: string; usedText?: string } {
+  if (!row.result) return {};
+  const rows = scanRows(row.result, row.vinted, row.settled);
+  return { newText: priceText(bestNew(rows)), usedText: priceText(bestUsed(rows)) };
+}
+
+export class BatchTray {
+  private _rows: readonly TrayRow[] = [];
+  private readonly _listeners = new Set<() => void>();
+  /** Waiting books, oldest first. */
+  private _queue: string[] = [];
+  private readonly _running = new Map<string, AbortController>();
+  private _api?: Api;
+
+  constructor(private readonly _now: () => number = Date.now) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Newest first; a new array after every change. */
+  readonly rows = (): readonly TrayRow[] => this._rows;
+
+  /** Adds a book read by the camera; one already in the tray only flashes its row. */
+  add(isbn: string, api: Api): void {
+    this._api = api;
+    const existing = this._rows.find((r) => r.isbn === isbn);
+    if (existing) {
+      this._change(isbn, { repeats: existing.repeats + 1 });
+      return;
+    }
+    this._rows = [{ isbn, status: 'waiting', settled: false, repeats: 0 }, ...this._rows];
+    this._queue.push(isbn);
+    this._pump();
+    this._emit();
+  }
+
+  /** Runs a failed book's lookup again, in its turn. */
+  retry(isbn: string, api: Api): void {
+    this._api = api;
+    const row = this._rows.find((r) => r.isbn === isbn);
+    if (row?.status !== 'failed') return;
+    // A second-hand answer still to come from the failed load is not waited for.
+    this._running.get(isbn)?.abort();
+    this._running.delete(isbn);
+    this._change(isbn, { status: 'waiting', result: undefined, vinted: undefined, settled: false });
+    this._queue.push(isbn);
+    this._pump();
+  }
+
+  /** Empties the tray; answers still to come are dropped. */
+  clear(): void {
+    for (const scope of this._running.values()) scope.abort();
+    this._running.clear();
+    this._queue = [];
+    this._rows = [];
+    this._emit();
+  }
+
+  private _pump(): void {
+    while (this._running.size < MAX_RUNNING && this._queue.length > 0 && this._api) {
+      this._start(this._queue.shift()!, this._api);
+    }
+  }
+
+  private _start(isbn: string, api: Api): void {
+    const scope = new AbortController();
+    const { signal } = scope;
+    this._running.set(isbn, scope);
+    this._change(isbn, { status: 'loading' });
+    let open = 2;
+    const done = () => {
+      if (signal.aborted || --open > 0) return;
+      this._running.delete(isbn);
+      this._pump();
+    };
+    const row = () => this._rows.find((r) => r.isbn === isbn);
+    api.lookup(isbn, 'scan', { signal }).then(
+      (result) => {
+        if (signal.aborted) return;
+        const settled = row()!.settled || !result.pending;
+        this._change(isbn, { status: 'done', result, settled });
+        this._record(isbn);
+        done();
+      },
+      () => {
+        if (signal.aborted) return;
+        this._change(isbn, { status: 'failed' });
+        done();
+      },
+    );
+    api.lookupVinted(isbn, { signal }).then(
+      (vinted) => {
+        if (signal.aborted) return;
+        this._change(isbn, { vinted, settled: true });
+        this._record(isbn);
+        done();
+      },
+      () => {
+        if (signal.aborted) return;
+        this._change(isbn, { settled: true });
+        done();
+      },
+    );
+  }
+
+  /** The history keeps each answered book as a scan, with its best prices so far. */
+  private _record(isbn: string): void {
+    const row = this._rows.find((r) => r.isbn === isbn);
+    if (!row?.result) return;
+    const rows = scanRows(row.result, row.vinted, row.settled);
+    const item = RecentItem.ofLookup(row.result, bestNew(rows), bestUsed(rows), this._now());
+    new RecentStore().upsert(item).catch(() => {});
+  }
+
+  private _change(isbn: string, patch: Partial<TrayRow>): void {
+    this._rows = this._rows.map((r) => (r.isbn === isbn ? { ...r, ...patch } : r));
+    this._emit();
+  }
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The session's tray and whether batch scanning is on; both outlive the scan tab. */
+export const sessionTray = new BatchTray();
+
+let batchOn = false;
+
+export const batchMode = {
+  get on(): boolean {
+    return batchOn;
+  },
+  set(on: boolean): void {
+    batchOn = on;
+  },
+};
