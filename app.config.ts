@@ -39,7 +39,8 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     // The history and the watch list stay on the phone they were made on.
     allowBackup: false,
-    // Price alerts arrive as push notifications; the camera reads barcodes.
+    // Price alerts arrive as notifications (pushed, or posted by the scheduled price check); the camera
+    // reads barcodes.
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     // Added by the template and the libraries; the app draws no overlays, does not vibrate and stores
     // no files outside its own storage.
@@ -76,6 +77,8 @@ const config: ExpoConfig = {
       },
     ],
     'expo-notifications',
+    // The scheduled price check while the app is closed.
+    'expo-background-task',
     'expo-localization',
   ],
 };

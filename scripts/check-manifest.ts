@@ -11,7 +11,12 @@ const NEEDED = [
 ];
 
 /** Any other permission is allowed only with its reason here. */
-const WITH_REASON: Record<string, string> = {};
+const WITH_REASON: Record<string, string> = {
+  // The system job scheduler under the scheduled price check asks for these in its own manifest, which the
+  // build merges in; the introspected manifest does not show them.
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'the watched-price check stays scheduled after a restart',
+  'android.permission.WAKE_LOCK': 'the watched-price check finishes once the system has started it',
+};
 
 type Node = { $?: Record<string, string> };
 

@@ -5,6 +5,7 @@ import type { Api } from './api';
 import { bookEan } from './isbn';
 import type { RootStackParamList } from './navigation';
 import { listenForLinks } from './platform/links';
+import { listenForNoticeTaps } from './platform/local_notifications';
 
 /** Installed on the root NavigationContainer; lets code without a screen at hand reach the stack. */
 export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -64,6 +65,12 @@ export function isbnFromUri(uri: string): string | null {
   return null;
 }
 
+/** A tapped price notice carries a book link and takes the same way in. */
+function listenForLinksAndNotices(listener: (uri: string) => void): void {
+  listenForLinks(listener);
+  listenForNoticeTaps(listener);
+}
+
 /** Opens the result screen for book links; a link that arrives before the shell is ready is held. */
 export class DeepLinks {
   private static _instance: DeepLinks | undefined;
@@ -77,7 +84,7 @@ export class DeepLinks {
   private _pendingIsbn: string | null = null;
   private _started = false;
 
-  constructor(private readonly _listen: typeof listenForLinks = listenForLinks) {}
+  constructor(private readonly _listen: typeof listenForLinks = listenForLinksAndNotices) {}
 
   /** The link the app was started with, if any. */
   seedInitial(uri: string | null | undefined): void {

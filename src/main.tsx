@@ -6,7 +6,9 @@ import { Platform } from 'react-native';
 
 import { DeepLinks, isbnFromUri } from './deep_links';
 import { getLaunchLink } from './platform/links';
+import { getLaunchNoticeLink } from './platform/local_notifications';
 import { AppRoot, preloadResultScreen } from './root_stack';
+import { defineBackgroundAlerts } from './store/background_alerts';
 import { hasOnboarded } from './store/onboarding';
 
 export type VelmoAppProps = { showOnboarding: boolean };
@@ -29,6 +31,8 @@ export async function startSequence(): Promise<boolean> {
   } catch {
     link = null;
   }
+  // Started by a tap on a price notice: its book link, taken like a link that launched the app.
+  if (!link) link = await getLaunchNoticeLink().catch(() => null);
   // In the browser the address itself opens the book (see linking.ts), unless the introduction comes first.
   if (!(onboarded && Platform.OS === 'web')) DeepLinks.instance.seedInitial(link);
   // A book link opens the result screen just after the first frame: its code is fetched meanwhile.
@@ -52,6 +56,8 @@ export function Boot({ ready }: { ready: Promise<boolean> }) {
 }
 
 export function main(): void {
+  // Before anything else: a scheduled price check may have started the bundle with no screen to show.
+  defineBackgroundAlerts();
   // The platform asks for the registered root as soon as the bundle has run, so registering cannot wait
   // for the start sequence; the registered component waits instead.
   const ready = startSequence();

@@ -20,6 +20,8 @@ import {
 
 export const WATCHED_KEY = 'velmo.watched.v1';
 export const DROPS_KEY = 'velmo.drops.v1';
+/** When a watched-price check last read a euro price, in milliseconds since the epoch. */
+export const CHECKED_KEY = 'velmo.checked.v1';
 const MAX_WATCHED = 10;
 const DAY_MS = 86_400_000;
 /** A price must fall more than half a cent below the base to count as a drop. */
@@ -216,6 +218,13 @@ export class AlertStore {
     });
   }
 
+  /** When a check last read a euro price of a watched book; null before the first. */
+  async getLastChecked(): Promise<number | null> {
+    const text = await getItem(CHECKED_KEY);
+    const at = text === null ? NaN : Number(text);
+    return Number.isFinite(at) && at > 0 ? at : null;
+  }
+
   getDrops(): Promise<PriceDrop[]> {
     return serialized(DROPS_KEY, () => this._readDrops());
   }
@@ -224,9 +233,9 @@ export class AlertStore {
    * Puts the drop first, replacing an older drop of the same book. A drop of a book that is no longer
    * watched is not recorded: its drops went with it, and it would count in the badge of a wishlist that
    * no longer shows it. The watch list is read inside the drops queue, so an `unwatch` either comes
-   * first (and the drop is skipped) or removes the drop after it.
+   * first (and the drop is skipped) or removes the drop after it. Answers whether it was recorded.
    */
-  async recordDrop(drop: PriceDrop): Promise<void> {
+  async recordDrop(drop: PriceDrop): Promise<boolean> {
     const recorded = await serialized(DROPS_KEY, async () => {
       if (!(await this._readWatched()).some((b) => b.isbn === drop.isbn)) return false;
       const others = (await this._readDrops()).filter((d) => d.isbn !== drop.isbn);
@@ -234,6 +243,7 @@ export class AlertStore {
       return true;
     });
     if (recorded) hooks.onDropsChanged?.();
+    return recorded;
   }
 
   /** Writes without reading, but still in the key's queue so no earlier change lands after it. */
@@ -282,10 +292,13 @@ export class AlertStore {
  * check runs waits for it and then runs a fresh check, so it sees books watched in the meantime and no two
  * checks write at once; calls that arrive while one is already waiting share that waiting run (with the
  * options of the latest of them). `options` go to every lookup: a lookup aborted through them counts as
- * no answer, like a failed one.
+ * no answer, like a failed one. Answers the drops the run recorded.
  */
-export const checkWatchedPrices: (api: Api, store: AlertStore, options?: CallOptions) => Promise<void> =
-  oneAtATime(runCheck);
+export const checkWatchedPrices: (
+  api: Api,
+  store: AlertStore,
+  options?: CallOptions,
+) => Promise<PriceDrop[]> = oneAtATime(runCheck);
 
 async function lookupOrNone(
   api: Api,
@@ -305,11 +318,13 @@ export function isDrop(best: number, book: Pick<WatchedBook, 'basePrice' | 'targ
   return book.target === undefined || best <= book.target + DROP_THRESHOLD;
 }
 
-async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Promise<void> {
+async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Promise<PriceDrop[]> {
   const watched = await store.getWatched();
-  if (watched.length === 0) return;
+  if (watched.length === 0) return [];
   const answers = await Promise.all(watched.map((book) => lookupOrNone(api, book.isbn, options)));
   const now = Date.now();
+  const recorded: PriceDrop[] = [];
+  let priced = false;
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];
     if (!answer) continue;
@@ -317,23 +332,27 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
     const bestUsed = bestFor(answer.prices, CONDITION_USED);
     const best = lowestEur(answer.prices);
     if (best === undefined) continue;
+    priced = true;
     await store.updatePrices(book.isbn, bestNew, bestUsed);
     if (book.basePrice === undefined) {
       await store.updateBase(book.isbn, best);
       continue;
     }
     if (isDrop(best, book)) {
-      await store.recordDrop({
+      const drop: PriceDrop = {
         isbn: book.isbn,
         title: book.title ?? answer.product.name,
         image: answer.product.image,
         oldPrice: book.basePrice,
         newPrice: best,
         at: now,
-      });
+      };
+      if (await store.recordDrop(drop)) recorded.push(drop);
       await store.updateBase(book.isbn, best);
     }
   }
+  // The time shown as "Checked ... ago"; losing it never fails the check.
+  if (priced) await setItem(CHECKED_KEY, String(now)).catch(() => undefined);
   // What each answer said goes into the price memory too; losing a point never fails the check.
   const prices = new PriceHistoryStore();
   for (const [i, book] of watched.entries()) {
@@ -346,4 +365,5 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
     };
     await prices.record(book.isbn, point).catch(() => undefined);
   }
+  return recorded;
 }

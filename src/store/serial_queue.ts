@@ -25,17 +25,17 @@ export function serialized<T>(key: string, task: () => Promise<T>): Promise<T> {
 /**
  * Wraps `run` so that runs never overlap. A call while one runs waits for it and then starts a fresh run,
  * which therefore sees everything changed before the call; calls that arrive while a run is already
- * waiting share that run, which takes the arguments of the latest of them.
+ * waiting share that run, which takes the arguments of the latest of them, and its result.
  */
-export function oneAtATime<A extends unknown[]>(
-  run: (...args: A) => Promise<void>,
-): (...args: A) => Promise<void> {
-  let running: Promise<void> | null = null;
-  let waiting: Promise<void> | null = null;
+export function oneAtATime<A extends unknown[], R = void>(
+  run: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  let running: Promise<R> | null = null;
+  let waiting: Promise<R> | null = null;
   let waitingArgs: A | null = null;
 
-  const start = (args: A): Promise<void> => {
-    const current: Promise<void> = run(...args).finally(() => {
+  const start = (args: A): Promise<R> => {
+    const current: Promise<R> = run(...args).finally(() => {
       if (running === current) running = null;
     });
     running = current;

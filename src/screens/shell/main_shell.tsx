@@ -11,6 +11,7 @@ import type { RootStackParamList, ShellParams } from '../../navigation';
 import { BlurTargetView } from '../../platform/blur';
 import { AlertStore, setAlertHooks } from '../../store/alerts';
 import { screenLoaders } from '../../screen_loaders';
+import { BackgroundAlerts } from '../../store/background_alerts';
 import { PushSync } from '../../store/push_sync';
 import { colors } from '../../theme';
 import { lazyScreen } from '../../widgets/lazy_screen';
@@ -111,7 +112,7 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
   // The hooks point at this shell's operations, which stay the same for its whole life.
   useEffect(() => {
     setAlertHooks({
-      onWatchListChanged: () => void PushSync.sync(api, store),
+      onWatchListChanged: () => void Promise.all([PushSync.sync(api, store), BackgroundAlerts.sync(store)]),
       onDropsChanged: () => void _refreshDropCount(),
     });
     searchTabOpener.set(_openSearchTab);
@@ -166,7 +167,7 @@ function TabScreen({
 }) {
   switch (state.tab) {
     case TAB_SCAN:
-      return <ScannerScreen onScanned={onScanned} />;
+      return <ScannerScreen api={api} onScanned={onScanned} />;
     case TAB_WISHLIST:
       return <SavedScreen api={api} />;
     case TAB_HISTORY:
