@@ -2,6 +2,9 @@ import { StackActions } from '@react-navigation/native';
 
 import type { Api } from './api';
 import { _isbnOrNull, DeepLinks, isbnFromUri, rootNavigatorKey } from './deep_links';
+import { listenForNoticeTaps } from './platform/local_notifications';
+
+jest.mock('./platform/links', () => ({ listenForLinks: jest.fn() }));
 
 const ISBN = '9783161484100';
 const api = {} as Api;
@@ -111,6 +114,14 @@ describe('DeepLinks', () => {
     deliver!('https://share.example/about');
     deliver!(`velmo://book/${ISBN}`);
     expect(pushed()).toEqual([pushOf(ISBN), pushOf(ISBN)]);
+  });
+
+  it('opens the book of a tapped price notice through the same handler as book links', () => {
+    const links = new DeepLinks();
+    links.start(api);
+    const tapped = jest.mocked(listenForNoticeTaps).mock.calls.at(-1)![0];
+    tapped(`velmo://book/${ISBN}`);
+    expect(pushed()).toEqual([pushOf(ISBN)]);
   });
 
   it('subscribes once however often it is started', () => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DeepLinks } from './deep_links';
 import * as links from './platform/links';
+import { getLaunchNoticeLink } from './platform/local_notifications';
 import * as storage from './platform/storage';
 import { setItem } from './platform/storage';
 import { Boot, startSequence } from './main';
@@ -27,6 +28,7 @@ let seed: jest.SpyInstance;
 beforeEach(() => {
   seed = jest.spyOn(DeepLinks.instance, 'seedInitial');
   getLaunchLink.mockReset().mockResolvedValue(null);
+  jest.mocked(getLaunchNoticeLink).mockReset().mockResolvedValue(null);
 });
 afterEach(() => seed.mockRestore());
 
@@ -64,6 +66,28 @@ describe('startSequence', () => {
     expect(seed).toHaveBeenCalledWith(seeded);
     expect(order).toEqual(['flag read', 'link asked', 'seeded']);
     read.mockRestore();
+  });
+});
+
+describe('a tap on a price notice', () => {
+  it('that started the app seeds its book like a launch link; a real launch link comes first', async () => {
+    await setItem(FLAG, 'true');
+    jest.mocked(getLaunchNoticeLink).mockResolvedValueOnce('velmo://book/9780306406157');
+    await startSequence();
+    expect(seed).toHaveBeenLastCalledWith('velmo://book/9780306406157');
+
+    jest.mocked(getLaunchNoticeLink).mockClear();
+    getLaunchLink.mockResolvedValueOnce('https://share.example/b/9783161484100');
+    await startSequence();
+    expect(seed).toHaveBeenLastCalledWith('https://share.example/b/9783161484100');
+    expect(getLaunchNoticeLink).not.toHaveBeenCalled();
+  });
+
+  it('whose source fails counts as no launch link', async () => {
+    await setItem(FLAG, 'true');
+    jest.mocked(getLaunchNoticeLink).mockRejectedValueOnce(new Error('no module'));
+    await expect(startSequence()).resolves.toBe(false);
+    expect(seed).toHaveBeenLastCalledWith(null);
   });
 });
 
