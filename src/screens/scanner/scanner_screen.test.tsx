@@ -2,8 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiError } from '../../api';
+import type { LookupResult } from '../../models';
 import { PermissionGate } from '../../permission_gate';
+import { copyText } from '../../platform/clipboard';
+import { shareText } from '../../platform/share';
+import { RecentStore } from '../../store/recent';
+import { FakeApi } from '../../testing/fake_api';
+import { showMessageBar } from '../../widgets/message_bar';
+import { batchMode, sessionTray } from './batch_tray';
+import { FLASH_MS } from './batch_tray_view';
 import { isbnFromCapture, ScannerScreen } from './scanner_screen';
+
+const mockPush = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ push: mockPush }),
+}));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../widgets/message_bar', () => ({ showMessageBar: jest.fn() }));
 
 type FakeCameraProps = {
   enableTorch?: boolean;
@@ -66,9 +84,16 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  sessionTray.clear();
+  batchMode.set(false);
+});
 
-async function renderScanner(onScanned: (isbn: string) => Promise<void> = jest.fn(async () => {})) {
+async function renderScanner(
+  onScanned: (isbn: string) => Promise<void> = jest.fn(async () => {}),
+  api: FakeApi = new FakeApi(),
+) {
   const view = render(
     <SafeAreaProvider
       initialMetrics={{
@@ -76,7 +101,7 @@ async function renderScanner(onScanned: (isbn: string) => Promise<void> = jest.f
         insets: { top: 47, left: 0, right: 0, bottom: 34 },
       }}
     >
-      <ScannerScreen onScanned={onScanned} />
+      <ScannerScreen api={api} onScanned={onScanned} />
     </SafeAreaProvider>,
   );
   await flush();
@@ -239,5 +264,112 @@ describe('ScannerScreen', () => {
     await renderScanner();
     expect(requestPermission).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+});
+
+describe('ScannerScreen in batch mode', () => {
+  const TITLES: Record<string, string> = { [BOOK]: 'Dune', [OTHER_BOOK]: 'Emma' };
+  const answerOf = (ean: string): LookupResult => ({
+    ean,
+    product: { name: TITLES[ean] },
+    prices: [
+      { retailer: 'Shop', price: 12.5, currency: 'EUR', condition: 'new', url: 'https://s/', source: 'feed' },
+    ],
+    pending: false,
+    otherEditions: [],
+  });
+  const batchToggle = () => screen.getByRole('togglebutton', { name: 'Batch' });
+
+  it('is off by default: a book still goes to the shell, and no tray is shown', async () => {
+    const onScanned = jest.fn(async () => {});
+    await renderScanner(onScanned);
+    expect(batchToggle().props.accessibilityState).toMatchObject({ checked: false });
+    detect(BOOK);
+    expect(onScanned).toHaveBeenCalledWith(BOOK);
+    await flush();
+    expect(screen.queryByTestId('batch-tray')).toBeNull();
+  });
+
+  it('keeps the camera running and lists each book once, newest first, with its prices once answered', async () => {
+    const onScanned = jest.fn(async () => {});
+    const api = new FakeApi().handle('lookupVinted', () => ({ status: 'not_found' }));
+    await renderScanner(onScanned, api);
+    fireEvent.press(batchToggle());
+    expect(batchToggle().props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByText('0 books · €0,00')).toBeTruthy();
+
+    detect(BOOK);
+    detect(NON_BOOK_EAN);
+    detect(OTHER_BOOK);
+    detect(BOOK);
+    expect(onScanned).not.toHaveBeenCalled();
+    expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
+    // The book read again only lights its row for a moment.
+    expect(screen.getAllByTestId('batch-flash')).toHaveLength(1);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, FLASH_MS + 50)));
+    expect(screen.queryByTestId('batch-flash')).toBeNull();
+    // The ISBN stands for the title until the answer comes.
+    expect(screen.getByText(OTHER_BOOK)).toBeTruthy();
+    expect(api.callsOf('lookup').map((c) => c.args[0])).toEqual([BOOK, OTHER_BOOK]);
+
+    await act(async () => {
+      api.answer('lookup', answerOf(BOOK));
+      api.answer('lookup', answerOf(OTHER_BOOK));
+    });
+    await flush();
+    const rows = screen.getAllByTestId(/^batch-row-/).map((r) => r.props.testID);
+    expect(rows).toEqual([`batch-row-${OTHER_BOOK}`, `batch-row-${BOOK}`]);
+    expect(screen.getByText('Dune')).toBeTruthy();
+    expect(screen.getAllByText('€12,50')).toHaveLength(2);
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.getByText('2 books · €25,00')).toBeTruthy();
+    expect((await new RecentStore().getAll()).map((r) => r.isbn).sort()).toEqual([BOOK, OTHER_BOOK].sort());
+
+    fireEvent.press(screen.getByText('Dune'));
+    expect(mockPush).toHaveBeenCalledWith('Result', { isbn: BOOK });
+  });
+
+  it('keeps the mode and the tray for the session, past leaving the tab', async () => {
+    const api = new FakeApi();
+    const first = await renderScanner(
+      jest.fn(async () => {}),
+      api,
+    );
+    fireEvent.press(batchToggle());
+    detect(BOOK);
+    first.unmount();
+
+    await renderScanner(
+      jest.fn(async () => {}),
+      api,
+    );
+    expect(batchToggle().props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId(`batch-row-${BOOK}`)).toBeTruthy();
+    expect(screen.getByText('1 book · €0,00')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Clear'));
+    expect(screen.queryByTestId(`batch-row-${BOOK}`)).toBeNull();
+  });
+
+  it('offers a retry on a failed row, and shares the list or copies it when the sheet fails', async () => {
+    const api = new FakeApi();
+    await renderScanner(
+      jest.fn(async () => {}),
+      api,
+    );
+    fireEvent.press(batchToggle());
+    detect(BOOK);
+    await act(async () => api.fail('lookup', new ApiError('HTTP 503')));
+    fireEvent.press(await screen.findByText('Tap to retry'));
+    expect(api.callsOf('lookup')).toHaveLength(2);
+    expect(screen.queryByText('Tap to retry')).toBeNull();
+    await act(async () => api.answer('lookup', answerOf(BOOK)));
+
+    jest.mocked(shareText).mockRejectedValueOnce(new Error('Share is not supported in this browser'));
+    await act(async () => fireEvent.press(screen.getByText('Share list')));
+    const list = `Dune · ISBN ${BOOK} · €12,50`;
+    expect(shareText).toHaveBeenCalledWith({ text: list });
+    expect(copyText).toHaveBeenCalledWith(list);
+    expect(showMessageBar).toHaveBeenCalledWith('List copied', expect.any(Number));
   });
 });

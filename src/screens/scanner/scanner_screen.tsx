@@ -1,18 +1,41 @@
-// The camera tab: reads a book's EAN-13 barcode and hands its ISBN to the shell.
+// The camera tab: reads a book's EAN-13 barcode and hands its ISBN to the shell. In batch mode the camera
+// keeps running and each book read joins the session's tray instead.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+  type PressableProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Api } from '../../api';
 import { normalizeIsbn13 } from '../../isbn';
+import type { RootStackParamList } from '../../navigation';
 import { PermissionGate } from '../../permission_gate';
 import type { CameraErrorKind, Capture, ScannerController } from '../../platform/camera';
 import { loadCamera, type CameraModule } from '../../platform/camera_loader';
+import { copyText } from '../../platform/clipboard';
 import { font } from '../../platform/fonts';
+import { shareText } from '../../platform/share';
 import { CornerBrackets } from '../../widgets/corner_brackets';
 import { Icon } from '../../widgets/icon';
+import { showMessageBar } from '../../widgets/message_bar';
 import { useLatest, useScreenLife } from '../screen_life';
+import { batchMode, sessionTray, trayShareText } from './batch_tray';
+import { BatchTrayView } from './batch_tray_view';
 
-export type ScannerScreenProps = { onScanned: (isbn: string) => Promise<void> };
+export type ScannerScreenProps = { api: Api; onScanned: (isbn: string) => Promise<void> };
+
+/** What the message bar says when the list went to the clipboard instead of the share sheet. */
+export const LIST_COPIED_TEXT = 'List copied';
+const MESSAGE_MS = 2000;
 
 /** The shell's floating navigation bar lies over this strip above the bottom safe-area inset. */
 const NAV_STRIP = 82;
@@ -30,9 +53,14 @@ export function isbnFromCapture(capture: Capture): string | undefined {
   return undefined;
 }
 
-export function ScannerScreen({ onScanned }: ScannerScreenProps) {
+export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
   const insets = useSafeAreaInsets();
   const bottomInset = insets.bottom + NAV_STRIP;
+  const [batch, setBatch] = useState(batchMode.on);
+  const batchRef = useLatest(batch);
+  const latestApi = useLatest(api);
+  const [trayHeight, setTrayHeight] = useState(0);
+  const frameBottom = batch ? bottomInset + trayHeight : bottomInset;
   const [camera, setCamera] = useState<{ mod: CameraModule; controller: ScannerController }>();
   const [loadFailed, setLoadFailed] = useState(false);
   const cameraError = useCameraError(camera?.controller);
@@ -70,6 +98,11 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
       if (busy.current || !c) return;
       const isbn = isbnFromCapture(capture);
       if (!isbn) return;
+      if (batchRef.current) {
+        // The camera keeps running: the tray looks the book up.
+        sessionTray.add(isbn, latestApi.current);
+        return;
+      }
       busy.current = true;
       void c.stop();
       try {
@@ -103,7 +136,14 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
       if (frame !== undefined) cancelAnimationFrame(frame);
       controller?.release();
     };
-  }, [life, latestOnScanned]);
+  }, [life, latestOnScanned, batchRef, latestApi]);
+
+  const _toggleBatch = useCallback(() => {
+    setBatch((on) => {
+      batchMode.set(!on);
+      return !on;
+    });
+  }, []);
 
   const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
   const errorView = useCallback(
@@ -117,6 +157,16 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
         <Text style={styles.title} accessibilityRole="header">
           Scan a barcode
         </Text>
+        <Pressable
+          {...toggleProps(batch)}
+          accessibilityLabel="Batch"
+          testID="batch-toggle"
+          hitSlop={8}
+          style={[styles.torch, batch && styles.toggleOn]}
+          onPress={_toggleBatch}
+        >
+          <BatchIcon color={batch ? '#000' : '#fff'} />
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Torch"
@@ -137,7 +187,7 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
         {/* The aiming frame and its hint belong to a picture; over an error message they would cross it. */}
         {loadFailed || cameraError ? null : (
           <>
-            <View pointerEvents="none" style={[styles.frameArea, { bottom: bottomInset }]}>
+            <View pointerEvents="none" style={[styles.frameArea, { bottom: frameBottom }]}>
               <View style={styles.frame} testID="scan-frame">
                 <CornerBrackets
                   color="rgba(255,255,255,0.6)"
@@ -148,13 +198,65 @@ export function ScannerScreen({ onScanned }: ScannerScreenProps) {
                 />
               </View>
             </View>
-            <Text pointerEvents="none" style={[styles.hint, { bottom: bottomInset + 12 }]}>
+            <Text pointerEvents="none" style={[styles.hint, { bottom: frameBottom + 12 }]}>
               Point at the book barcode
             </Text>
           </>
         )}
+        {batch ? <Tray api={api} bottom={bottomInset} onHeight={setTrayHeight} /> : null}
       </View>
     </View>
+  );
+}
+
+/**
+ * A toggle's role and state: the browser knows a pressed button, TalkBack a checked toggle button.
+ * (A checked state on a button is not allowed on the web.)
+ */
+function toggleProps(on: boolean): PressableProps {
+  if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
+  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+}
+
+/** A pile of three books, drawn with plain views. */
+function BatchIcon({ color }: { color: string }) {
+  return (
+    <View style={styles.batchIcon}>
+      {[14, 18, 16].map((width, i) => (
+        <View key={i} style={[styles.batchBook, { width, borderColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
+/** The session's tray, its rows opening their books on the result page. */
+function Tray({ api, bottom, onHeight }: { api: Api; bottom: number; onHeight: (height: number) => void }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const rows = useSyncExternalStore(sessionTray.subscribe, sessionTray.rows);
+  const life = useScreenLife();
+  const _share = useCallback(async () => {
+    const text = trayShareText(sessionTray.rows());
+    try {
+      await shareText({ text });
+    } catch {
+      try {
+        await copyText(text);
+        if (life.alive()) showMessageBar(LIST_COPIED_TEXT, MESSAGE_MS);
+      } catch {
+        // Neither the sheet nor the clipboard is there: nothing more to offer.
+      }
+    }
+  }, [life]);
+  return (
+    <BatchTrayView
+      rows={rows}
+      bottom={bottom}
+      onHeight={onHeight}
+      onOpen={(isbn) => navigation.push('Result', { isbn })}
+      onRetry={(isbn) => sessionTray.retry(isbn, api)}
+      onClear={() => sessionTray.clear()}
+      onShare={() => void _share()}
+    />
   );
 }
 
@@ -189,6 +291,9 @@ const styles = StyleSheet.create({
   topBar: { backgroundColor: '#000', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   title: { flex: 1, color: '#fff', fontSize: 20, lineHeight: 56, ...font(600) },
   torch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  toggleOn: { backgroundColor: '#fff', borderRadius: 20 },
+  batchIcon: { alignItems: 'center', gap: 2 },
+  batchBook: { height: 5, borderWidth: 1.5, borderRadius: 1.5 },
   body: { flex: 1, overflow: 'hidden' },
   frameArea: {
     position: 'absolute',

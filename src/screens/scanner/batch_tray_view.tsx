@@ -1,0 +1,204 @@
+// The tray at the bottom of the scanner in batch mode: how many books and their total at the best prices,
+// "Clear" and "Share list", and one row per book read, newest first. A row opens its book; a failed one
+// runs its lookup again.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { font } from '../../platform/fonts';
+import { colors } from '../../theme';
+import { Cover } from '../../widgets/cover';
+import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
+import { rowPriceTexts, traySummary, type TrayRow } from './batch_tray';
+
+type Props = {
+  rows: readonly TrayRow[];
+  bottom: number;
+  onOpen: (isbn: string) => void;
+  onRetry: (isbn: string) => void;
+  onClear: () => void;
+  onShare: () => void;
+  onHeight: (height: number) => void;
+};
+
+export function BatchTrayView({ rows, bottom, onOpen, onRetry, onClear, onShare, onHeight }: Props) {
+  return (
+    <View
+      style={[styles.tray, { bottom }]}
+      testID="batch-tray"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
+    >
+      <View style={styles.header}>
+        <Text style={styles.summary} testID="batch-summary" accessibilityLiveRegion="polite">
+          {traySummary(rows)}
+        </Text>
+        <TrayAction label="Clear" onPress={onClear} disabled={rows.length === 0} />
+        <TrayAction label="Share list" onPress={onShare} disabled={rows.length === 0} />
+      </View>
+      {rows.length === 0 ? (
+        <Text style={styles.empty}>Books you scan are listed here.</Text>
+      ) : (
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {rows.map((row) => (
+            <TrayRowView key={row.isbn} row={row} onOpen={onOpen} onRetry={onRetry} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function TrayAction({ label, onPress, disabled }: { label: string; onPress: () => void; disabled: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Text style={[styles.actionText, disabled && styles.disabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** How long a row stays lit after its book was read again. */
+export const FLASH_MS = 600;
+
+function TrayRowView({
+  row,
+  onOpen,
+  onRetry,
+}: {
+  row: TrayRow;
+  onOpen: (isbn: string) => void;
+  onRetry: (isbn: string) => void;
+}) {
+  const flash = useFlash(row.repeats);
+  const failed = row.status === 'failed';
+  const loading = row.status === 'waiting' || row.status === 'loading';
+  const { newText, usedText } = rowPriceTexts(row);
+  const pending = !row.settled && (row.result ? row.result.pending : true);
+  const title = row.result?.product.name ?? row.isbn;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => (failed ? onRetry(row.isbn) : onOpen(row.isbn))}
+      style={styles.row}
+      testID={`batch-row-${row.isbn}`}
+    >
+      {flash ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.flash]} testID="batch-flash" />
+      ) : null}
+      <Cover isbn={row.isbn} width={30} height={48} radius={4} />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {failed ? <Text style={styles.retry}>Tap to retry</Text> : null}
+      </View>
+      {failed ? null : (
+        <>
+          <Price label="NEW" text={newText} loading={loading || (!newText && pending)} color={colors.navy} />
+          <Price
+            label="USED"
+            text={usedText}
+            loading={loading || (!usedText && pending)}
+            color={colors.lightBlue}
+          />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function Price({
+  label,
+  text,
+  loading,
+  color,
+}: {
+  label: string;
+  text?: string;
+  loading: boolean;
+  color: string;
+}) {
+  let value;
+  if (text !== undefined) {
+    value = (
+      <Text style={[styles.price, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    );
+  } else if (loading) {
+    value = (
+      <Shimmer style={styles.skeleton}>
+        <SkeletonBox width={40} height={12} radius={4} />
+      </Shimmer>
+    );
+  } else {
+    value = <Text style={[styles.price, { color }]}>—</Text>;
+  }
+  return (
+    <View style={styles.column} testID={`price-${label}`}>
+      <Text style={styles.label}>{label}</Text>
+      {value}
+    </View>
+  );
+}
+
+/** Whether the row is lit: for a moment each time `repeats` grows. */
+function useFlash(repeats: number): boolean {
+  const [lit, setLit] = useState(false);
+  const first = useRef(repeats);
+  useEffect(() => {
+    if (repeats === first.current) return;
+    setLit(true);
+    const timer = setTimeout(() => setLit(false), FLASH_MS);
+    return () => clearTimeout(timer);
+  }, [repeats]);
+  return lit;
+}
+
+const styles = StyleSheet.create({
+  tray: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    borderRadius: 16,
+    backgroundColor: '#fff',
+    paddingTop: 8,
+    paddingBottom: 6,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 14 },
+  summary: { flex: 1, color: colors.darkGrey, fontSize: 15, ...font(800) },
+  action: { paddingVertical: 6 },
+  actionText: { color: colors.navy, fontSize: 14, ...font(700) },
+  disabled: { opacity: 0.4 },
+  empty: {
+    color: colors.secondaryGrey,
+    fontSize: 13,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    ...font(400),
+  },
+  list: { maxHeight: 236 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.coverPlaceholderGrey,
+  },
+  flash: { backgroundColor: '#fff3b0' },
+  text: { flex: 1 },
+  title: { color: colors.darkGrey, fontSize: 14, ...font(700) },
+  retry: { color: colors.secondaryGrey, fontSize: 12, marginTop: 2, ...font(600) },
+  column: { alignItems: 'center', minWidth: 58 },
+  label: { color: colors.secondaryGrey, fontSize: 10, ...font(700) },
+  price: { fontSize: 14, ...font(800) },
+  skeleton: { marginTop: 3 },
+});
