@@ -68,7 +68,7 @@ test('"Next" slides the introduction to its next page instead of jumping there',
   const seen = await positions;
   const between = new Set(seen.filter((x) => x > 2 && x < width - 2).map(Math.round));
   expect(between.size).toBeGreaterThanOrEqual(3);
-  expect(seen.at(-1)).toBeCloseTo(width, 0);
+  await expect.poll(() => pages.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.round(width));
   await expect(page.getByText('Compare across Europe')).toBeInViewport();
 });
 
@@ -99,7 +99,8 @@ test('a second "Next" during the slide goes on from where that slide arrives, ne
   const seen = await positions;
   // The pages only ever move forward, and end on the last one.
   for (let i = 1; i < seen.length; i++) expect(seen[i]!).toBeGreaterThanOrEqual(seen[i - 1]! - 1);
-  expect(seen.at(-1)).toBeCloseTo(2 * width, 0);
+  // A busy machine may still be sliding when the sampling ends: the slide ends on the last page.
+  await expect.poll(() => pages.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.round(2 * width));
   await expect(page.getByText('Get started', { exact: true })).toBeVisible();
   // On the last page there is no Skip at all, so no nameless disabled button either.
   await expect(page.getByTestId('onboarding-skip')).toHaveCount(0);
