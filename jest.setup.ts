@@ -6,12 +6,14 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The background run and the app's own notices are services of the phone: tests get inert stand-ins at
 // the platform seam and set what they need on them.
 jest.mock('./src/platform/background_check', () => ({
+  __esModule: true,
   backgroundChecksSupported: true,
   defineBackgroundCheck: jest.fn(),
   startBackgroundCheck: jest.fn(async () => undefined),
   stopBackgroundCheck: jest.fn(async () => undefined),
 }));
 jest.mock('./src/platform/local_notifications', () => ({
+  __esModule: true,
   noticesSupported: true,
   noticesAllowed: jest.fn(async () => true),
   askNoticePermission: jest.fn(async () => true),

@@ -2,10 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { LookupResult, PriceRow } from '../../models';
-import { AlertStore, type WatchedBook } from '../../store/alerts';
+import * as notices from '../../platform/local_notifications';
+import { setItem } from '../../platform/storage';
+import { AlertStore, CHECKED_KEY, type WatchedBook } from '../../store/alerts';
 import { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { restoreSpies, spyOnStorage } from '../../testing/stores';
+import { checkedText } from './alert_status';
 import { SavedScreen } from './saved_screen';
 
 const A = '9780141439518';
@@ -200,5 +203,64 @@ describe('SavedScreen', () => {
     await settle(600);
     expect(screen.getByText('1 Items')).toBeTruthy();
     expect(screen.queryByText(`Title ${B}`)).toBeNull();
+  });
+});
+
+describe('the price alerts line', () => {
+  const MIN = 60_000;
+
+  it.each([
+    [30_000, 'Checked just now'],
+    [12 * MIN + 59_000, 'Checked 12 min ago'],
+    [60 * MIN, 'Checked 1 h ago'],
+    [24 * 60 * MIN, 'Checked 1 day ago'],
+    [3 * 24 * 60 * MIN, 'Checked 3 days ago'],
+    [-5 * MIN, 'Checked just now'],
+  ])('%i ms after the check reads "%s"', (since, text) => {
+    expect(checkedText(NOW - since, NOW)).toBe(text);
+  });
+
+  it('shows when the prices were last checked, and a pull makes it "just now"', async () => {
+    await seedWatched(book(A));
+    await setItem(CHECKED_KEY, String(Date.now() - 12 * MIN));
+    const api = new FakeApi();
+    await renderSaved(api);
+    expect(screen.getByText('Checked 12 min ago')).toBeTruthy();
+    expect(screen.queryByText(/Price alerts/)).toBeNull();
+
+    pull();
+    await settle();
+    await act(async () => api.answer('lookup', answer(A, [row('new', 20)])));
+    await settle();
+    expect(screen.getByText('Checked just now')).toBeTruthy();
+  });
+
+  it('says that alerts are off and opens the system settings; nothing of it on an empty list', async () => {
+    jest.mocked(notices.noticesAllowed).mockResolvedValue(false);
+    try {
+      const empty = await renderSaved();
+      expect(screen.queryByText('Price alerts are off.')).toBeNull();
+      empty.unmount();
+
+      await seedWatched(book(A));
+      await renderSaved();
+      expect(screen.getByText('Price alerts are off.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(notices.openNoticeSettings).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.mocked(notices.noticesAllowed).mockResolvedValue(true);
+    }
+  });
+
+  it('in a build without notices says that price alerts need the Android app', async () => {
+    const web = jest.replaceProperty(notices, 'noticesSupported', false);
+    try {
+      await seedWatched(book(A));
+      await renderSaved();
+      expect(screen.getByText('Price alerts need the Android app.')).toBeTruthy();
+      expect(screen.queryByText('Price alerts are off.')).toBeNull();
+    } finally {
+      web.restore();
+    }
   });
 });

@@ -1,12 +1,15 @@
-// The wishlist tab: the watched books, newest first, with "New price" marks and a pull-down price recheck.
+// The wishlist tab: the watched books, newest first, with "New price" marks, a pull-down price recheck, and
+// the state of the price alerts.
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Api } from '../../api';
+import { noticesAllowed, noticesSupported, openNoticeSettings } from '../../platform/local_notifications';
 import { AlertStore, checkWatchedPrices, type WatchedBook } from '../../store/alerts';
 import { BookRow } from '../../widgets/book_row';
 import { showVelmoToast } from '../../widgets/toast';
 import { useScreenLife } from '../screen_life';
+import { type AlertState, AlertStatus, checkedText } from './alert_status';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
 import { rowLines } from './logic';
@@ -14,12 +17,21 @@ import { useListPage } from './use_list_page';
 
 export type SavedScreenProps = { api: Api };
 
-/** The watch list, then the drops that mark its rows. */
+/** The watch list, then the drops that mark its rows, then the time of the last check. */
 async function readLists(alerts: AlertStore) {
   const list = await alerts.getWatched();
   const drops = await alerts.getDrops();
-  return { list, drops };
+  const checkedAt = await alerts.getLastChecked();
+  return { list, drops, checkedAt };
 }
+
+/** Whether the price alerts can reach the user; a permission that cannot be read counts as off. */
+async function readAlertState(): Promise<AlertState> {
+  if (!noticesSupported) return 'unsupported';
+  return (await noticesAllowed().catch(() => false)) ? 'on' : 'off';
+}
+
+const openSettings = () => void openNoticeSettings().catch(() => undefined);
 
 export function SavedScreen({ api }: SavedScreenProps) {
   const life = useScreenLife();
@@ -27,6 +39,8 @@ export function SavedScreen({ api }: SavedScreenProps) {
   const [books, setBooks] = useState<readonly WatchedBook[]>([]);
   const [dropped, setDropped] = useState<ReadonlySet<string>>(new Set());
   const [loaded, setLoaded] = useState(false);
+  const [checked, setChecked] = useState<string | null>(null);
+  const [alertState, setAlertState] = useState<AlertState>('on');
 
   const _healMeta = useCallback(
     () => healMeta(alerts, api, life, () => alerts.getWatched(), setBooks),
@@ -35,10 +49,12 @@ export function SavedScreen({ api }: SavedScreenProps) {
 
   const _load = useCallback(
     () =>
-      readLists(alerts).then(({ list, drops }) => {
+      Promise.all([readLists(alerts), readAlertState()]).then(([{ list, drops, checkedAt: at }, state]) => {
         if (!life.alive()) return;
         setBooks(list);
         setDropped(new Set(drops.map((d) => d.isbn)));
+        setChecked(at === null ? null : checkedText(at, Date.now()));
+        setAlertState(state);
         setLoaded(true);
         // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
         _healMeta().catch(() => {});
@@ -78,6 +94,10 @@ export function SavedScreen({ api }: SavedScreenProps) {
       refreshing={refreshing}
       onRefresh={onPull}
     >
+      {/* Said once a book is watched: with none, there is nothing to alert about. */}
+      {loaded && books.length > 0 && (
+        <AlertStatus checked={checked} alerts={alertState} onOpenSettings={openSettings} />
+      )}
       {books.map((book) => (
         <View key={book.isbn} testID={`saved-row-${book.isbn}`}>
           <BookRow
