@@ -25,6 +25,8 @@ test('pulling the wishlist down rechecks the prices: "New price" and the badge, 
   const row = page.getByTestId(`saved-row-${BOOK.isbn}`);
   await expect(row).toContainText(BOOK.title);
   await expect(page.getByText('New price')).toHaveCount(0);
+  // Nothing runs in the background of a web page; the wishlist says where alerts come from.
+  await expect(page.getByText('Price alerts need the Android app.')).toBeVisible();
 
   // A shop selling it new drops its price to €2,50 while the wishlist is open.
   const res = await fetch(`${baseURL}/api/lookup/${BOOK.isbn}`, {
@@ -48,6 +50,8 @@ test('pulling the wishlist down rechecks the prices: "New price" and the badge, 
   await expect(row).toContainText('€2,50');
   await expect(page.getByTestId('nav-badge')).toHaveText('1');
   await expect(page.getByTestId('offer-row')).toHaveCount(0);
+  await expect(page.getByText('Checked just now')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/wishlist_alerts_line.png' });
   await page.screenshot({ path: 'e2e/artifacts/wishlist_pulled.png' });
 
   await page.getByTestId('nav-3').click();
