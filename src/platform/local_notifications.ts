@@ -35,17 +35,24 @@ export const postNotice: LocalNotificationsModule['postNotice'] = async ({ title
   await Notifications.scheduleNotificationAsync({ content: { title, body, data: { link } }, trigger: null });
 };
 
+/** The notice whose tap started the app; the listener may be told of that same tap again. */
+let launchNoticeId: string | null = null;
+
 export const getLaunchNoticeLink: LocalNotificationsModule['getLaunchNoticeLink'] = async () => {
-  const link = linkOf(await Notifications.getLastNotificationResponseAsync());
+  const response = await Notifications.getLastNotificationResponseAsync();
+  const link = linkOf(response);
+  if (!link) return null;
+  launchNoticeId = response!.notification.request.identifier;
   // Once: the same response would otherwise open the book again at the next start.
-  if (link) await Notifications.clearLastNotificationResponseAsync();
+  await Notifications.clearLastNotificationResponseAsync();
   return link;
 };
 
 export const listenForNoticeTaps: LocalNotificationsModule['listenForNoticeTaps'] = (listener) => {
   Notifications.addNotificationResponseReceivedListener((response) => {
     const link = linkOf(response);
-    if (link) listener(link);
+    if (!link || response.notification.request.identifier === launchNoticeId) return;
+    listener(link);
   });
 };
 
