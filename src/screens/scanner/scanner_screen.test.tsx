@@ -15,9 +15,17 @@ import { FLASH_MS } from './batch_tray_view';
 import { isbnFromCapture, ScannerScreen } from './scanner_screen';
 
 const mockPush = jest.fn();
+const mockFocus: { listener?: () => void } = {};
+const mockNavigation = {
+  push: mockPush,
+  addListener: (_event: 'focus', listener: () => void) => {
+    mockFocus.listener = listener;
+    return () => (mockFocus.listener = undefined);
+  },
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ push: mockPush }),
+  useNavigation: () => mockNavigation,
 }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
@@ -281,12 +289,13 @@ describe('ScannerScreen in batch mode', () => {
   const batchToggle = () => screen.getByRole('togglebutton', { name: 'Batch' });
 
   it('is off by default: a book still goes to the shell, and no tray is shown', async () => {
-    const onScanned = jest.fn(async () => {});
+    // The shell keeps the ISBN: the camera stays stopped.
+    const onScanned = jest.fn(() => new Promise<void>(() => {}));
     await renderScanner(onScanned);
     expect(batchToggle().props.accessibilityState).toMatchObject({ checked: false });
     detect(BOOK);
     expect(onScanned).toHaveBeenCalledWith(BOOK);
-    await flush();
+    expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
     expect(screen.queryByTestId('batch-tray')).toBeNull();
   });
 
@@ -325,8 +334,14 @@ describe('ScannerScreen in batch mode', () => {
     expect(screen.getByText('2 books · €25,00')).toBeTruthy();
     expect((await new RecentStore().getAll()).map((r) => r.isbn).sort()).toEqual([BOOK, OTHER_BOOK].sort());
 
+    // The camera rests while the book is shown, and runs again once the scanner is back in front.
     fireEvent.press(screen.getByText('Dune'));
     expect(mockPush).toHaveBeenCalledWith('Result', { isbn: BOOK });
+    expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
+    await act(async () => mockFocus.listener?.());
+    await flush();
+    expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
+    expect(screen.getAllByTestId(/^batch-row-/)).toHaveLength(2);
   });
 
   it('keeps the mode and the tray for the session, past leaving the tab', async () => {

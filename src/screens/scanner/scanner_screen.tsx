@@ -27,6 +27,7 @@ import { shareText } from '../../platform/share';
 import { CornerBrackets } from '../../widgets/corner_brackets';
 import { Icon } from '../../widgets/icon';
 import { showMessageBar } from '../../widgets/message_bar';
+import { useOpenResult } from '../open_result';
 import { useLatest, useScreenLife } from '../screen_life';
 import { batchMode, sessionTray, trayShareText } from './batch_tray';
 import { BatchTrayView } from './batch_tray_view';
@@ -138,6 +139,19 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
     };
   }, [life, latestOnScanned, batchRef, latestApi]);
 
+  // While a tray row's book is shown the camera rests, and a return to the foreground leaves it so.
+  const _pause = useCallback((): (() => void) => {
+    const c = camera?.controller;
+    if (!c?.state.initialized || c.state.error !== undefined || busy.current) return () => {};
+    busy.current = true;
+    void c.stop();
+    return () => {
+      if (!life.alive()) return;
+      busy.current = false;
+      c.start().catch(() => {});
+    };
+  }, [camera, life]);
+
   const _toggleBatch = useCallback(() => {
     setBatch((on) => {
       batchMode.set(!on);
@@ -203,7 +217,7 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
             </Text>
           </>
         )}
-        {batch ? <Tray api={api} bottom={bottomInset} onHeight={setTrayHeight} /> : null}
+        {batch ? <Tray api={api} bottom={bottomInset} onHeight={setTrayHeight} pause={_pause} /> : null}
       </View>
     </View>
   );
@@ -229,9 +243,18 @@ function BatchIcon({ color }: { color: string }) {
   );
 }
 
-/** The session's tray, its rows opening their books on the result page. */
-function Tray({ api, bottom, onHeight }: { api: Api; bottom: number; onHeight: (height: number) => void }) {
+type TrayProps = {
+  api: Api;
+  bottom: number;
+  onHeight: (height: number) => void;
+  /** Stops the camera; the returned operation starts it again. */
+  pause: () => () => void;
+};
+
+/** The session's tray, its rows opening their books on the result page while the camera rests. */
+function Tray({ api, bottom, onHeight, pause }: TrayProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openResult = useOpenResult(navigation);
   const rows = useSyncExternalStore(sessionTray.subscribe, sessionTray.rows);
   const life = useScreenLife();
   const _share = useCallback(async () => {
@@ -252,7 +275,10 @@ function Tray({ api, bottom, onHeight }: { api: Api; bottom: number; onHeight: (
       rows={rows}
       bottom={bottom}
       onHeight={onHeight}
-      onOpen={(isbn) => navigation.push('Result', { isbn })}
+      onOpen={(isbn) => {
+        const resume = pause();
+        void openResult(isbn).then(resume);
+      }}
       onRetry={(isbn) => sessionTray.retry(isbn, api)}
       onClear={() => sessionTray.clear()}
       onShare={() => void _share()}
