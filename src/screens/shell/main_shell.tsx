@@ -120,10 +120,12 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
     return () => searchTabOpener.clear(_openSearchTab);
   }, [api, store, _refreshDropCount, _openSearchTab]);
 
-  // Once per client: the push registration and the book links start after the shell's first frame.
+  // Once per client: the push registration, the background price check (for books watched before it
+  // existed) and the book links start after the shell's first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void PushSync.init(api, store);
+      void BackgroundAlerts.sync(store);
       DeepLinks.instance.start(api);
     });
     return () => cancelAnimationFrame(frame);
