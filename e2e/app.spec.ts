@@ -1,6 +1,6 @@
 // The app as a new user meets it: the introduction, the home tab with its top 10, a watched book whose
 // price drops, and a shared link opened on a first start.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { mousePull, touchPull } from './fixtures/pull';
 import { APP_KEY, collectPageErrors, expect, SCOPE_HEADER, test } from './harness';
@@ -45,25 +45,31 @@ test('first start: the three introduction pages, Skip to the home tab, and the n
   expect(errors).toEqual([]);
 });
 
+/** The element's horizontal scroll position at every frame for `ms` from now. */
+function scrollPositions(locator: Locator, ms: number): Promise<number[]> {
+  return locator.evaluate(
+    (el, span) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const started = performance.now();
+        const sample = () => {
+          seen.push(el.scrollLeft);
+          if (performance.now() - started < span) requestAnimationFrame(sample);
+          else resolve(seen);
+        };
+        requestAnimationFrame(sample);
+      }),
+    ms,
+  );
+}
+
 test('"Next" slides the introduction to its next page instead of jumping there', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Scan any barcode')).toBeVisible();
   const pages = page.getByTestId('onboarding-pages');
   const width = await pages.evaluate((el) => el.clientWidth);
   // Every frame's scroll position from the tap until the slide has ended.
-  const positions = pages.evaluate(
-    (el) =>
-      new Promise<number[]>((resolve) => {
-        const seen: number[] = [];
-        const started = performance.now();
-        const sample = () => {
-          seen.push(el.scrollLeft);
-          if (performance.now() - started < 800) requestAnimationFrame(sample);
-          else resolve(seen);
-        };
-        requestAnimationFrame(sample);
-      }),
-  );
+  const positions = scrollPositions(pages, 800);
   await page.getByText('Next', { exact: true }).click();
   const seen = await positions;
   const between = new Set(seen.filter((x) => x > 2 && x < width - 2).map(Math.round));
@@ -79,19 +85,7 @@ test('a second "Next" during the slide goes on from where that slide arrives, ne
   await expect(page.getByRole('heading', { name: 'Scan any barcode' })).toBeFocused();
   const pages = page.getByTestId('onboarding-pages');
   const width = await pages.evaluate((el) => el.clientWidth);
-  const positions = pages.evaluate(
-    (el) =>
-      new Promise<number[]>((resolve) => {
-        const seen: number[] = [];
-        const started = performance.now();
-        const sample = () => {
-          seen.push(el.scrollLeft);
-          if (performance.now() - started < 1200) requestAnimationFrame(sample);
-          else resolve(seen);
-        };
-        requestAnimationFrame(sample);
-      }),
-  );
+  const positions = scrollPositions(pages, 1200);
   const next = page.getByText('Next', { exact: true });
   await next.click();
   await page.waitForTimeout(120);
