@@ -4,15 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api, LookupSource } from '../api';
-import {
-  CONDITION_NEW,
-  CONDITION_USED,
-  type LookupResult,
-  type PriceRow,
-  type VintedResponse,
-} from '../models';
-import { bestFor, bestNew, bestUsed } from '../offers';
-import { PriceHistoryStore } from '../store/price_history';
+import type { LookupResult, PriceRow, VintedResponse } from '../models';
+import { bestNew, bestUsed } from '../offers';
+import { PriceHistoryStore, shopPricePoint } from '../store/price_history';
 import { RecentItem, RecentStore } from '../store/recent';
 import { useScreenLife } from './screen_life';
 
@@ -72,12 +66,7 @@ export function useBookLookup(
         // Once a load has settled, its shops' best prices join the price memory, once per load.
         if (!remembered && next.settled && next.result) {
           remembered = true;
-          const { prices } = next.result;
-          const point = {
-            at: Date.now(),
-            bestNew: bestFor(prices, CONDITION_NEW),
-            bestUsed: bestFor(prices, CONDITION_USED),
-          };
+          const point = shopPricePoint(next.result.prices, Date.now());
           new PriceHistoryStore().record(next.result.ean, point).catch(() => {});
         }
       };

@@ -1,10 +1,10 @@
 // The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
 // as two JSON arrays in the preferences store; and the recheck of the watched prices.
 import type { Api, CallOptions } from '../api';
-import { CONDITION_NEW, CONDITION_USED, type LookupResult } from '../models';
-import { bestFor, lowestEur } from '../offers';
+import type { LookupResult } from '../models';
+import { lowestEur } from '../offers';
 import { getItem, setItem } from '../platform/storage';
-import { PriceHistoryStore } from './price_history';
+import { PriceHistoryStore, shopPricePoint } from './price_history';
 import type { BookMetaMap } from './recent';
 import { oneAtATime, serialized } from './serial_queue';
 import {
@@ -328,11 +328,10 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];
     if (!answer) continue;
-    const bestNew = bestFor(answer.prices, CONDITION_NEW);
-    const bestUsed = bestFor(answer.prices, CONDITION_USED);
     const best = lowestEur(answer.prices);
     if (best === undefined) continue;
     priced = true;
+    const { bestNew, bestUsed } = shopPricePoint(answer.prices, now);
     await store.updatePrices(book.isbn, bestNew, bestUsed);
     if (book.basePrice === undefined) {
       await store.updateBase(book.isbn, best);
@@ -358,12 +357,7 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];
     if (!answer) continue;
-    const point = {
-      at: now,
-      bestNew: bestFor(answer.prices, CONDITION_NEW),
-      bestUsed: bestFor(answer.prices, CONDITION_USED),
-    };
-    await prices.record(book.isbn, point).catch(() => undefined);
+    await prices.record(book.isbn, shopPricePoint(answer.prices, now)).catch(() => undefined);
   }
   return recorded;
 }

@@ -1,6 +1,8 @@
 // The prices seen for each book: every lookup and recheck leaves a point (its best new and best used euro
 // prices), so a book's page can tell whether today's price is a good one. One JSON array in the
 // preferences store, read and written whole through the per-key queue.
+import { CONDITION_NEW, CONDITION_USED, type PriceRow } from '../models';
+import { bestFor } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import { serialized } from './serial_queue';
 import {
@@ -26,6 +28,11 @@ export interface PricePoint {
   readonly at: number;
   readonly bestNew?: number;
   readonly bestUsed?: number;
+}
+
+/** The point a lookup's own offer rows make: their best new and best used euro prices at `at`. */
+export function shopPricePoint(prices: readonly PriceRow[], at: number): PricePoint {
+  return { at, bestNew: bestFor(prices, CONDITION_NEW), bestUsed: bestFor(prices, CONDITION_USED) };
 }
 
 interface BookPrices {
