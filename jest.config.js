@@ -13,7 +13,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // cookie (under Fastify's inject) ships as an ES module only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|cookie/)'],
     },
     {
       displayName: 'app',

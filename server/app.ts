@@ -133,7 +133,12 @@ export async function buildServer(
   await app.register(apiPlugin, { prefix: '/api', db, queries, searches, view, settings, now });
   registerImageRoutes(app, queries);
   if (controls) registerTestRoutes(app, { db, queries, controls, searches });
-  await registerWebApp(app, settings.webDir);
+  await registerWebApp(app, {
+    webDir: settings.webDir,
+    appKey: settings.appKeys[0] ?? '',
+    answerMaxBytes: settings.pageAnswerMaxBytes,
+    answerWaitMs: settings.pageAnswerWaitMs,
+  });
 
   app.addHook('preClose', async () => {
     controls?.reset();

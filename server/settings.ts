@@ -44,6 +44,13 @@ export interface ServerSettings {
   readonly maxTitleLength: number;
   /** Devices kept; past it, the ones longest not re-registered are dropped. */
   readonly maxDevices: number;
+  /**
+   * The app's page carries the answers its first screen asks for at once (the home page's lists, a shared
+   * book's lookup) when each is at most this long; 0 sends the bare page.
+   */
+  readonly pageAnswerMaxBytes: number;
+  /** How long the page waits for those answers before it goes out without them. */
+  readonly pageAnswerWaitMs: number;
   /** Enables the /__test/ controls. Never on in a deployment. */
   readonly testMode: boolean;
   /** Folder of the app's web export, served at /. */
@@ -72,6 +79,8 @@ export const defaultSettings: ServerSettings = {
   maxWatches: 100,
   maxTitleLength: 500,
   maxDevices: 100_000,
+  pageAnswerMaxBytes: 32 * 1024,
+  pageAnswerWaitMs: 250,
   testMode: false,
   webDir: path.join(REPO_ROOT, 'dist'),
   logLevel: 'warn',
@@ -125,6 +134,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxWatches: int(env, 'VELMO_MAX_WATCHES', d.maxWatches, 0),
     maxTitleLength: int(env, 'VELMO_MAX_TITLE_LENGTH', d.maxTitleLength, 1),
     maxDevices: int(env, 'VELMO_MAX_DEVICES', d.maxDevices, 1),
+    pageAnswerMaxBytes: int(env, 'VELMO_PAGE_ANSWER_MAX_BYTES', d.pageAnswerMaxBytes, 0),
+    pageAnswerWaitMs: int(env, 'VELMO_PAGE_ANSWER_WAIT_MS', d.pageAnswerWaitMs, 0, 10_000),
     testMode: env.VELMO_TEST_MODE === '1',
     webDir: env.VELMO_WEB_DIR ? path.resolve(env.VELMO_WEB_DIR) : d.webDir,
     logLevel: env.VELMO_LOG_LEVEL || d.logLevel,

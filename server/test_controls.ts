@@ -96,6 +96,11 @@ export class TestControls {
     return undefined;
   }
 
+  /** Whether a fault waits for `path`, leaving it in place. */
+  hasFault(scope: string, path: string): boolean {
+    return this._applicable(scope).some((rules) => rules.faults.some((f) => f.pattern.test(path)));
+  }
+
   latencyMs(scope: string, path: string): number {
     let ms = 0;
     for (const rules of this._applicable(scope))

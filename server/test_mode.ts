@@ -4,6 +4,7 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { RequestView } from './api_routes';
+import { PAGE_ANSWER_HEADER } from './page_answers';
 import { SCOPE_HEADER, type TestControls } from './test_controls';
 
 export function requestScope(request: FastifyRequest): string {
@@ -20,6 +21,9 @@ export function testModeHook(controls: TestControls): onRequestHookHandler {
       if (!reply.raw.writableFinished) controls.noteClosed(scope, path);
     });
     const latency = controls.latencyMs(scope, path);
+    // A page is sent without the answer a journey means to delay or fail: the app's own request meets it.
+    if (request.headers[PAGE_ANSWER_HEADER] !== undefined && (latency > 0 || controls.hasFault(scope, path)))
+      return reply.code(503).send({ error: 'not_with_the_page' });
     if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
     const fault = controls.takeFault(scope, path);
     if (fault?.mode === 'status') return reply.code(fault.status).send({ error: 'injected' });

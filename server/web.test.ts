@@ -6,9 +6,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressExport } from '../scripts/compress-export';
 import { coverSvg } from './cover';
+import { firstCalls, marketOf, PAGE_ANSWERS_ID, withAnswers } from './page_answers';
 import { DEV_APP_KEY } from './settings';
-import { testServer, type TestServer } from './testing';
+import { SCOPE_HEADER } from './test_controls';
+import { testServer, type TestServer, withKey } from './testing';
 
+const PAGE = '<!doctype html><html><head><title>VELMO</title></head><body></body></html>';
 // A bundle large enough to be worth compressing.
 const BUNDLE = `${'export const x = 1;\n'.repeat(400)}`;
 
@@ -19,7 +22,7 @@ beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-web-'));
   const web = path.join(dir, 'dist');
   mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>VELMO</title>');
+  writeFileSync(path.join(web, 'index.html'), PAGE);
   writeFileSync(path.join(web, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
   writeFileSync(path.join(web, '_expo', 'static', 'js', 'main-def.js'), BUNDLE);
   compressExport(web);
@@ -34,14 +37,14 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe('web app', () => {
-  it.each(['/', '/b/9780141439518', '/some/app/path', '/b/9780141439518?utm=x'])(
+  it.each(['/some/app/path', '/b/9780141439518/cover', '/b/12345', '/find?q=emma'])(
     'answers %s with the app page',
     async (url) => {
       const res = await app.request({ url });
       expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
         200,
         'text/html; charset=utf-8',
-        '<!doctype html><title>VELMO</title>',
+        PAGE,
       ]);
       expect(res.headers['cache-control']).toBe('no-cache');
     },
@@ -76,6 +79,97 @@ describe('web app', () => {
     const res = await bare.request({ url: '/b/9780141439518' });
     expect([res.statusCode, res.json()]).toMatchObject([503, { error: 'web_app_not_built' }]);
     await bare.close();
+  });
+});
+
+/** The answers a page carries, by API path; undefined when it carries none. */
+function answersIn(html: string): Record<string, unknown> | undefined {
+  const block = new RegExp(`<script id="${PAGE_ANSWERS_ID}" type="application/json">(.*?)</script>`).exec(
+    html,
+  );
+  return block ? (JSON.parse(block[1]!) as Record<string, unknown>) : undefined;
+}
+
+describe('the answers a page carries', () => {
+  const lookupPath = '/api/lookup/9780141439518?market=gb&src=open';
+
+  it.each([
+    ['/b/9780141439518', 'en-GB,en;q=0.8', [lookupPath]],
+    ['/b/978-0-14-143951-8?utm=x', 'en-GB', [lookupPath]],
+    ['/', 'en-GB', ['/api/lists', '/api/top?limit=10&market=gb']],
+    ['/', undefined, ['/api/lists', '/api/top?limit=10']],
+  ])('%s (language %s) carries the API’s own answers to %j', async (url, language, paths) => {
+    const res = await app.request({
+      url,
+      headers: { 'accept-encoding': 'identity', ...(language && { 'accept-language': language }) },
+    });
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      'no-cache',
+    ]);
+    expect(res.headers.vary).toContain('accept-language');
+    const answers = answersIn(res.body)!;
+    expect(Object.keys(answers)).toEqual(paths);
+    for (const path of paths) {
+      const own = await app.request(withKey({ url: path, headers: { 'accept-language': language ?? '' } }));
+      expect(answers[path]).toEqual(own.json());
+    }
+  });
+
+  it('leaves out what fails, is too long or is turned off', async () => {
+    // A wrong check digit is the API's 400: the page goes out bare, and the app meets the 400 itself.
+    expect(answersIn((await app.request({ url: '/b/9780141439519' })).body)).toBeUndefined();
+    for (const pageAnswerMaxBytes of [0, 100]) {
+      const small = await testServer({ webDir: path.join(dir, 'dist'), pageAnswerMaxBytes });
+      const res = await small.request({ url: '/b/9780141439518' });
+      expect([res.statusCode, res.body]).toEqual([200, PAGE]);
+      await small.close();
+    }
+  });
+
+  it('in test mode, leaves out an answer a journey delays or fails, and leaves its fault in place', async () => {
+    const test = await testServer({ webDir: path.join(dir, 'dist'), testMode: true });
+    const scope = { [SCOPE_HEADER]: 'a' };
+    const fault = await test.request({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { path: '/api/lookup/*', status: 503, scope: 'a', times: 1 },
+    });
+    expect(fault.statusCode).toBe(200);
+    expect(answersIn((await test.request({ url: '/b/9780141439518', headers: scope })).body)).toBeUndefined();
+    const own = await test.request(withKey({ url: '/api/lookup/9780141439518', headers: scope }));
+    expect(own.statusCode).toBe(503);
+    expect(answersIn((await test.request({ url: '/b/9780141439518', headers: scope })).body)).toBeDefined();
+    await test.close();
+  });
+
+  it('are written so that no text in them ends the block or starts markup', () => {
+    const hostile = { '/api/x': { name: '</script><script>alert(1)</script>', note: '<!-- & \u2028' } };
+    const html = withAnswers('<html><head><title>t</title></head><body></body></html>', hostile);
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    expect(html).not.toContain('<!--');
+    expect(answersIn(html)).toEqual(hostile);
+  });
+
+  it.each([
+    ['en-US,en;q=0.9', 'us'],
+    ['de-AT', 'at'],
+    ['es-419', '419'],
+    ['en', ''],
+    ['*', ''],
+    ['not a tag!', ''],
+    [undefined, ''],
+  ])('reads the market of %s as %j', (language, market) => {
+    expect(marketOf(language)).toBe(market);
+  });
+
+  it.each([
+    ['/b/0141439513', []],
+    ['/b/9780141439518/', ['/api/lookup/9780141439518?market=it&src=open']],
+    ['/wishlist', []],
+  ])('asks nothing it would not use for %s', (pathname, calls) => {
+    expect(firstCalls(pathname, 'it')).toEqual(calls);
   });
 });
 

@@ -1,10 +1,13 @@
 // Serves the app's web export: its files as they are, and its page for every other app path (such as a
 // shared /b/ISBN link), so the app opens the book in a browser.
 import { realpathSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type PageAnswerOptions, pageAnswers, withAnswers } from './page_answers';
 
 /** Paths that belong to the service, never to the app's page. */
 const SERVICE_PREFIXES = ['/api/', '/img/', '/__test/'];
@@ -31,8 +34,22 @@ function decodedPath(url: string): string | undefined {
   }
 }
 
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
-  const root = path.resolve(webDir);
+export type WebAppOptions = {
+  /** Folder of the web export. */
+  readonly webDir: string;
+  /** The key the server's own requests for a page's answers carry. */
+  readonly appKey: string;
+  readonly answerMaxBytes: number;
+  readonly answerWaitMs: number;
+};
+
+export async function registerWebApp(app: FastifyInstance, options: WebAppOptions): Promise<void> {
+  const root = path.resolve(options.webDir);
+  const answerOptions: PageAnswerOptions = {
+    appKey: options.appKey,
+    maxBytes: options.answerMaxBytes,
+    waitMs: options.answerWaitMs,
+  };
 
   await app.register(fastifyStatic, {
     root,
@@ -60,7 +77,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     },
   });
 
-  const sendPage = (reply: FastifyReply) => {
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
     let built = false;
     try {
       built = statSync(path.join(root, INDEX)).isFile();
@@ -71,10 +88,20 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
         message: 'Run npm start (or npm run build:web) to build the web app.',
       });
     }
-    return reply.sendFile(INDEX);
+    const answers = request.method === 'GET' ? await pageAnswers(app, request, pathname, answerOptions) : {};
+    if (Object.keys(answers).length === 0) return reply.sendFile(INDEX);
+    const html = withAnswers(await readFile(path.join(root, INDEX), 'utf8'), answers);
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        // The answers follow the market of the browser's language.
+        .header('vary', 'accept-encoding, accept-language')
+        .send(html)
+    );
   };
 
-  app.get('/', async (_request, reply) => sendPage(reply));
+  app.get('/', async (request, reply) => sendPage(request, reply, '/'));
 
   // A path that names a file (it has an extension) and is missing is a 404; any other path is the app's.
   app.setNotFoundHandler(async (request, reply) => {
@@ -87,6 +114,6 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       path.extname(decoded) !== ''
     )
       return reply.code(404).send({ error: 'not_found' });
-    return sendPage(reply);
+    return sendPage(request, reply, decoded);
   });
 }

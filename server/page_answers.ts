@@ -1,0 +1,119 @@
+// The answers a page's first screen asks for at once, sent inside the page itself: on a first visit the
+// screen is drawn with them instead of waiting for its own requests after the code has loaded. The home
+// page gets the curated lists and the top ten, a shared /b/ISBN link the book's lookup. Each answer is the
+// API's own, made by the same route for the same request, and the app uses one only when its own request
+// would have asked for exactly that path.
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { bookEan } from '../src/isbn';
+
+/** Marks the server's own requests for a page's answers. */
+export const PAGE_ANSWER_HEADER = 'x-velmo-page-answer';
+
+/** The element of the page that carries them; the app reads it by this id. */
+export const PAGE_ANSWERS_ID = 'velmo-page-answers';
+
+export type PageAnswerOptions = {
+  readonly appKey: string;
+  /** Answers longer than this stay out; 0 sends none at all. */
+  readonly maxBytes: number;
+  /** Answers not in by then stay out, so a slow one never holds the page. */
+  readonly waitMs: number;
+};
+
+/** The market the app asks for: the region of the browser's first language, lower-case. */
+export function marketOf(acceptLanguage: string | undefined): string {
+  const first = acceptLanguage?.split(',')[0]?.split(';')[0]?.trim();
+  if (!first) return '';
+  try {
+    return (new Intl.Locale(first).region ?? '').toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** The API paths the screen at `pathname` asks for as it opens, spelt as the app spells them. */
+export function firstCalls(pathname: string, market: string): string[] {
+  const marketPair = market ? `market=${encodeURIComponent(market)}` : '';
+  if (pathname === '/') return ['/api/lists', `/api/top?limit=10${marketPair && `&${marketPair}`}`];
+  const link = /^\/b\/([^/]+)\/?$/.exec(pathname);
+  const ean = link ? bookEan(link[1]!) : undefined;
+  if (ean) return [`/api/lookup/${ean}?${marketPair && `${marketPair}&`}src=open`];
+  return [];
+}
+
+// Headers of the page's request that mean nothing to an API answer, or must be the server's own.
+const NOT_FORWARDED = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'content-type',
+  'accept',
+  'accept-encoding',
+  'cookie',
+  'if-none-match',
+  'if-modified-since',
+  'range',
+  'x-app-key',
+]);
+
+/** The answers for the page at `pathname`, by API path; only whole 200 JSON answers within the limits. */
+export async function pageAnswers(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  pathname: string,
+  options: PageAnswerOptions,
+): Promise<Record<string, unknown>> {
+  if (options.maxBytes === 0) return {};
+  const calls = firstCalls(pathname, marketOf(request.headers['accept-language']));
+  if (calls.length === 0) return {};
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers))
+    if (typeof value === 'string' && !NOT_FORWARDED.has(name)) headers[name] = value;
+  Object.assign(headers, {
+    accept: 'application/json',
+    'x-app-key': options.appKey,
+    [PAGE_ANSWER_HEADER]: '1',
+  });
+
+  const answers = await Promise.all(
+    calls.map(async (url) => {
+      const res = await Promise.race([
+        app.inject({ method: 'GET', url, headers, remoteAddress: request.ip }),
+        sleep(options.waitMs, undefined, { ref: false }),
+      ]).catch(() => undefined);
+      if (
+        !res ||
+        res.statusCode !== 200 ||
+        !String(res.headers['content-type']).startsWith('application/json') ||
+        res.rawPayload.length > options.maxBytes
+      )
+        return undefined;
+      try {
+        return [url, JSON.parse(res.body) as unknown] as const;
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  return Object.fromEntries(answers.filter((a) => a !== undefined));
+}
+
+/**
+ * The page with its answers in a JSON data block at the end of its head. The JSON is written so that no
+ * text in it can end the block or start markup.
+ */
+export function withAnswers(html: string, answers: Record<string, unknown>): string {
+  const at = html.indexOf('</head>');
+  if (at < 0 || Object.keys(answers).length === 0) return html;
+  const json = JSON.stringify(answers)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  const block = `<script id="${PAGE_ANSWERS_ID}" type="application/json">${json}</script>`;
+  return html.slice(0, at) + block + html.slice(at);
+}
