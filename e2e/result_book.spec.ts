@@ -102,7 +102,8 @@ test('the second-hand row grows into the list and fades in, rather than pushing 
   server,
 }) => {
   const errors = collectPageErrors(page);
-  await server.setVintedDelay(1500);
+  // Long enough to outlast the page's start: the search begins when the server sends the page.
+  await server.setVintedDelay(3000);
   await page.goto(`/b/${ISBN}`);
   const rows = page.getByTestId('offer-row');
   await expect(rows.first()).toBeVisible();

@@ -447,3 +447,52 @@ describe('time-outs', () => {
     expect(outcome).toEqual({ value: undefined });
   });
 });
+
+describe('answers given ahead', () => {
+  /** A stand-in for the page's answers: each path answers once. */
+  function given(answers: Record<string, unknown>) {
+    const left = new Map(Object.entries(answers));
+    const take = jest.fn((_baseUrl: string, path: string) => {
+      const answer = left.get(path);
+      left.delete(path);
+      return answer;
+    });
+    return take;
+  }
+  const lookupPath = `/api/lookup/${ISBN}?market=it&src=open`;
+  const answer = { ean: ISBN, product: { name: 'Given ahead' }, prices: [], vinted: { pending: false } };
+
+  it('stand for the request once, which then goes out as usual', async () => {
+    const take = given({
+      '/api/lists': { results: [{ slug: 'crime', title: 'Crime' }] },
+      [lookupPath]: answer,
+    });
+    const ahead = new Api(server.baseUrl, globalThis.fetch, take);
+    server.handle((_req, res) => json(res, 200, { results: [] }));
+    const before = server.requests.length;
+    expect((await ahead.lists()).map((l) => l.slug)).toEqual(['crime']);
+    expect((await ahead.lookup(ISBN, 'open')).product.name).toBe('Given ahead');
+    expect(server.requests.length).toBe(before);
+    expect(await ahead.lists()).toEqual([]);
+    expect(server.requests.length).toBe(before + 1);
+    expect(take).toHaveBeenCalledWith(server.baseUrl, '/api/lists');
+  });
+
+  it('give a lookup at once, only for its own path, and nothing for one that cannot be read', () => {
+    const take = given({ [lookupPath]: answer, [`/api/lookup/${ISBN}?market=it&src=scan`]: { ean: 12 } });
+    const ahead = new Api(server.baseUrl, globalThis.fetch, take);
+    expect(ahead.givenLookup(ISBN)).toBeUndefined();
+    expect(ahead.givenLookup(ISBN, 'scan')).toBeUndefined();
+    expect(ahead.givenLookup(ISBN, 'open')?.product.name).toBe('Given ahead');
+    expect(ahead.givenLookup(ISBN, 'open')).toBeUndefined();
+  });
+
+  it('do not answer a call given up before it starts', async () => {
+    const take = given({ '/api/lists': { results: [] } });
+    const ahead = new Api(server.baseUrl, globalThis.fetch, take);
+    const gone = new AbortController();
+    gone.abort();
+    await expect(ahead.lists({ signal: gone.signal })).rejects.toBeInstanceOf(AbortedError);
+    expect(take).not.toHaveBeenCalled();
+  });
+});

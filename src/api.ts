@@ -13,6 +13,7 @@ import {
   VintedResponse,
 } from './models';
 import { deviceRegion } from './platform/locale';
+import { takePageAnswer } from './platform/page_answers';
 
 /** What an `ApiError` says: a status or time-out the client recognises. */
 export type ApiErrorCode = 'unauthorized' | 'timeout' | 'invalid_isbn' | `HTTP ${number}`;
@@ -78,6 +79,9 @@ export type LookupSource = 'open' | 'scan';
 
 type FetchFn = typeof fetch;
 
+/** Takes, once, an answer given ahead for an API path (with its query); undefined when none was. */
+export type GivenAnswers = (baseUrl: string, path: string) => unknown;
+
 const DEFAULT_TIMEOUT_MS = 30_000;
 const VINTED_TIMEOUT_MS = 120_000;
 const REPORT_TIMEOUT_MS = 10_000;
@@ -95,10 +99,13 @@ const WITHDRAWN_REGIONS = new Map([
 export class Api {
   readonly baseUrl: string;
   private readonly _fetch: FetchFn;
+  private readonly _given: GivenAnswers;
 
-  constructor(baseUrl: string, fetchFn: FetchFn = globalThis.fetch) {
+  /** `given` answers a request before it goes out: by default, from the answers the web page carries. */
+  constructor(baseUrl: string, fetchFn: FetchFn = globalThis.fetch, given: GivenAnswers = takePageAnswer) {
     this.baseUrl = baseUrl;
     this._fetch = fetchFn;
+    this._given = given;
   }
 
   static coverUrl(isbn: string): string {
@@ -121,6 +128,14 @@ export class Api {
     options?: CallOptions,
     timeoutMs: number = DEFAULT_TIMEOUT_MS,
   ): Promise<HttpAnswer> {
+    if (options?.signal?.aborted) throw new AbortedError();
+    const given = this._given(this.baseUrl, path);
+    if (given !== undefined)
+      return {
+        status: 200,
+        contentType: 'application/json',
+        body: new TextEncoder().encode(JSON.stringify(given)),
+      };
     const fetchFn = this._fetch;
     const url = this.baseUrl + path;
     const headers = this._headers;
@@ -162,13 +177,23 @@ export class Api {
   }
 
   async lookup(isbn: string, src?: LookupSource, options?: CallOptions): Promise<LookupResult> {
-    const pairs: string[] = [];
-    const market = Api._market;
-    if (market) pairs.push(`market=${market}`);
-    if (src !== undefined) pairs.push(`src=${src}`);
-    const answer = await this._get(`/api/lookup/${encodeURIComponent(isbn)}${query(pairs)}`, options);
+    const answer = await this._get(lookupPath(isbn, src), options);
     if (answer.status === 400) throw new ApiError('invalid_isbn');
     return LookupResult.fromJson(okJson(answer));
+  }
+
+  /**
+   * The lookup's answer if one was given ahead (see the constructor), at once, so a screen can be drawn
+   * with it from its first frame; undefined when none was or it cannot be read, and the lookup goes out.
+   */
+  givenLookup(isbn: string, src?: LookupSource): LookupResult | undefined {
+    const given = this._given(this.baseUrl, lookupPath(isbn, src));
+    if (given === undefined) return undefined;
+    try {
+      return LookupResult.fromJson(asObject(given, 'the answer'));
+    } catch {
+      return undefined;
+    }
   }
 
   async lookupVinted(isbn: string, options?: CallOptions): Promise<VintedResponse> {
@@ -294,6 +319,14 @@ function withDeadline<T>(
 }
 
 /** The body of a 200 answer as a JSON object; any other status is "HTTP " + status. */
+function lookupPath(isbn: string, src: LookupSource | undefined): string {
+  const pairs: string[] = [];
+  const market = Api._market;
+  if (market) pairs.push(`market=${market}`);
+  if (src !== undefined) pairs.push(`src=${src}`);
+  return `/api/lookup/${encodeURIComponent(isbn)}${query(pairs)}`;
+}
+
 function okJson(answer: HttpAnswer): JsonObject {
   if (answer.status !== 200) throw new ApiError(`HTTP ${answer.status}`);
   return asObject(JSON.parse(decodeBody(answer)), 'the answer');

@@ -11,6 +11,11 @@ import { AppRoot, preloadResultScreen } from './root_stack';
 import { defineBackgroundAlerts } from './store/background_alerts';
 import { hasOnboarded } from './store/onboarding';
 
+/** The longest the browser's first frame waits for the result screen's code. */
+const RESULT_CODE_WAIT_MS = 1500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export type VelmoAppProps = { showOnboarding: boolean };
 
 /** The root; it makes the one backend client and gives it to the first screen through the context. */
@@ -35,8 +40,12 @@ export async function startSequence(): Promise<boolean> {
   if (!link) link = await getLaunchNoticeLink().catch(() => null);
   // In the browser the address itself opens the book (see linking.ts), unless the introduction comes first.
   if (!(onboarded && Platform.OS === 'web')) DeepLinks.instance.seedInitial(link);
-  // A book link opens the result screen just after the first frame: its code is fetched meanwhile.
-  if (onboarded && link && isbnFromUri(link)) void preloadResultScreen();
+  // A book link opens the result screen at once. In the browser the first frame waits a moment for its
+  // code, so that frame is the book itself rather than a stand-in; the phone's bundle already holds it.
+  if (onboarded && link && isbnFromUri(link)) {
+    const code = preloadResultScreen().catch(() => {});
+    if (Platform.OS === 'web') await Promise.race([code, delay(RESULT_CODE_WAIT_MS)]);
+  }
   return !onboarded;
 }
 

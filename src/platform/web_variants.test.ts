@@ -6,6 +6,7 @@ import { copyText } from './clipboard.web';
 import { interFamilies } from './font_families';
 import { font, interFontFaces } from './fonts.web';
 import { deviceRegion } from './locale.web';
+import { _forgetPageAnswers, PAGE_ANSWERS_ID, takePageAnswer } from './page_answers.web';
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 
@@ -61,5 +62,61 @@ describe('Inter in the browser', () => {
 
   it('draws with the browser sans-serif behind Inter', () => {
     expect(font(700)).toEqual({ fontFamily: 'Inter_700Bold, system-ui, sans-serif' });
+  });
+});
+
+describe('the answers the page carries', () => {
+  const saved = ['document', 'location'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+  );
+
+  /** A page whose answers block holds `text` (none when undefined), served from https://velmo.example. */
+  function withPage(text: string | undefined) {
+    _forgetPageAnswers();
+    const block = text === undefined ? null : { textContent: text };
+    const document = { getElementById: (id: string) => (id === PAGE_ANSWERS_ID ? block : null) };
+    Object.defineProperty(globalThis, 'document', { value: document, configurable: true, writable: true });
+    Object.defineProperty(globalThis, 'location', {
+      value: { origin: 'https://velmo.example' },
+      configurable: true,
+      writable: true,
+    });
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+  });
+
+  it('gives each answer once, to the page’s own backend only', () => {
+    withPage(JSON.stringify({ '/api/lists': { results: [] }, '/api/top?limit=10': { results: [1] } }));
+    jest.spyOn(performance, 'now').mockReturnValue(900);
+    expect(takePageAnswer('https://other.example', '/api/lists')).toBeUndefined();
+    expect(takePageAnswer('', '/api/lists')).toEqual({ results: [] });
+    expect(takePageAnswer('', '/api/lists')).toBeUndefined();
+    expect(takePageAnswer('https://velmo.example', '/api/top?limit=10')).toEqual({ results: [1] });
+    expect(takePageAnswer('', '/api/top')).toBeUndefined();
+  });
+
+  it.each([
+    ['no block', undefined],
+    ['a block that is not JSON', '{"/api/lists": '],
+    ['a block that is a list', '[{"/api/lists": 1}]'],
+    ['a block that is null', 'null'],
+  ])('gives nothing for %s', (_case, text) => {
+    withPage(text);
+    jest.spyOn(performance, 'now').mockReturnValue(900);
+    expect(takePageAnswer('', '/api/lists')).toBeUndefined();
+  });
+
+  it('gives nothing once the page is more than a minute old', () => {
+    withPage(JSON.stringify({ '/api/lists': { results: [] } }));
+    jest.spyOn(performance, 'now').mockReturnValue(60_001);
+    expect(takePageAnswer('', '/api/lists')).toBeUndefined();
+    jest.spyOn(performance, 'now').mockReturnValue(10);
+    expect(takePageAnswer('', '/api/lists')).toBeUndefined();
   });
 });

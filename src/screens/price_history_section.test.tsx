@@ -7,8 +7,8 @@ const ISBN = '9780141439518';
 const DAY = 86_400_000;
 const DEC_1 = Date.UTC(2026, 11, 1, 12);
 
-async function shown(settled = true) {
-  render(<PriceHistorySection isbn={ISBN} settled={settled} />);
+async function shown(remembered = 1) {
+  render(<PriceHistorySection isbn={ISBN} remembered={remembered} />);
   await act(async () => {});
 }
 
@@ -26,12 +26,12 @@ describe('price history section', () => {
   });
 
   it.each([
-    ['a single point', 1, true],
-    ['a load not settled yet', 2, false],
-  ])('shows nothing for %s', async (_, count, settled) => {
+    ['a single point', 1, 1],
+    ['a load that has left no point yet', 2, 0],
+  ])('shows nothing for %s', async (_, count, remembered) => {
     for (let i = 0; i < count; i++)
       await new PriceHistoryStore().record(ISBN, { at: DEC_1 + i * DAY, bestNew: 9 });
-    await shown(settled);
+    await shown(remembered);
     expect(screen.queryByTestId('price-history')).toBeNull();
   });
 });

@@ -12,25 +12,27 @@ import { useScreenLife } from './screen_life';
 
 type Props = {
   isbn: string;
-  /** Changes whenever a load of the book has settled and left its point, so the section reads again. */
-  settled: boolean;
+  /**
+   * How many points the loads of the book have left so far: the section reads the memory again after
+   * each, and not before the first.
+   */
+  remembered: number;
 };
 
-export function PriceHistorySection({ isbn, settled }: Props) {
+export function PriceHistorySection({ isbn, remembered }: Props) {
   const life = useScreenLife();
   const [points, setPoints] = useState<readonly PricePoint[]>([]);
 
   useEffect(() => {
-    if (!settled) return;
-    // The settled load's own point is written without waiting; reading behind it in the store's queue
-    // sees it.
+    if (remembered === 0) return;
+    // The load's own point is written without waiting; reading behind it in the store's queue sees it.
     new PriceHistoryStore().get(isbn).then(
       (read) => {
         if (life.alive()) setPoints(read);
       },
       () => undefined,
     );
-  }, [isbn, settled, life]);
+  }, [isbn, remembered, life]);
 
   const said = priceVerdict(points);
   if (!said) return null;

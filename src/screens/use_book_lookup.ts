@@ -36,7 +36,14 @@ export type BookLookup = {
   readonly reload: () => void;
   /** The load as of the last answer, for actions that run after an await. */
   readonly current: () => BookLoad;
+  /** How many settled loads have left their prices in the price memory so far. */
+  readonly remembered: number;
 };
+
+/** A load whose lookup has answered; a lookup that is not pending has no second-hand search to wait for. */
+function loaded(result: LookupResult): BookLoad {
+  return { failed: false, result, settled: !result.pending };
+}
 
 /** Loads `isbn` when the screen is shown (nothing when it is undefined); leaving the screen aborts it. */
 export function useBookLookup(
@@ -46,9 +53,13 @@ export function useBookLookup(
   rowsOf: RowsOf,
 ): BookLookup {
   const life = useScreenLife();
-  const [load, setLoad] = useState<BookLoad>(LOADING);
-  const latest = useRef<BookLoad>(LOADING);
+  // A lookup answered ahead (the web page of a shared link carries it) is drawn from the first frame.
+  const [given] = useState(() => (isbn === undefined ? undefined : api.givenLookup(isbn, source)));
+  const [load, setLoad] = useState<BookLoad>(() => (given ? loaded(given) : LOADING));
+  const latest = useRef<BookLoad>(load);
   const running = useRef<AbortController | undefined>(undefined);
+  const unusedGiven = useRef(given);
+  const [remembered, setRemembered] = useState(0);
 
   const start = useCallback(
     (fresh: boolean) => {
@@ -68,6 +79,7 @@ export function useBookLookup(
           remembered = true;
           const point = shopPricePoint(next.result.prices, Date.now());
           new PriceHistoryStore().record(next.result.ean, point).catch(() => {});
+          setRemembered((n) => n + 1);
         }
       };
       const record = () => {
@@ -79,7 +91,10 @@ export function useBookLookup(
       };
 
       if (fresh) apply(LOADING);
-      api.lookup(isbn, source, { signal }).then(
+      // The answer given ahead stands for the first load of its book only.
+      const ahead = !fresh && unusedGiven.current?.ean === isbn ? unusedGiven.current : undefined;
+      unusedGiven.current = undefined;
+      (ahead ? Promise.resolve(ahead) : api.lookup(isbn, source, { signal })).then(
         (result) => {
           if (!current()) return;
           // A lookup that is not pending has nothing of the second-hand market still to come.
@@ -111,5 +126,5 @@ export function useBookLookup(
 
   const reload = useCallback(() => start(true), [start]);
   const current = useCallback(() => latest.current, []);
-  return { load, reload, current };
+  return { load, reload, current, remembered };
 }

@@ -8,6 +8,7 @@ import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/open_url';
 import { shareText } from '../../platform/share';
 import { AlertStore } from '../../store/alerts';
+import { PriceHistoryStore } from '../../store/price_history';
 import { RecentStore } from '../../store/recent';
 import { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
@@ -167,6 +168,43 @@ describe('loading', () => {
     expect(shownRows()).toEqual(['Vinted From €4,00 *', 'Librio €12,50 *']);
     expect(screen.getByText('from €4,00 - €15,00')).toBeTruthy();
     expect(await history()).toMatchObject([{ bestNew: 12.5, bestUsed: 4 }]);
+  });
+
+  it('draws a lookup given ahead from its first frame, asks only the second-hand market, and records it', async () => {
+    class GivenAheadApi extends FakeApi {
+      given: LookupResult | undefined = lookup([offer('Librio', 12.5)]);
+      override givenLookup(isbn: string, src?: string) {
+        const given = isbn === ISBN && src === 'open' ? this.given : undefined;
+        this.given = undefined;
+        return given;
+      }
+    }
+    const api = new GivenAheadApi();
+    renderScreen((a) => <ResultScreen api={a} isbn={ISBN} />, { api });
+    expect(shownRows()).toEqual(['Librio €12,50 *']);
+    expect(screen.getByText('Physics of Sound')).toBeTruthy();
+    await act(async () => {});
+    expect(api.callsOf('lookup')).toEqual([]);
+    expect(await history()).toMatchObject([{ isbn: ISBN, bestNew: 12.5 }]);
+
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(shownRows()).toEqual(['Vinted From €4,00 *', 'Librio €12,50 *']);
+    // A reload asks the backend again: the answer given ahead stood for the first load only.
+    const list = screen.getByTestId('result-offers');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(api.callsOf('lookup')).toHaveLength(1);
+  });
+
+  it('shows the price history with the point of a settled lookup given ahead', async () => {
+    jest.setSystemTime(Date.UTC(2026, 11, 12, 12));
+    await new PriceHistoryStore().record(ISBN, { at: Date.UTC(2026, 11, 1, 12), bestNew: 20 });
+    const api = new FakeApi();
+    const given = lookup([offer('Librio', 12.5)], { pending: false });
+    jest.spyOn(api, 'givenLookup').mockReturnValueOnce(given);
+    renderScreen((a) => <ResultScreen api={a} isbn={ISBN} />, { api });
+    await act(async () => {});
+    expect(screen.getByText('Price history')).toBeTruthy();
+    expect(screen.getByText('Lowest seen €12,50 on Dec 12')).toBeTruthy();
   });
 
   it('shows AbeBooks offers at once when a lookup that is not pending has nothing else, and records them', async () => {

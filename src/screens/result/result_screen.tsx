@@ -52,7 +52,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const insets = useSafeAreaInsets();
   const alerts = useMemo(() => new AlertStore(), []);
   const life = useScreenLife();
-  const { load, reload, current } = useBookLookup(api, isbn, 'open', rankedRows);
+  const { load, reload, current, remembered } = useBookLookup(api, isbn, 'open', rankedRows);
 
   const [watched, setWatched] = useState(false);
   const watchedRef = useLatest(watched);
@@ -209,7 +209,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                   <PlaceholderRow />
                 </Shimmer>
               ) : null}
-              <PriceHistorySection isbn={isbn} settled={settled && result !== undefined} />
+              <PriceHistorySection isbn={isbn} remembered={remembered} />
             </ScrollView>
           </PullToRefresh>
         </>
