@@ -33,3 +33,39 @@ test('a book link opens the app, which reaches the backend on its own origin', a
   expect(answer).toMatchObject({ status: 200, body: { product: { name: 'Pride and Prejudice' } } });
   expect(errors).toEqual([]);
 });
+
+test('the page of a book link carries the book, drawn in the first frame, and then asks only the second-hand market', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.addInitScript(() => {
+    window.localStorage.setItem('velmo.onboarded.v1', 'true');
+    // Every element the page paints with text before the book's title, in paint order.
+    const painted: string[] = [];
+    (window as unknown as { painted: string[] }).painted = painted;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element })[])
+        painted.push(entry.element?.textContent ?? '');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const apiPaths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) apiPaths.push(url.pathname);
+  });
+
+  await page.goto(`/b/${ISBN}`);
+  await expect(page.getByText('Elizabeth Bennet', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('offer-placeholder')).toHaveCount(0);
+  expect(apiPaths).toEqual([`/api/lookup/${ISBN}/vinted`]);
+  // The description is the page's largest text, and the first one painted: no stand-in came before it.
+  const painted = await page.evaluate(() => (window as unknown as { painted: string[] }).painted);
+  expect(painted).toHaveLength(1);
+  expect(painted[0]).toContain('Elizabeth Bennet');
+
+  // A reload brings a new page, with the book again.
+  await page.reload();
+  await expect(page.getByText('Elizabeth Bennet', { exact: false })).toBeVisible();
+  expect(apiPaths).toEqual([`/api/lookup/${ISBN}/vinted`, `/api/lookup/${ISBN}/vinted`]);
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 // The app's root: one backend client, the root navigation stack with every route, and the layers that sit
 // above all screens.
-import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
@@ -58,11 +58,18 @@ function OnboardingRoute() {
 }
 
 function ShellRoute({ route, navigation }: RouteProps<'Shell'>) {
+  const api = useApi();
+  const onPlaceChanged = useCallback((params: ShellParams) => navigation.setParams(params), [navigation]);
+  // An address that opens a page above the shell (a shared book link) starts with the shell hidden under
+  // it: it is drawn, and loads what it shows, once it is first in front, not for a page nobody sees.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  if (!shown) return null;
   // In the first bundle, but evaluated on first use: it brings the push service with it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MainShell } = require('./screens/shell/main_shell') as typeof import('./screens/shell/main_shell');
-  const onPlaceChanged = useCallback((params: ShellParams) => navigation.setParams(params), [navigation]);
-  return <MainShell api={useApi()} params={route.params} onPlaceChanged={onPlaceChanged} />;
+  return <MainShell api={api} params={route.params} onPlaceChanged={onPlaceChanged} />;
 }
 
 function SearchRoute({ route, navigation }: RouteProps<'Search'>) {
