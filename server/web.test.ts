@@ -113,7 +113,10 @@ describe('the answers a page carries', () => {
     expect(Object.keys(answers)).toEqual(paths);
     for (const path of paths) {
       const own = await app.request(withKey({ url: path, headers: { 'accept-language': language ?? '' } }));
-      expect(answers[path]).toEqual(own.json());
+      // The second-hand search the page's lookup started may have ended by the time it is asked again.
+      const settledOrNot = (answer: unknown) =>
+        JSON.parse(JSON.stringify(answer), (key, value: unknown) => (key === 'pending' ? undefined : value));
+      expect(settledOrNot(answers[path])).toEqual(settledOrNot(own.json()));
     }
   });
 
