@@ -13,6 +13,9 @@ export type { FontWeight } from './font_families';
 export const INTER_UNICODE_RANGE =
   'U+0020-007E,U+00A0-017F,U+0300-036F,U+2000-2027,U+202F-203A,U+2044,U+20AC,U+2122,U+2190-2193,U+2212';
 
+/** The page's own style element with the faces. */
+export const FACES_ID = 'inter-faces';
+
 const weights = Object.keys(interFamilies).map(Number) as FontWeight[];
 
 /** The @font-face rules of the five weights, each under its own family name. */
@@ -33,11 +36,15 @@ export const font: FontsModule['font'] = (weight = 400) => ({
 
 let declared: Promise<void> | null = null;
 
+/** The page declares the faces itself (public/index.html); a page that does not gets them here. */
 function declareFonts(): Promise<void> {
   if (!declared) {
-    const style = document.createElement('style');
-    style.textContent = interFontFaces();
-    document.head.appendChild(style);
+    if (!document.getElementById(FACES_ID)) {
+      const style = document.createElement('style');
+      style.id = FACES_ID;
+      style.textContent = interFontFaces();
+      document.head.appendChild(style);
+    }
     // Settles once the faces the page has asked for so far are in (or have failed).
     declared = document.fonts.ready.then(() => undefined);
   }

@@ -1,10 +1,10 @@
 // The browser versions of the clipboard and the region, run against a stand-in navigator.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { copyText } from './clipboard.web';
 import { interFamilies } from './font_families';
-import { font, interFontFaces } from './fonts.web';
+import { FACES_ID, font, interFontFaces } from './fonts.web';
 import { deviceRegion } from './locale.web';
 import { _forgetPageAnswers, PAGE_ANSWERS_ID, takePageAnswer } from './page_answers.web';
 
@@ -58,6 +58,18 @@ describe('Inter in the browser', () => {
       expect(face).toContain('font-display:swap');
       expect(existsSync(join(__dirname, '../../public/fonts', `inter-${weight}.woff2`))).toBe(true);
     }
+  });
+
+  it('are declared and fetched by the page itself, with the same rules', () => {
+    const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+    // As written, less the layout and quotes the formatter gives the page.
+    const rules = (css: string) => css.replace(/\s+/g, '').replace(/'/g, '"').replace(/;}/g, '}');
+    const declared = new RegExp(`<style id="${FACES_ID}">([^<]*)</style>`).exec(page)?.[1] ?? '';
+    expect(rules(declared)).toBe(rules(interFontFaces()));
+    for (const weight of Object.keys(interFamilies))
+      expect(page).toContain(
+        `<link rel="preload" href="/fonts/inter-${weight}.woff2" as="font" type="font/woff2" crossorigin />`,
+      );
   });
 
   it('draws with the browser sans-serif behind Inter', () => {
