@@ -11,6 +11,9 @@ export function VelmoScriptLogo({ width }: { width: number }) {
       source={logo}
       style={{ width, height: width * ASPECT }}
       contentFit="contain"
+      // At the top of the page it opens: fetched first, not once it is found to be in view.
+      priority="high"
+      loading="eager"
       accessibilityRole="image"
       accessibilityLabel="VELMO"
       // On the web the label goes to the inner picture only; the wrapper that carries the role needs its own.

@@ -71,6 +71,9 @@ function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => vo
           source={picture}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // The first cards are in view as home opens: their pictures are the largest thing it draws.
+          priority="high"
+          loading="eager"
         />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.cardFlat]} />
