@@ -73,7 +73,7 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
   };
 
   return (
-    <Animated.View style={enter.style} role="listitem">
+    <enter.Box style={enter.style} role="listitem">
       <Pressable
         onPress={onPress}
         onLayout={enter.onLayout}
@@ -118,7 +118,7 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
         </View>
         {spoken ? <Text style={styles.spoken}>{`, ${spoken}`}</Text> : null}
       </Pressable>
-    </Animated.View>
+    </enter.Box>
   );
 });
 
@@ -165,6 +165,8 @@ function useEntrance(listShown: { readonly current: boolean }) {
   };
 
   return {
+    // The first offers never move, so they are plain views, without an animated wrapper each.
+    Box: entering ? Animated.View : View,
     // Once grown, the row takes whatever height its content needs again.
     style: done ? undefined : [styles.entering, { height, opacity }],
     onLayout: done ? undefined : onLayout,
