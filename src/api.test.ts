@@ -487,6 +487,19 @@ describe('answers given ahead', () => {
     expect(ahead.givenLookup(ISBN, 'open')).toBeUndefined();
   });
 
+  it('give the lists, their images made absolute, and the top 10 of the market at once, each once', () => {
+    const take = given({
+      '/api/lists': { results: [{ slug: 'crime', title: 'Crime', image: '/img/list/crime.svg' }] },
+      '/api/top?limit=10&market=it': { results: [{ ean: ISBN }] },
+    });
+    const ahead = new Api(server.baseUrl, globalThis.fetch, take);
+    expect(ahead.givenLists()?.map((l) => l.image)).toEqual([`${server.baseUrl}/img/list/crime.svg`]);
+    expect(ahead.givenTop()?.map((b) => b.ean)).toEqual([ISBN]);
+    expect([ahead.givenLists(), ahead.givenTop()]).toEqual([undefined, undefined]);
+    const unreadable = new Api(server.baseUrl, globalThis.fetch, given({ '/api/lists': { results: [{}] } }));
+    expect(unreadable.givenLists()).toBeUndefined();
+  });
+
   it('do not answer a call given up before it starts', async () => {
     const take = given({ '/api/lists': { results: [] } });
     const ahead = new Api(server.baseUrl, globalThis.fetch, take);

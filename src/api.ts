@@ -187,10 +187,25 @@ export class Api {
    * with it from its first frame; undefined when none was or it cannot be read, and the lookup goes out.
    */
   givenLookup(isbn: string, src?: LookupSource): LookupResult | undefined {
-    const given = this._given(this.baseUrl, lookupPath(isbn, src));
+    return this._givenNow(lookupPath(isbn, src), LookupResult.fromJson);
+  }
+
+  /** The curated lists, likewise, if they were given ahead. */
+  givenLists(): CategoryList[] | undefined {
+    return this._givenNow('/api/lists', (json) => this._readLists(json));
+  }
+
+  /** The top 10, likewise, if it was given ahead. */
+  givenTop(): TopBook[] | undefined {
+    return this._givenNow(topPath(), readTop);
+  }
+
+  /** An answer given ahead for `path`, read at once; undefined when none was or it cannot be read. */
+  private _givenNow<T>(path: string, read: (json: JsonObject) => T): T | undefined {
+    const given = this._given(this.baseUrl, path);
     if (given === undefined) return undefined;
     try {
-      return LookupResult.fromJson(asObject(given, 'the answer'));
+      return read(asObject(given, 'the answer'));
     } catch {
       return undefined;
     }
@@ -223,8 +238,11 @@ export class Api {
 
   /** The curated lists, their images made absolute against the backend. */
   async lists(options?: CallOptions): Promise<CategoryList[]> {
-    const answer = await this._get('/api/lists', options);
-    return readList(okJson(answer), 'results', CategoryList.fromJson).map((list) =>
+    return this._readLists(okJson(await this._get('/api/lists', options)));
+  }
+
+  private _readLists(json: JsonObject): CategoryList[] {
+    return readList(json, 'results', CategoryList.fromJson).map((list) =>
       list.image !== undefined ? CategoryList.withImage(list, this.baseUrl + list.image) : list,
     );
   }
@@ -235,9 +253,7 @@ export class Api {
   }
 
   async top(options?: CallOptions): Promise<TopBook[]> {
-    const market = Api._market;
-    const answer = await this._get(`/api/top?limit=10${market ? `&market=${market}` : ''}`, options);
-    return readList(okJson(answer), 'results', TopBook.fromJson);
+    return readTop(okJson(await this._get(topPath(), options)));
   }
 
   /** Hands the backend the push token and the watch list; only status 200 is success. */
@@ -319,6 +335,15 @@ function withDeadline<T>(
 }
 
 /** The body of a 200 answer as a JSON object; any other status is "HTTP " + status. */
+function topPath(): string {
+  const market = Api._market;
+  return `/api/top?limit=10${market ? `&market=${market}` : ''}`;
+}
+
+function readTop(json: JsonObject): TopBook[] {
+  return readList(json, 'results', TopBook.fromJson);
+}
+
 function lookupPath(isbn: string, src: LookupSource | undefined): string {
   const pairs: string[] = [];
   const market = Api._market;

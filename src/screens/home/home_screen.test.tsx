@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { CategoryList, LookupResult, TopBook } from '../../models';
 import { AlertStore } from '../../store/alerts';
-import type { FakeApi } from '../../testing/fake_api';
+import { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme';
 import { topPanelHeight } from './logic';
@@ -85,6 +85,21 @@ describe('HomeScreen top 10', () => {
     act(() => api.answer('top', [book('9780306406157')]));
     await settle();
     expect(screen.getByTestId('home-top-9780306406157')).toBeTruthy();
+  });
+
+  it('draws the top 10 and the lists the page brought in its first frame, and asks for neither', async () => {
+    const api = new FakeApi();
+    jest.spyOn(api, 'givenTop').mockReturnValueOnce([book('9780306406157')]);
+    jest.spyOn(api, 'givenLists').mockReturnValueOnce([list('crime', 'Crime')]);
+    renderScreen((a: FakeApi) => <HomeScreen api={a} onScanTap={() => undefined} />, { api });
+    expect(screen.getByTestId('home-top-9780306406157')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Crime' })).toBeTruthy();
+    await settle();
+    expect([api.callsOf('top'), api.callsOf('lists')]).toEqual([[], []]);
+    // A pull to refresh asks the backend for both.
+    pullToRefresh();
+    await settle();
+    expect([api.callsOf('top').length, api.callsOf('lists').length]).toEqual([1, 1]);
   });
 
   it('keeps the earlier covers after a failed reload, without placeholders or retry text', async () => {

@@ -37,12 +37,14 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   const insets = useSafeAreaInsets();
   const life = useScreenLife();
   const [store] = useState(() => new AlertStore());
-  const [topBooks, setTopBooks] = useState<readonly TopBook[]>([]);
+  // Answers the web page brought along are drawn from the first frame, and not asked for again.
+  const [given] = useState(() => ({ top: api.givenTop(), lists: api.givenLists() }));
+  const [topBooks, setTopBooks] = useState<readonly TopBook[]>(given.top ?? []);
   // Starts as loading, which the first load therefore need not set.
-  const [topLoaded, setTopLoaded] = useState(false);
-  const [lists, setLists] = useState<readonly CategoryList[]>([]);
+  const [topLoaded, setTopLoaded] = useState(given.top !== undefined);
+  const [lists, setLists] = useState<readonly CategoryList[]>(given.lists ?? []);
   // Until the first answer the row's room is kept, so the panel below does not jump when the cards come.
-  const [listsPending, setListsPending] = useState(true);
+  const [listsPending, setListsPending] = useState(given.lists === undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [shrink, setShrink] = useState(0);
   const [scrollHeight, setScrollHeight] = useState(0);
@@ -99,10 +101,10 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   // First show only: these change only with the client, which is one for the app's whole run, so switching
   // tabs and coming back leave the home as it was.
   useEffect(() => {
-    void _fetchTop();
-    void _loadLists();
+    if (!given.top) void _fetchTop();
+    if (!given.lists) void _loadLists();
     _checkAlerts().catch(() => undefined);
-  }, [_fetchTop, _loadLists, _checkAlerts]);
+  }, [given, _fetchTop, _loadLists, _checkAlerts]);
 
   const _openResult = useCallback((isbn: string) => navigation.push('Result', { isbn }), [navigation]);
   const _openTopGrid = useCallback(
