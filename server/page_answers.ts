@@ -8,12 +8,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bookEan } from '../src/isbn';
+import { PAGE_ANSWERS_ID } from '../src/platform/page_answers.web';
 
 /** Marks the server's own requests for a page's answers. */
 export const PAGE_ANSWER_HEADER = 'x-velmo-page-answer';
-
-/** The element of the page that carries them; the app reads it by this id. */
-export const PAGE_ANSWERS_ID = 'velmo-page-answers';
 
 export type PageAnswerOptions = {
   readonly appKey: string;

@@ -86,19 +86,26 @@ export class TestControls {
 
   /** The first matching fault, counted as used. */
   takeFault(scope: string, path: string): Fault | undefined {
-    for (const rules of this._applicable(scope)) {
-      const fault = rules.faults.find((f) => f.pattern.test(path));
-      if (!fault) continue;
-      if (fault.remaining !== undefined && --fault.remaining <= 0)
-        rules.faults.splice(rules.faults.indexOf(fault), 1);
-      return fault;
-    }
-    return undefined;
+    const found = this._faultFor(scope, path);
+    if (!found) return undefined;
+    const { rules, fault } = found;
+    if (fault.remaining !== undefined && --fault.remaining <= 0)
+      rules.faults.splice(rules.faults.indexOf(fault), 1);
+    return fault;
   }
 
   /** Whether a fault waits for `path`, leaving it in place. */
   hasFault(scope: string, path: string): boolean {
-    return this._applicable(scope).some((rules) => rules.faults.some((f) => f.pattern.test(path)));
+    return this._faultFor(scope, path) !== undefined;
+  }
+
+  /** The first fault that matches `path`, the request's own scope before the global one, and its rules. */
+  private _faultFor(scope: string, path: string) {
+    for (const rules of this._applicable(scope)) {
+      const fault = rules.faults.find((f) => f.pattern.test(path));
+      if (fault) return { rules, fault };
+    }
+    return undefined;
   }
 
   latencyMs(scope: string, path: string): number {

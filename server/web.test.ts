@@ -6,7 +6,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressExport } from '../scripts/compress-export';
 import { coverSvg } from './cover';
-import { firstCalls, marketOf, PAGE_ANSWERS_ID, withAnswers } from './page_answers';
+import { PAGE_ANSWERS_ID } from '../src/platform/page_answers.web';
+import { firstCalls, marketOf, withAnswers } from './page_answers';
 import { DEV_APP_KEY } from './settings';
 import { SCOPE_HEADER } from './test_controls';
 import { testServer, type TestServer, withKey } from './testing';

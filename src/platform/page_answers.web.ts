@@ -2,6 +2,7 @@
 // opens. They are as fresh as the page: past a minute they are left alone and the request goes out.
 import type { PageAnswersModule } from './page_answers.types';
 
+/** The id of the page's block; the server writes it (server/page_answers.ts). */
 export const PAGE_ANSWERS_ID = 'velmo-page-answers';
 const FRESH_MS = 60_000;
 
