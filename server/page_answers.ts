@@ -8,7 +8,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bookEan } from '../src/isbn';
-import { PAGE_ANSWERS_ID } from '../src/platform/page_answers.web';
+
+/**
+ * The element of the page that carries them. The app reads it by this id (src/platform/page_answers.web.ts);
+ * the server stands alone in a deployment, with only src/isbn.ts beside it, so the id is written in both.
+ */
+export const PAGE_ANSWERS_ID = 'velmo-page-answers';
 
 /** Marks the server's own requests for a page's answers. */
 export const PAGE_ANSWER_HEADER = 'x-velmo-page-answer';

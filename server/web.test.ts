@@ -6,8 +6,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressExport } from '../scripts/compress-export';
 import { coverSvg } from './cover';
-import { PAGE_ANSWERS_ID } from '../src/platform/page_answers.web';
-import { firstCalls, marketOf, withAnswers } from './page_answers';
+import { PAGE_ANSWERS_ID as APP_READS_ID } from '../src/platform/page_answers.web';
+import { firstCalls, marketOf, PAGE_ANSWERS_ID, withAnswers } from './page_answers';
 import { DEV_APP_KEY } from './settings';
 import { SCOPE_HEADER } from './test_controls';
 import { testServer, type TestServer, withKey } from './testing';
@@ -146,6 +146,10 @@ describe('the answers a page carries', () => {
     expect(own.statusCode).toBe(503);
     expect(answersIn((await test.request({ url: '/b/9780141439518', headers: scope })).body)).toBeDefined();
     await test.close();
+  });
+
+  it('are written in the block the app reads', () => {
+    expect(PAGE_ANSWERS_ID).toBe(APP_READS_ID);
   });
 
   it('are written so that no text in them ends the block or starts markup', () => {
