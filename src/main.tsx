@@ -1,7 +1,7 @@
 // Entry point and app root: read the onboarding flag, hand the launch link to the book-link handler, then
 // show the onboarding pages or the main shell.
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { DeepLinks, isbnFromUri } from './deep_links';
@@ -55,7 +55,8 @@ export function Boot({ ready }: { ready: Promise<boolean> }) {
   useEffect(() => {
     let live = true;
     void ready.then((value) => {
-      if (live) setShowOnboarding(value);
+      // Drawn as a transition: the first screen is rendered in slices, with the browser free in between.
+      if (live) startTransition(() => setShowOnboarding(value));
     });
     return () => {
       live = false;
@@ -69,7 +70,8 @@ export function main(): void {
   defineBackgroundAlerts();
   // The platform asks for the registered root as soon as the bundle has run, so registering cannot wait
   // for the start sequence; the registered component waits instead.
-  const ready = startSequence();
+  // The browser runs it in a task of its own, after the bundle's, so neither holds the page for long.
+  const ready = Platform.OS === 'web' ? delay(0).then(startSequence) : startSequence();
   registerRootComponent(function Velmo() {
     return <Boot ready={ready} />;
   });

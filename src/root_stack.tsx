@@ -4,7 +4,7 @@ import { type LinkingOptions, NavigationContainer, type Theme, useIsFocused } fr
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api';
 import { API_BASE_URL } from './config';
@@ -12,6 +12,7 @@ import { rootNavigatorKey } from './deep_links';
 import { documentTitleOf, webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
 import { ApiContext, type RootStackParamList, type ShellParams, useApi } from './navigation';
+import { initialWindowMetrics } from './platform/window_metrics';
 import { screenLoaders } from './screen_loaders';
 import { velmoTheme } from './theme';
 import { lazyScreen } from './widgets/lazy_screen';
@@ -110,10 +111,11 @@ export function AppRoot({ initialRoute, startPage }: AppRootProps) {
   const [linking] = useState(() =>
     Platform.OS === 'web' ? webLinking(initialRoute === 'Onboarding') : undefined,
   );
+  const [metrics] = useState(initialWindowMetrics);
   useRootFonts();
   return (
     // Insets known before the first layout, so the first screen is drawn at once.
-    <RootProviders api={api} initialMetrics={initialWindowMetrics ?? undefined} linking={linking}>
+    <RootProviders api={api} initialMetrics={metrics} linking={linking}>
       {Platform.OS === 'web' ? <WebFonts /> : null}
       <RootStack initialRoute={initialRoute} startPage={startPage} />
     </RootProviders>
