@@ -115,3 +115,16 @@ test('the home has the word mark as its heading, and a cover reached by Tab is s
   await page.screenshot({ path: 'e2e/artifacts/home-cover-focused.png' });
   expect(errors).toEqual([]);
 });
+
+test('home’s page preloads the first curated list’s picture, which its card then shows', async ({ page }) => {
+  const response = await page.goto('/');
+  const preloaded = [
+    ...(await response!.text()).matchAll(/<link rel="preload" as="image" href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  expect(preloaded).toHaveLength(1);
+  const picture = page.getByTestId('home-list-summer-read').getByTestId('home-card-picture');
+  await expect(picture).toHaveAttribute('src', preloaded[0]!);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+});

@@ -1,8 +1,8 @@
 // The answers a page's first screen asks for at once, sent inside the page itself: on a first visit the
 // screen is drawn with them instead of waiting for its own requests after the code has loaded. The home
-// page gets the curated lists and the top ten, a shared /b/ISBN link the book's lookup. Each answer is the
-// API's own, made by the same route for the same request, and the app uses one only when its own request
-// would have asked for exactly that path.
+// page gets the curated lists and the top ten, a shared /b/ISBN link the book's lookup (and its second-hand
+// search's answer when that is ready). Each answer is the API's own, made by the same route for the same
+// request, and the app uses one only when its own request would have asked for exactly that path.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -43,7 +43,13 @@ export function firstCalls(pathname: string, market: string): string[] {
   if (pathname === '/') return ['/api/lists', `/api/top?limit=10${marketPair && `&${marketPair}`}`];
   const link = /^\/b\/([^/]+)\/?$/.exec(pathname);
   const ean = link ? bookEan(link[1]!) : undefined;
-  if (ean) return [`/api/lookup/${ean}?${marketPair && `${marketPair}&`}src=open`];
+  // The second-hand search's answer comes along only if it is in within the wait: a search that already
+  // finished (someone looked the book up a moment ago), not one that is still running.
+  if (ean)
+    return [
+      `/api/lookup/${ean}?${marketPair && `${marketPair}&`}src=open`,
+      `/api/lookup/${ean}/vinted${marketPair && `?${marketPair}`}`,
+    ];
   return [];
 }
 
@@ -119,4 +125,47 @@ export function withAnswers(html: string, answers: Record<string, unknown>): str
     .replace(/\u2029/g, '\\u2029');
   const block = `<script id="${PAGE_ANSWERS_ID}" type="application/json">${json}</script>`;
   return html.slice(0, at) + block + html.slice(at);
+}
+
+/**
+ * Where the web export holds the curated lists' pictures: the app bundles each as
+ * assets/images/lists/<slug>.jpg, which the export writes here with a content hash in its name.
+ */
+export const LIST_PICTURES_DIR = 'assets/assets/images/lists';
+
+const SLUG = /^[a-z0-9-]{1,80}$/;
+const PICTURE_FILE = /^([a-z0-9-]+)\.[0-9a-f]+\.(?:jpg|png|webp)$/;
+
+/**
+ * The pictures the page's first screen paints first, as addresses in the export: for home, the picture of
+ * the first curated list the page carries, the largest thing home draws as it opens. Files the export
+ * lacks are left out.
+ */
+export async function pagePictures(
+  root: string,
+  answers: Record<string, unknown>,
+  readDir: (dir: string) => Promise<string[]>,
+): Promise<string[]> {
+  const lists = (answers['/api/lists'] as { results?: unknown } | undefined)?.results;
+  const first = Array.isArray(lists) ? (lists[0] as { slug?: unknown } | undefined) : undefined;
+  const slug = typeof first?.slug === 'string' && SLUG.test(first.slug) ? first.slug : undefined;
+  if (!slug) return [];
+  let files: string[];
+  try {
+    files = await readDir(`${root}/${LIST_PICTURES_DIR}`);
+  } catch {
+    return [];
+  }
+  const file = files.find((name) => PICTURE_FILE.exec(name)?.[1] === slug);
+  return file ? [`/${LIST_PICTURES_DIR}/${file}`] : [];
+}
+
+/** The page with a high-priority preload of each picture at the end of its head. */
+export function withPicturePreloads(html: string, pictures: readonly string[]): string {
+  const at = html.indexOf('</head>');
+  if (at < 0 || pictures.length === 0) return html;
+  const links = pictures
+    .map((href) => `<link rel="preload" as="image" href="${encodeURI(href)}" fetchpriority="high" />`)
+    .join('');
+  return html.slice(0, at) + links + html.slice(at);
 }

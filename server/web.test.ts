@@ -7,7 +7,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressExport } from '../scripts/compress-export';
 import { coverSvg } from './cover';
 import { PAGE_ANSWERS_ID as APP_READS_ID } from '../src/platform/page_answers.web';
-import { firstCalls, marketOf, PAGE_ANSWERS_ID, withAnswers } from './page_answers';
+import {
+  firstCalls,
+  LIST_PICTURES_DIR,
+  marketOf,
+  PAGE_ANSWERS_ID,
+  pagePictures,
+  withAnswers,
+} from './page_answers';
 import { DEV_APP_KEY } from './settings';
 import { SCOPE_HEADER } from './test_controls';
 import { testServer, type TestServer, withKey } from './testing';
@@ -29,6 +36,10 @@ beforeAll(() => {
   compressExport(web);
   writeFileSync(path.join(web, 'favicon.ico'), 'ico');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+  // The first curated list's picture, as the export names it; the second list's is missing.
+  mkdirSync(path.join(web, LIST_PICTURES_DIR), { recursive: true });
+  writeFileSync(path.join(web, LIST_PICTURES_DIR, 'summer-read.0a1b2c.jpg'), 'jpg');
+  writeFileSync(path.join(web, LIST_PICTURES_DIR, 'summer.ffff.jpg'), 'jpg');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -93,10 +104,12 @@ function answersIn(html: string): Record<string, unknown> | undefined {
 
 describe('the answers a page carries', () => {
   const lookupPath = '/api/lookup/9780141439518?market=gb&src=open';
+  // The test server's second-hand search ends well within the page's wait.
+  const vintedPath = '/api/lookup/9780141439518/vinted?market=gb';
 
   it.each([
-    ['/b/9780141439518', 'en-GB,en;q=0.8', [lookupPath]],
-    ['/b/978-0-14-143951-8?utm=x', 'en-GB', [lookupPath]],
+    ['/b/9780141439518', 'en-GB,en;q=0.8', [lookupPath, vintedPath]],
+    ['/b/978-0-14-143951-8?utm=x', 'en-GB', [lookupPath, vintedPath]],
     ['/', 'en-GB', ['/api/lists', '/api/top?limit=10&market=gb']],
     ['/', undefined, ['/api/lists', '/api/top?limit=10']],
   ])('%s (language %s) carries the API’s own answers to %j', async (url, language, paths) => {
@@ -119,6 +132,38 @@ describe('the answers a page carries', () => {
         JSON.parse(JSON.stringify(answer), (key, value: unknown) => (key === 'pending' ? undefined : value));
       expect(settledOrNot(answers[path])).toEqual(settledOrNot(own.json()));
     }
+  });
+
+  it('carries the second-hand answer only once its search has finished', async () => {
+    const slow = await testServer({
+      webDir: path.join(dir, 'dist'),
+      vintedDelayMs: 400,
+      pageAnswerWaitMs: 100,
+    });
+    const paths = async () =>
+      Object.keys(answersIn((await slow.request({ url: '/b/9780141439518' })).body) ?? {});
+    expect(await paths()).toEqual(['/api/lookup/9780141439518?src=open']);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(await paths()).toEqual(['/api/lookup/9780141439518?src=open', '/api/lookup/9780141439518/vinted']);
+    await slow.close();
+  });
+
+  it('has home preload the first list’s picture, and a book page none', async () => {
+    const preloads = (html: string) => html.match(/<link rel="preload" as="image"[^>]*>/g) ?? [];
+    expect(preloads((await app.request({ url: '/' })).body)).toEqual([
+      `<link rel="preload" as="image" href="/${LIST_PICTURES_DIR}/summer-read.0a1b2c.jpg" fetchpriority="high" />`,
+    ]);
+    expect(preloads((await app.request({ url: '/b/9780141439518' })).body)).toEqual([]);
+  });
+
+  it.each([
+    ['a first list with no picture', [{ slug: 'back-to-school' }, { slug: 'summer-read' }]],
+    ['a slug that is no file name', [{ slug: '../summer-read' }]],
+    ['no lists', []],
+  ])('preloads no picture for %s', async (_case, results) => {
+    const root = path.join(dir, 'dist');
+    const readDir = (at: string) => import('node:fs/promises').then((fs) => fs.readdir(at));
+    expect(await pagePictures(root, { '/api/lists': { results } }, readDir)).toEqual([]);
   });
 
   it('leaves out what fails, is too long or is turned off', async () => {
@@ -174,7 +219,10 @@ describe('the answers a page carries', () => {
 
   it.each([
     ['/b/0141439513', []],
-    ['/b/9780141439518/', ['/api/lookup/9780141439518?market=it&src=open']],
+    [
+      '/b/9780141439518/',
+      ['/api/lookup/9780141439518?market=it&src=open', '/api/lookup/9780141439518/vinted?market=it'],
+    ],
     ['/wishlist', []],
   ])('asks nothing it would not use for %s', (pathname, calls) => {
     expect(firstCalls(pathname, 'it')).toEqual(calls);

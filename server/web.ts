@@ -1,13 +1,19 @@
 // Serves the app's web export: its files as they are, and its page for every other app path (such as a
 // shared /b/ISBN link), so the app opens the book in a browser.
 import { realpathSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type PageAnswerOptions, pageAnswers, withAnswers } from './page_answers';
+import {
+  type PageAnswerOptions,
+  pageAnswers,
+  pagePictures,
+  withAnswers,
+  withPicturePreloads,
+} from './page_answers';
 
 /** Paths that belong to the service, never to the app's page. */
 const SERVICE_PREFIXES = ['/api/', '/img/', '/__test/'];
@@ -90,7 +96,11 @@ export async function registerWebApp(app: FastifyInstance, options: WebAppOption
     }
     const answers = request.method === 'GET' ? await pageAnswers(app, request, pathname, answerOptions) : {};
     if (Object.keys(answers).length === 0) return reply.sendFile(INDEX);
-    const html = withAnswers(await readFile(path.join(root, INDEX), 'utf8'), answers);
+    const pictures = await pagePictures(root, answers, (dir) => readdir(dir));
+    const html = withPicturePreloads(
+      withAnswers(await readFile(path.join(root, INDEX), 'utf8'), answers),
+      pictures,
+    );
     return (
       reply
         .type('text/html; charset=utf-8')

@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryList } from '../../models';
+import { FillPicture } from '../../platform/fill_picture';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { CATEGORY_ROW_HEIGHT } from './logic';
@@ -13,9 +14,11 @@ const CARD_GAP = 12;
 const ROW_INSET = 16;
 const PLACEHOLDERS = [0, 1, 2];
 
+// Each bundled as assets/images/lists/<slug>.jpg: the web server finds the first list's picture by that
+// name, to have home's page load it at once.
 const LOCAL_PICTURES: Readonly<Record<string, number>> = {
-  'summer-read': require('../../../assets/images/cat_summer.jpg'),
-  'back-to-school': require('../../../assets/images/cat_school.jpg'),
+  'summer-read': require('../../../assets/images/lists/summer-read.jpg'),
+  'back-to-school': require('../../../assets/images/lists/back-to-school.jpg'),
 };
 
 /** The cards in the order received; while `pending` and without cards, card placeholders of the same size. */
@@ -65,16 +68,8 @@ function CategoryCard({ list, onPress }: { list: CategoryList; onPress: () => vo
       style={styles.card}
     >
       {picture !== undefined ? (
-        <Image
-          testID="home-card-picture"
-          accessibilityLabel=""
-          source={picture}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          // The first cards are in view as home opens: their pictures are the largest thing it draws.
-          priority="high"
-          loading="eager"
-        />
+        // The first cards are in view as home opens: their pictures are the largest thing it draws.
+        <FillPicture testID="home-card-picture" source={picture} />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.cardFlat]} />
       )}
