@@ -34,7 +34,7 @@ test('a book link opens the app, which reaches the backend on its own origin', a
   expect(errors).toEqual([]);
 });
 
-test('the page of a book link carries the book, drawn in the first frame, and then asks only the second-hand market', async ({
+test('the page of a book link carries the book, drawn in the first frame, and asks only a running second-hand search', async ({
   page,
 }) => {
   const errors = collectPageErrors(page);
@@ -55,7 +55,7 @@ test('the page of a book link carries the book, drawn in the first frame, and th
   });
 
   await page.goto(`/b/${ISBN}`);
-  await expect(page.getByText('Elizabeth Bennet', { exact: false })).toBeVisible();
+  await expect(page.getByText('Elizabeth Bennet', { exact: false }).last()).toBeVisible();
   await expect(page.getByTestId('offer-placeholder')).toHaveCount(0);
   expect(apiPaths).toEqual([`/api/lookup/${ISBN}/vinted`]);
   // The description is the page's largest text, and the first one painted: no stand-in came before it.
@@ -63,9 +63,14 @@ test('the page of a book link carries the book, drawn in the first frame, and th
   expect(painted).toHaveLength(1);
   expect(painted[0]).toContain('Elizabeth Bennet');
 
-  // A reload brings a new page, with the book again.
+  await expect(page.getByText('From €', { exact: false }).first()).toBeVisible();
+
+  // A reload brings a new page with the book again and, its second-hand search finished meanwhile, that
+  // search's answer too: the whole list is drawn at once, and nothing is asked.
   await page.reload();
-  await expect(page.getByText('Elizabeth Bennet', { exact: false })).toBeVisible();
-  expect(apiPaths).toEqual([`/api/lookup/${ISBN}/vinted`, `/api/lookup/${ISBN}/vinted`]);
+  await expect(page.getByText('Elizabeth Bennet', { exact: false }).last()).toBeVisible();
+  await expect(page.getByText('From €', { exact: false }).first()).toBeVisible();
+  await expect(page.getByTestId('offer-placeholder')).toHaveCount(0);
+  expect(apiPaths).toEqual([`/api/lookup/${ISBN}/vinted`]);
   expect(errors).toEqual([]);
 });

@@ -212,13 +212,13 @@ export class Api {
   }
 
   async lookupVinted(isbn: string, options?: CallOptions): Promise<VintedResponse> {
-    const market = Api._market;
-    const answer = await this._get(
-      `/api/lookup/${encodeURIComponent(isbn)}/vinted${query(market ? [`market=${market}`] : [])}`,
-      options,
-      VINTED_TIMEOUT_MS,
-    );
+    const answer = await this._get(vintedPath(isbn), options, VINTED_TIMEOUT_MS);
     return VintedResponse.fromJson(okJson(answer));
+  }
+
+  /** The second-hand search's answer, likewise, if one was given ahead (a search already finished). */
+  givenVinted(isbn: string): VintedResponse | undefined {
+    return this._givenNow(vintedPath(isbn), VintedResponse.fromJson);
   }
 
   /** Title or author search; a query shorter than two characters once trimmed asks nothing. */
@@ -350,6 +350,11 @@ function lookupPath(isbn: string, src: LookupSource | undefined): string {
   if (market) pairs.push(`market=${market}`);
   if (src !== undefined) pairs.push(`src=${src}`);
   return `/api/lookup/${encodeURIComponent(isbn)}${query(pairs)}`;
+}
+
+function vintedPath(isbn: string): string {
+  const market = Api._market;
+  return `/api/lookup/${encodeURIComponent(isbn)}/vinted${query(market ? [`market=${market}`] : [])}`;
 }
 
 function okJson(answer: HttpAnswer): JsonObject {

@@ -45,6 +45,17 @@ function loaded(result: LookupResult): BookLoad {
   return { failed: false, result, settled: !result.pending };
 }
 
+/** The answers the page brought for this book: its lookup, and the second-hand search's if it has one. */
+function givenLoad(
+  api: Api,
+  isbn: string | undefined,
+  source: LookupSource,
+): { result: LookupResult; vinted?: VintedResponse } | undefined {
+  const result = isbn === undefined ? undefined : api.givenLookup(isbn, source);
+  if (!result || isbn === undefined) return undefined;
+  return { result, vinted: api.givenVinted(isbn) };
+}
+
 /** Loads `isbn` when the screen is shown (nothing when it is undefined); leaving the screen aborts it. */
 export function useBookLookup(
   api: Api,
@@ -53,9 +64,14 @@ export function useBookLookup(
   rowsOf: RowsOf,
 ): BookLookup {
   const life = useScreenLife();
-  // A lookup answered ahead (the web page of a shared link carries it) is drawn from the first frame.
-  const [given] = useState(() => (isbn === undefined ? undefined : api.givenLookup(isbn, source)));
-  const [load, setLoad] = useState<BookLoad>(() => (given ? loaded(given) : LOADING));
+  // A lookup answered ahead (the web page of a shared link carries it) is drawn from the first frame, with
+  // the second-hand search's answer when the page carries that too (the search had already finished).
+  const [given] = useState(() => givenLoad(api, isbn, source));
+  const [load, setLoad] = useState<BookLoad>(() =>
+    given
+      ? { ...loaded(given.result), vinted: given.vinted, settled: !given.result.pending || !!given.vinted }
+      : LOADING,
+  );
   const latest = useRef<BookLoad>(load);
   const running = useRef<AbortController | undefined>(undefined);
   const unusedGiven = useRef(given);
@@ -91,10 +107,10 @@ export function useBookLookup(
       };
 
       if (fresh) apply(LOADING);
-      // The answer given ahead stands for the first load of its book only.
-      const ahead = !fresh && unusedGiven.current?.ean === isbn ? unusedGiven.current : undefined;
+      // The answers given ahead stand for the first load of their book only.
+      const ahead = !fresh && unusedGiven.current?.result.ean === isbn ? unusedGiven.current : undefined;
       unusedGiven.current = undefined;
-      (ahead ? Promise.resolve(ahead) : api.lookup(isbn, source, { signal })).then(
+      (ahead ? Promise.resolve(ahead.result) : api.lookup(isbn, source, { signal })).then(
         (result) => {
           if (!current()) return;
           // A lookup that is not pending has nothing of the second-hand market still to come.
@@ -105,7 +121,7 @@ export function useBookLookup(
           if (current()) apply({ ...latest.current, failed: true, error });
         },
       );
-      api.lookupVinted(isbn, { signal }).then(
+      (ahead?.vinted ? Promise.resolve(ahead.vinted) : api.lookupVinted(isbn, { signal })).then(
         (vinted) => {
           if (!current()) return;
           apply({ ...latest.current, vinted, settled: true });

@@ -195,6 +195,19 @@ describe('loading', () => {
     expect(api.callsOf('lookup')).toHaveLength(1);
   });
 
+  it('draws a lookup and a finished second-hand search given ahead complete from its first frame, asking nothing', async () => {
+    const api = new FakeApi();
+    jest.spyOn(api, 'givenLookup').mockReturnValueOnce(lookup([offer('Librio', 12.5)]));
+    const givenVinted = jest.spyOn(api, 'givenVinted').mockReturnValueOnce(vintedOk(4));
+    renderScreen((a) => <ResultScreen api={a} isbn={ISBN} />, { api });
+    expect(shownRows()).toEqual(['Vinted From €4,00 *', 'Librio €12,50 *']);
+    expect(screen.queryByTestId('offer-placeholder')).toBeNull();
+    await act(async () => {});
+    expect(givenVinted).toHaveBeenCalledWith(ISBN);
+    expect([api.callsOf('lookup'), api.callsOf('lookupVinted')]).toEqual([[], []]);
+    expect(await history()).toMatchObject([{ isbn: ISBN, bestNew: 12.5, bestUsed: 4 }]);
+  });
+
   it('shows the price history with the point of a settled lookup given ahead', async () => {
     jest.setSystemTime(Date.UTC(2026, 11, 12, 12));
     await new PriceHistoryStore().record(ISBN, { at: Date.UTC(2026, 11, 1, 12), bestNew: 20 });
