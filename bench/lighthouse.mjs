@@ -6,6 +6,11 @@
 // The onboarding flag is set before the page's own scripts run, so both visits measure the page itself
 // rather than the introduction a first-time user sees before it.
 //
+// A shared link is opened by someone other than the person who shared it, a moment after that person looked
+// the book up: the book's second-hand search has finished on the server, and its page carries the answer.
+// So the benchmark looks the book up once, and waits for that search, before it measures the link.
+// BENCH_SEARCH=running measures it with the search still running instead (every visit starts its own).
+//
 //   node bench/lighthouse.mjs        (BENCH_RUNS=n runs per figure, default 3; BENCH_LH_JSON=folder keeps
 //                                    every run's report; BENCH_PAGES=home,book measures only those)
 //
@@ -30,6 +35,9 @@ const PAGES = [
   ([name]) => !process.env.BENCH_PAGES || process.env.BENCH_PAGES.split(',').includes(name.split(' ').pop()),
 );
 const VISITS = (process.env.BENCH_VISITS || 'first,returning').split(',');
+const SEARCH_RUNNING = process.env.BENCH_SEARCH === 'running';
+// The reference backend's second-hand search time (VELMO_VINTED_DELAY_MS), with a margin.
+const SEARCH_WAIT_MS = 2000;
 const TARGETS = { performance: 95, lcpRatio: 1.3, tbtMs: 150, cls: 0.05 };
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const installed = (name) =>
@@ -127,6 +135,8 @@ async function serve(webDir) {
       VELMO_DB: ':memory:',
       VELMO_WEB_DIR: webDir,
       VELMO_LOG_LEVEL: 'silent',
+      // A finished search stays fresh for none of the visits, so each one meets a running search.
+      ...(SEARCH_RUNNING ? { VELMO_VINTED_FRESH_MS: '0' } : {}),
     },
   });
   const base = `http://127.0.0.1:${port}`;
@@ -231,6 +241,16 @@ try {
 
     rows.push({ page: `blank Expo ${SDK} app`, visit, ...baseline, ratio: 1 });
     for (const [page, path] of PAGES) {
+      if (path.startsWith('/b/') && !SEARCH_RUNNING) {
+        // The sharer's own look-up, in a browser of its own (the search is kept by the browser's market).
+        const { browser, close } = await freshBrowser();
+        try {
+          await (await onboardedPage(browser)).goto(`${app.base}${path}`, { waitUntil: 'networkidle0' });
+        } finally {
+          await close();
+        }
+        await new Promise((resolve) => setTimeout(resolve, SEARCH_WAIT_MS));
+      }
       const m = await medianOf(`${app.base}${path}`, returning);
       const ratio = m.lcp / baseline.lcp;
       rows.push({ page, visit, ...m, ratio });
@@ -252,6 +272,7 @@ try {
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const report = [
   `Lighthouse, mobile preset, median of ${RUNS} (each run a fresh browser profile), ${TEMPLATE} beside the app`,
+  `Shared book: its second-hand search ${SEARCH_RUNNING ? 'still running at each visit' : 'finished before the visits'}`,
   `Targets on a first visit: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcpRatio} × the blank app's, ` +
     `TBT ≤ ${TARGETS.tbtMs} ms, CLS ≤ ${TARGETS.cls}`,
   '',
