@@ -160,10 +160,14 @@ export async function pagePictures(
   return file ? [`/${LIST_PICTURES_DIR}/${file}`] : [];
 }
 
-/** The page with a high-priority preload of each picture at the end of its head. */
+/**
+ * The page with a high-priority preload of each picture first in its head, ahead of the fonts' preloads:
+ * the first request after the page's own can take its connection, already open.
+ */
 export function withPicturePreloads(html: string, pictures: readonly string[]): string {
-  const at = html.indexOf('</head>');
-  if (at < 0 || pictures.length === 0) return html;
+  const head = /<head(?:\s[^>]*)?>/i.exec(html);
+  if (!head || pictures.length === 0) return html;
+  const at = head.index + head[0].length;
   const links = pictures
     .map((href) => `<link rel="preload" as="image" href="${encodeURI(href)}" fetchpriority="high" />`)
     .join('');
