@@ -334,7 +334,6 @@ function withDeadline<T>(
   });
 }
 
-/** The body of a 200 answer as a JSON object; any other status is "HTTP " + status. */
 function topPath(): string {
   const market = Api._market;
   return `/api/top?limit=10${market ? `&market=${market}` : ''}`;
@@ -357,6 +356,7 @@ function vintedPath(isbn: string): string {
   return `/api/lookup/${encodeURIComponent(isbn)}/vinted${query(market ? [`market=${market}`] : [])}`;
 }
 
+/** The body of a 200 answer as a JSON object; any other status is "HTTP " + status. */
 function okJson(answer: HttpAnswer): JsonObject {
   if (answer.status !== 200) throw new ApiError(`HTTP ${answer.status}`);
   return asObject(JSON.parse(decodeBody(answer)), 'the answer');

@@ -40,20 +40,15 @@ export type BookLookup = {
   readonly remembered: number;
 };
 
-/** A load whose lookup has answered; a lookup that is not pending has no second-hand search to wait for. */
-function loaded(result: LookupResult): BookLoad {
-  return { failed: false, result, settled: !result.pending };
-}
-
 /** The answers the page brought for this book: its lookup, and the second-hand search's if it has one. */
 function givenLoad(
   api: Api,
   isbn: string | undefined,
   source: LookupSource,
 ): { result: LookupResult; vinted?: VintedResponse } | undefined {
-  const result = isbn === undefined ? undefined : api.givenLookup(isbn, source);
-  if (!result || isbn === undefined) return undefined;
-  return { result, vinted: api.givenVinted(isbn) };
+  if (isbn === undefined) return undefined;
+  const result = api.givenLookup(isbn, source);
+  return result && { result, vinted: api.givenVinted(isbn) };
 }
 
 /** Loads `isbn` when the screen is shown (nothing when it is undefined); leaving the screen aborts it. */
@@ -67,9 +62,10 @@ export function useBookLookup(
   // A lookup answered ahead (the web page of a shared link carries it) is drawn from the first frame, with
   // the second-hand search's answer when the page carries that too (the search had already finished).
   const [given] = useState(() => givenLoad(api, isbn, source));
+  // A lookup that is not pending has no second-hand search to wait for; nor has one given with its answer.
   const [load, setLoad] = useState<BookLoad>(() =>
     given
-      ? { ...loaded(given.result), vinted: given.vinted, settled: !given.result.pending || !!given.vinted }
+      ? { failed: false, ...given, settled: !given.result.pending || given.vinted !== undefined }
       : LOADING,
   );
   const latest = useRef<BookLoad>(load);
