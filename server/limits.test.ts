@@ -1,9 +1,11 @@
 // What one client can make the server hold: registration limits, the write rate, the device cap, the
 // second-hand searches kept, and how long a connection may take to send its request.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import Database from 'better-sqlite3';
 
@@ -173,5 +175,76 @@ describe('connections', () => {
       socket.on('close', () => resolve(answer));
     });
     expect(closed).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
+
+describe('connections that never read their answers', () => {
+  let webDir: string;
+  beforeAll(() => {
+    webDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-readers-'));
+    writeFileSync(path.join(webDir, 'big.bin'), Buffer.alloc(4 * 1024 * 1024, 7));
+  });
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+  /** Sockets that each ask for the big file `times` times in one go and never read a byte. */
+  const neverReading = (count: number, times: number) => {
+    const port = (app.app.server.address() as net.AddressInfo).port;
+    return Array.from({ length: count }, () => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(times)),
+      );
+      socket.pause();
+      socket.on('error', () => {});
+      return socket;
+    });
+  };
+  const openConnections = () =>
+    new Promise<number>((resolve, reject) =>
+      app.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+    );
+  const until = async (check: () => Promise<boolean>, ms: number) => {
+    const end = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > end) return false;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return true;
+  };
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const held = () => {
+    gc();
+    const m = process.memoryUsage();
+    return (m.heapUsed + m.external) / (1024 * 1024);
+  };
+
+  it('are closed once an answer has waited past the time-out, and what they held is given back', async () => {
+    app = await testServer({ webDir, answerTimeoutMs: 500, maxPendingAnswers: 8 });
+    // A first answer of the file loads what serving files needs once.
+    const first = await app.request({ url: '/big.bin', headers: { connection: 'close' } });
+    expect(first.rawPayload.length).toBe(4 * 1024 * 1024);
+    expect(await until(async () => (await openConnections()) === 0, 2000)).toBe(true);
+    const before = held();
+    const sockets = neverReading(30, 6);
+    expect(await until(async () => (await openConnections()) === 30, 5000)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const during = held();
+    expect(await until(async () => (await openConnections()) === 0, 5000)).toBe(true);
+    expect(app.followedConnections()).toBe(0);
+    const after = held();
+    for (const socket of sockets) socket.destroy();
+    // Each connection had megabytes of answers in hand; none of it stays.
+    expect(during - before).toBeGreaterThan(20);
+    expect(after - before).toBeLessThan(10);
+  });
+
+  it('are closed at once when they pile up more requests than allowed', async () => {
+    app = await testServer({ webDir, answerTimeoutMs: 60_000, maxPendingAnswers: 8 });
+    const sockets = [...neverReading(5, 20), ...neverReading(5, 8)];
+    // Those within the bound stay until their answers time out; the others go now.
+    expect(await until(async () => (await openConnections()) === 5, 5000)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await openConnections()).toBe(5);
+    for (const socket of sockets) socket.destroy();
   });
 });
