@@ -258,16 +258,21 @@ async function watchConnections(s: Started, seconds: number, report: (line: stri
 async function slowReaders(report: (line: string) => void): Promise<void> {
   const s = await startServer({ VELMO_WEB_DIR: path.join(ROOT, 'public') });
   try {
-    for (const count of [100, 1000]) {
+    // 20 requests at once pass the bound of answers waiting on one connection; 8 stay within it.
+    for (const [count, pipelined] of [
+      [100, 20],
+      [1000, 20],
+      [1000, 8],
+    ] as const) {
       report('');
       report(
-        `${count} connections, each asking for /zxing/zxing_reader.wasm 20 times at once and reading nothing ` +
-          `(server at ${fmt(rssMb(s))} MB before):`,
+        `${count} connections, each asking for /zxing/zxing_reader.wasm ${pipelined} times at once and ` +
+          `reading nothing (server at ${fmt(rssMb(s))} MB before):`,
       );
       report('');
       report('| Time | Open connections | Server memory (RSS) |');
       report('|---|---|---|');
-      const sockets = await neverReading(s.port, count, 20);
+      const sockets = await neverReading(s.port, count, pipelined);
       await watchConnections(s, 90, report);
       for (const socket of sockets) socket.destroy();
     }

@@ -9,6 +9,7 @@ import { runInNewContext } from 'node:vm';
 
 import Database from 'better-sqlite3';
 
+import { windowStore } from './rate_store';
 import { testServer, type TestServer, withKey } from './testing';
 import { SecondHandSearches } from './vinted';
 
@@ -30,10 +31,10 @@ describe('one registration', () => {
   it.each([
     ['a token over 512 characters', body('t'.repeat(513)), 'body/token'],
     [
-      'over 100 watches',
+      'over 20 watches',
       body(
         't',
-        Array.from({ length: 101 }, () => watch()),
+        Array.from({ length: 21 }, () => watch()),
       ),
       'body/watches',
     ],
@@ -47,9 +48,9 @@ describe('one registration', () => {
 
   it('at every limit is stored', async () => {
     const token = 't'.repeat(512);
-    const watches = Array.from({ length: 100 }, () => watch('x'.repeat(500)));
+    const watches = Array.from({ length: 20 }, () => watch('x'.repeat(500)));
     expect((await register(body(token, watches))).statusCode).toBe(200);
-    expect(app.queries.registrations().map((r) => [r.token, r.watches.length])).toEqual([[token, 100]]);
+    expect(app.queries.registrations().map((r) => [r.token, r.watches.length])).toEqual([[token, 20]]);
   });
 });
 
@@ -66,6 +67,69 @@ it('limits writes per client with 429 and Retry-After, and counts each client ap
   expect(app.queries.registrations()).toHaveLength(3);
   // Reads are not writes.
   expect((await app.request(withKey({ url: '/api/lists' }))).statusCode).toBe(200);
+});
+
+describe('the client a write counts against', () => {
+  const fromEach = async (forwardedFor: string[]) => {
+    const statuses = [];
+    for (const [i, address] of forwardedFor.entries())
+      statuses.push((await register(body(`t${i}`), { 'x-forwarded-for': address })).statusCode);
+    return statuses;
+  };
+
+  it('is the socket address, whatever a request says it forwards, unless a proxy is trusted', async () => {
+    app = await testServer({ writeRateMax: 1 });
+    expect(await fromEach(['203.0.113.1', '203.0.113.2'])).toEqual([200, 429]);
+  });
+
+  it('is the forwarded address when the request comes from a trusted proxy', async () => {
+    app = await testServer({ writeRateMax: 1, trustProxy: ['127.0.0.1'] });
+    expect(await fromEach(['203.0.113.1', '203.0.113.2', '203.0.113.1'])).toEqual([200, 200, 429]);
+  });
+
+  it('stays the socket address when the trusted proxy is another one', async () => {
+    app = await testServer({ writeRateMax: 1, trustProxy: ['10.0.0.0/8'] });
+    expect(await fromEach(['203.0.113.1', '203.0.113.2'])).toEqual([200, 429]);
+  });
+});
+
+describe('the write counts', () => {
+  const window = 60_000;
+  const counter = (capacity: number, now: () => number) => {
+    const store = new (windowStore(capacity, now))();
+    return (key: string) => {
+      let result = { current: 0, ttl: 0 };
+      store.incr(key, (_, r) => (result = r), window, 1);
+      return result;
+    };
+  };
+
+  it('remember a refused client within its window through a flood of other clients', () => {
+    let clock = 0;
+    const count = counter(5000, () => clock);
+    count('refused');
+    expect(count('refused').current).toBe(2);
+    for (let i = 0; i < 5200; i++) {
+      clock += 1;
+      count(`other-${i}`);
+    }
+    expect(count('refused').current).toBe(3);
+    // Its window over, the client starts afresh.
+    clock = window;
+    expect(count('refused').current).toBe(1);
+  });
+
+  it('refuse a new client while all places are taken, until the oldest window ends', () => {
+    let clock = 0;
+    const count = counter(2, () => clock);
+    count('a');
+    clock = 10_000;
+    count('b');
+    expect(count('c')).toEqual({ current: 2, ttl: window - 10_000 });
+    clock = window;
+    expect(count('c').current).toBe(1);
+    expect(count('b').current).toBe(2);
+  });
 });
 
 it('keeps at most the configured number of devices, dropping those longest not re-registered', async () => {
@@ -225,17 +289,17 @@ describe('connections that never read their answers', () => {
     expect(first.rawPayload.length).toBe(4 * 1024 * 1024);
     expect(await until(async () => (await openConnections()) === 0, 2000)).toBe(true);
     const before = held();
-    const sockets = neverReading(30, 6);
-    expect(await until(async () => (await openConnections()) === 30, 5000)).toBe(true);
+    const sockets = neverReading(60, 6);
+    expect(await until(async () => (await openConnections()) === 60, 5000)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const during = held();
-    expect(await until(async () => (await openConnections()) === 0, 5000)).toBe(true);
-    expect(app.followedConnections()).toBe(0);
-    const after = held();
+    const closed = async () => (await openConnections()) === 0 && app.followedConnections() === 0;
+    expect(await until(closed, 5000)).toBe(true);
+    // The connections held answers in hand; soon after they went, less than half of it stays.
+    expect(during - before).toBeGreaterThan(5);
+    const bound = Math.min(10, (during - before) / 2);
+    expect(await until(async () => held() - before < bound, 3000)).toBe(true);
     for (const socket of sockets) socket.destroy();
-    // Each connection had megabytes of answers in hand; none of it stays.
-    expect(during - before).toBeGreaterThan(20);
-    expect(after - before).toBeLessThan(10);
   });
 
   it('are closed at once when they pile up more requests than allowed', async () => {
