@@ -169,21 +169,24 @@ function isbn(i: number): string {
 }
 
 /** A registration body; `padTo` adds white space (valid JSON) up to that many bytes. */
-function registration(token: string, titleLength: number, watches = 100, padTo = 0): string {
+function registration(token: string, titleLength: number, watches = 20, padTo = 0, letter = 'x'): string {
   const json = JSON.stringify({
     token,
     platform: 'android',
     watches: Array.from({ length: watches }, (_, i) => ({
       isbn: isbn(i),
       basePrice: 9.5,
-      title: 'x'.repeat(titleLength),
+      title: letter.repeat(titleLength),
     })),
   });
   return json + ' '.repeat(Math.max(0, padTo - json.length));
 }
 
-/** About 62 KB: the longest token and titles the default limits take, and a hundred watches. */
-const bigRegistration = (i: number) => registration(`${'t'.repeat(500)}-${i}`, 500, 100, 62 * 1024);
+/**
+ * About 62 KB: the longest token and titles the default limits take, in letters of three bytes, and as many
+ * watches as they take.
+ */
+const bigRegistration = (i: number) => registration(`${'t'.repeat(500)}-${i}`, 500, 20, 62 * 1024, '\u20ac');
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
 const row = (name: string, r: Run, memory: string) =>

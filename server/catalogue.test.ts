@@ -96,7 +96,7 @@ describe('settings from the environment', () => {
       maxTokenLength: 512,
       maxWatches: 20,
       maxTitleLength: 500,
-      maxDevices: 50_000,
+      maxDevices: 20_000,
       answerTimeoutMs: 30_000,
       trustProxy: [],
       vintedMaxSearches: 5000,

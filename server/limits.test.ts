@@ -9,8 +9,10 @@ import { runInNewContext } from 'node:vm';
 
 import Database from 'better-sqlite3';
 
+import { LAYOUT_VERSION, openDatabase } from './db';
 import { windowStore } from './rate_store';
-import { testServer, type TestServer, withKey } from './testing';
+import { SettingError } from './settings';
+import { catalogue, testServer, type TestServer, withKey } from './testing';
 import { SecondHandSearches } from './vinted';
 
 const PRIDE = '9780141439518';
@@ -132,37 +134,86 @@ describe('the write counts', () => {
   });
 });
 
-it('keeps at most the configured number of devices, dropping those longest not re-registered', async () => {
-  let clock = 1000;
-  app = await testServer({ maxDevices: 3 }, () => clock);
-  for (const token of ['a', 'b', 'c']) {
+describe('the device cap', () => {
+  const orphanWatches = () =>
+    app.db
+      .prepare('SELECT COUNT(*) FROM device_watches WHERE device_id NOT IN (SELECT id FROM alert_devices)')
+      .pluck()
+      .get();
+
+  it('drops the devices longest not re-registered, with their watches', async () => {
+    let clock = 1000;
+    app = await testServer({ maxDevices: 3 }, () => clock);
+    for (const token of ['a', 'b', 'c']) {
+      clock += 1;
+      await register(body(token));
+    }
     clock += 1;
-    await register(body(token));
-  }
-  clock += 1;
-  await register(body('a', [watch('again')]));
-  clock += 1;
-  await register(body('d'));
-  expect(app.queries.registrations().map((r) => r.token)).toEqual(['a', 'c', 'd']);
-  const watches = app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get();
-  expect(watches).toBe(3);
+    await register(body('a', [watch('again')]));
+    clock += 1;
+    await register(body('d'));
+    expect(app.queries.registrations().map((r) => r.token)).toEqual(['a', 'c', 'd']);
+    expect(app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get()).toBe(3);
+    expect(orphanWatches()).toBe(0);
+  });
+
+  it('keeps the order of registration when the clock steps back', async () => {
+    let clock = 1_000_000;
+    app = await testServer({ maxDevices: 3 }, () => clock);
+    for (const token of ['a', 'b', 'c']) {
+      clock += 1000;
+      await register(body(token));
+    }
+    clock -= 500_000;
+    const res = await register(body('d'));
+    expect(res.json()).toEqual({ ok: true, watches: 1 });
+    await register(body('b'));
+    clock -= 500_000;
+    await register(body('e'));
+    // The newest registrations stay, whatever their times say; c was the oldest left.
+    expect(app.queries.registrations().map((r) => r.token)).toEqual(['b', 'd', 'e']);
+    expect(orphanWatches()).toBe(0);
+  });
 });
 
-it('moves registrations of an older database file to one row per device', async () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-migrate-'));
-  const dbPath = path.join(dir, 'old.sqlite');
-  try {
+describe('database files of other layouts', () => {
+  let dir: string;
+  let dbPath: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-migrate-'));
+    dbPath = path.join(dir, 'old.sqlite');
+  });
+  afterEach(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A file as servers from before the layout had a number left it. */
+  const unnumbered = (sql: string) => {
     const old = new Database(dbPath);
-    old.exec(`
-      CREATE TABLE alert_tokens (token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
-      CREATE TABLE alert_watches (
-        token TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
-        PRIMARY KEY (token, position));
-      INSERT INTO alert_tokens VALUES ('tok', 'android', 5), ('bare', 'android', 6);
-      INSERT INTO alert_watches VALUES ('tok', 0, '${PRIDE}', 3, 'Pride'), ('tok', 1, '9780547928227', NULL, NULL);`);
+    old.exec(sql);
     old.close();
+  };
+  const OLDEST = `
+    CREATE TABLE alert_tokens (token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE TABLE alert_watches (
+      token TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
+      PRIMARY KEY (token, position));`;
+  const DEVICES = `
+    CREATE TABLE alert_devices (
+      id INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE INDEX alert_devices_age ON alert_devices (updated_at, id);
+    CREATE TABLE device_watches (
+      device_id INTEGER NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
+      PRIMARY KEY (device_id, position)) WITHOUT ROWID;`;
+  const HOBBIT = '9780547928227';
+
+  it('move registrations of the oldest layout to one row per device', async () => {
+    unnumbered(`${OLDEST}
+      INSERT INTO alert_tokens VALUES ('tok', 'android', 5), ('bare', 'android', 6);
+      INSERT INTO alert_watches VALUES ('tok', 0, '${PRIDE}', 3, 'Pride'), ('tok', 1, '${HOBBIT}', NULL, NULL);`);
     app = await testServer({ dbPath });
-    expect(app.queries.registrations()).toEqual([
+    const moved = [
       { token: 'bare', platform: 'android', updatedAt: 6, watches: [] },
       {
         token: 'tok',
@@ -170,17 +221,53 @@ it('moves registrations of an older database file to one row per device', async 
         updatedAt: 5,
         watches: [
           { isbn: PRIDE, basePrice: 3, title: 'Pride' },
-          { isbn: '9780547928227', basePrice: null, title: null },
+          { isbn: HOBBIT, basePrice: null, title: null },
         ],
       },
-    ]);
+    ];
+    expect(app.queries.registrations()).toEqual(moved);
+    expect(app.db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION);
     await app.close();
     app = await testServer({ dbPath });
-    expect(app.queries.registrations()).toHaveLength(2);
-  } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+    expect(app.queries.registrations()).toEqual(moved);
+  });
+
+  it('take the newer whole list of a device found in both earlier layouts, never a mix', async () => {
+    const w = (token: string, position: number, title: string) =>
+      `('${token}', ${position}, '${PRIDE}', 1, '${title}')`;
+    unnumbered(`${OLDEST}${DEVICES}
+      INSERT INTO alert_devices VALUES (1, 'both', 'android', 100), (2, 'only-new', 'android', 50),
+        (3, 'older-here', 'android', 10);
+      INSERT INTO device_watches VALUES (1, 0, '${PRIDE}', 1, 'new 0'), (1, 1, '${PRIDE}', 1, 'new 1'),
+        (2, 0, '${PRIDE}', 1, 'kept'), (3, 0, '${PRIDE}', 1, 'stale'), (9, 0, '${PRIDE}', 1, 'orphan');
+      INSERT INTO alert_tokens VALUES ('both', 'ios', 90), ('older-here', 'ios', 20);
+      INSERT INTO alert_watches VALUES ${w('both', 0, 'old 0')}, ${w('both', 1, 'old 1')},
+        ${w('both', 2, 'old 2')}, ${w('older-here', 0, 'fresh')};`);
+    app = await testServer({ dbPath });
+    expect(
+      app.queries.registrations().map((r) => [r.token, r.platform, r.watches.map((x) => x.title)]),
+    ).toEqual([
+      ['both', 'android', ['new 0', 'new 1']],
+      ['older-here', 'ios', ['fresh']],
+      ['only-new', 'android', ['kept']],
+    ]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get()).toBe(4);
+  });
+
+  it('of a newer layout are refused, naming the file, and left as they are', () => {
+    const newer = new Database(dbPath);
+    newer.pragma(`user_version = ${LAYOUT_VERSION + 1}`);
+    newer.close();
+    expect(() => openDatabase(dbPath, catalogue)).toThrow(
+      new SettingError(
+        `VELMO_DB=${dbPath}: the file has database layout ${LAYOUT_VERSION + 1}, newer than this server's ` +
+          `${LAYOUT_VERSION}; run a newer server on it, or use another file`,
+      ),
+    );
+    const after = new Database(dbPath);
+    expect(after.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get()).toBe(0);
+    after.close();
+  });
 });
 
 describe('second-hand searches kept', () => {

@@ -98,11 +98,11 @@ export const defaultSettings: ServerSettings = {
   writeRateWindowMs: 60_000,
   writeRateClients: 100_000,
   maxTokenLength: 512,
-  // The app watches at most 10 books. The largest registration these allow takes about 15 KB of disk, so
-  // the devices kept take at most about 750 MB.
+  // The app watches at most 10 books. The largest registration these allow takes about 42 KB of disk (20
+  // titles of 500 three-byte characters; 13 KB in plain letters), so the devices kept take under 1 GB.
   maxWatches: 20,
   maxTitleLength: 500,
-  maxDevices: 50_000,
+  maxDevices: 20_000,
   pageAnswerMaxBytes: 32 * 1024,
   pageAnswerWaitMs: 250,
   testMode: false,
