@@ -261,10 +261,12 @@ async function watchConnections(s: Started, seconds: number, report: (line: stri
 async function slowReaders(report: (line: string) => void): Promise<void> {
   const s = await startServer({ VELMO_WEB_DIR: path.join(ROOT, 'public') });
   try {
-    // 20 requests at once pass the bound of answers waiting on one connection; 8 stay within it.
+    // 20 requests at once pass the bound of answers waiting on one connection; 8 stay within it. The last
+    // run repeats the one before: memory given back is used again rather than taken anew.
     for (const [count, pipelined] of [
       [100, 20],
       [1000, 20],
+      [1000, 8],
       [1000, 8],
     ] as const) {
       report('');

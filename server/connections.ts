@@ -1,6 +1,6 @@
 // Clients that do not read their answers. The request time-outs only cover receiving a request; a
 // client that stops reading would otherwise keep its connection, and every answer queued on it, for ever.
-import type { Socket } from 'node:net';
+import { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -35,6 +35,11 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
 
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
+    // The server's own requests (inject, for a page's answers) have no connection to follow.
+    if (!(socket instanceof Socket)) {
+      done();
+      return;
+    }
     const now = performance.now();
     const state = pending.get(socket) ?? follow(socket, now);
     if (state.count === 0) state.since = now;

@@ -334,6 +334,7 @@ describe('connections that never read their answers', () => {
   beforeAll(() => {
     webDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-readers-'));
     writeFileSync(path.join(webDir, 'big.bin'), Buffer.alloc(4 * 1024 * 1024, 7));
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
   });
   afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
@@ -387,6 +388,13 @@ describe('connections that never read their answers', () => {
     const bound = Math.min(10, (during - before) / 2);
     expect(await until(async () => held() - before < bound, 3000)).toBe(true);
     for (const socket of sockets) socket.destroy();
+  });
+
+  it('leave nothing followed behind, nor do the answers a page carries', async () => {
+    app = await testServer({ webDir });
+    const page = await app.request({ url: '/', headers: { connection: 'close' } });
+    expect(page.body).toContain('/api/lists');
+    expect(await until(async () => app.followedConnections() === 0, 2000)).toBe(true);
   });
 
   it('are closed at once when they pile up more requests than allowed', async () => {
