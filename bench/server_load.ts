@@ -1,11 +1,13 @@
 // Load on the reference backend, loopback only: lookup, search and registration throughput with p50/p99
 // latency and the server's memory; 30,000 lookups of distinct ISBNs (the second-hand searches they leave);
 // what one client's burst of large registrations adds to the database file; and how long connections that
-// never finish their request are held. Every run is bounded in requests and in time.
+// never finish their request are held; and what connections that never read their answers hold. Every
+// run is bounded in requests and in time.
 //
 //   npm run bench:server     (BENCH_SECONDS=n per throughput run, default 5;
-//                             BENCH_SERVER_DIR=checkout measures another checkout's server)
-import { type ChildProcess, spawn } from 'node:child_process';
+//                             BENCH_SERVER_DIR=checkout measures another checkout's server;
+//                             BENCH_ONLY=readers runs the never-reading connections alone)
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -167,21 +169,24 @@ function isbn(i: number): string {
 }
 
 /** A registration body; `padTo` adds white space (valid JSON) up to that many bytes. */
-function registration(token: string, titleLength: number, watches = 100, padTo = 0): string {
+function registration(token: string, titleLength: number, watches = 20, padTo = 0, letter = 'x'): string {
   const json = JSON.stringify({
     token,
     platform: 'android',
     watches: Array.from({ length: watches }, (_, i) => ({
       isbn: isbn(i),
       basePrice: 9.5,
-      title: 'x'.repeat(titleLength),
+      title: letter.repeat(titleLength),
     })),
   });
   return json + ' '.repeat(Math.max(0, padTo - json.length));
 }
 
-/** About 62 KB: the longest token and titles the default limits take, and a hundred watches. */
-const bigRegistration = (i: number) => registration(`${'t'.repeat(500)}-${i}`, 500, 100, 62 * 1024);
+/**
+ * About 62 KB: the longest token and titles the default limits take, in letters of three bytes, and as many
+ * watches as they take.
+ */
+const bigRegistration = (i: number) => registration(`${'t'.repeat(500)}-${i}`, 500, 20, 62 * 1024, '\u20ac');
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
 const row = (name: string, r: Run, memory: string) =>
@@ -213,6 +218,74 @@ function stalledBodies(port: number, count: number, giveUpMs: number): Promise<n
   );
 }
 
+/** Open TCP connections to the server's port, as the kernel sees them from its side. */
+function openConnections(port: number): number {
+  const out = execFileSync('ss', ['-Htn', 'state', 'established', `( sport = :${port} )`], {
+    encoding: 'utf8',
+  });
+  return out.split('\n').filter((l) => l.trim() !== '').length;
+}
+
+/**
+ * Opens `count` connections that each send `pipelined` requests for the decoder's WebAssembly at once
+ * and never read a byte of the answers.
+ */
+async function neverReading(port: number, count: number, pipelined: number): Promise<net.Socket[]> {
+  const request = `GET /zxing/zxing_reader.wasm HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`.repeat(pipelined);
+  const sockets: net.Socket[] = [];
+  for (let i = 0; i < count; i++) {
+    const socket = net.connect({ port, host: HOST });
+    socket.pause();
+    socket.on('error', () => {});
+    sockets.push(socket);
+    await new Promise<void>((resolve) =>
+      socket.once('connect', () => socket.write(request, () => resolve())),
+    );
+  }
+  return sockets;
+}
+
+/** Server memory and open connections every 5 s until none is open or `seconds` have passed. */
+async function watchConnections(s: Started, seconds: number, report: (line: string) => void) {
+  const started = performance.now();
+  for (;;) {
+    const elapsed = (performance.now() - started) / 1000;
+    const open = openConnections(s.port);
+    report(`| ${fmt(elapsed, 0)} s | ${open} | ${fmt(rssMb(s))} MB |`);
+    if (open === 0 || elapsed >= seconds) return;
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+  }
+}
+
+/** Connections that ask for a large file many times over and never read: how long and how much they hold. */
+async function slowReaders(report: (line: string) => void): Promise<void> {
+  const s = await startServer({ VELMO_WEB_DIR: path.join(ROOT, 'public') });
+  try {
+    // 20 requests at once pass the bound of answers waiting on one connection; 8 stay within it. The last
+    // run repeats the one before: memory given back is used again rather than taken anew.
+    for (const [count, pipelined] of [
+      [100, 20],
+      [1000, 20],
+      [1000, 8],
+      [1000, 8],
+    ] as const) {
+      report('');
+      report(
+        `${count} connections, each asking for /zxing/zxing_reader.wasm ${pipelined} times at once and ` +
+          `reading nothing (server at ${fmt(rssMb(s))} MB before):`,
+      );
+      report('');
+      report('| Time | Open connections | Server memory (RSS) |');
+      report('|---|---|---|');
+      const sockets = await neverReading(s.port, count, pipelined);
+      await watchConnections(s, 90, report);
+      for (const socket of sockets) socket.destroy();
+    }
+  } finally {
+    await stopServer(s);
+  }
+}
+
 async function main(): Promise<void> {
   const lines: string[] = [
     `# Reference backend under load`,
@@ -228,6 +301,12 @@ async function main(): Promise<void> {
     console.log(line);
   };
   console.log(lines.join('\n'));
+
+  if (process.env.BENCH_ONLY === 'readers') {
+    await slowReaders(report);
+    console.log(lines.join('\n'));
+    return;
+  }
 
   // Throughput, with the write limit out of the way so that writes themselves are measured.
   const s = await startServer({ VELMO_WRITE_RATE_MAX: '1000000000' });
@@ -313,6 +392,8 @@ async function main(): Promise<void> {
   } finally {
     await stopServer(t);
   }
+
+  await slowReaders(report);
 
   const out = path.join(ROOT, 'bench', 'results');
   mkdirSync(out, { recursive: true });

@@ -7,6 +7,7 @@ import { type Db, writeProblem } from './db';
 import { ftsQuery } from './fts';
 import { keyChecker } from './keys';
 import type { BookRecord, OfferRecord, Queries } from './queries';
+import { windowStore } from './rate_store';
 import type { ServerSettings } from './settings';
 import type { SecondHandSearches } from './vinted';
 
@@ -158,6 +159,7 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
     max: settings.writeRateMax,
     timeWindow: settings.writeRateWindowMs,
     keyGenerator: (request) => view.client(request),
+    store: windowStore(settings.writeRateClients, deps.now),
   });
   // One handler, so one budget for all writes of a client, whichever endpoint.
   const writeLimit = api.rateLimit();

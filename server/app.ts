@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiPlugin, plainView } from './api_routes';
 import { type Catalogue, loadCatalogue } from './catalogue';
+import { limitUnreadAnswers } from './connections';
 import { type Db, openDatabase } from './db';
 import { registerImageRoutes } from './images';
 import { Queries } from './queries';
@@ -24,6 +25,8 @@ export interface Server {
   readonly queries: Queries;
   readonly searches: SecondHandSearches;
   readonly controls?: TestControls;
+  /** Connections with answers being followed for clients that do not read them. */
+  readonly followedConnections: () => number;
 }
 
 function errorCode(status: number): string {
@@ -94,12 +97,16 @@ export async function buildServer(
     // Bodies are checked as sent: no silent type coercion and no dropping of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     forceCloseConnections: true,
+    // Behind a proxy the client is the one it names, but only for the proxies named in the settings.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     routerOptions: {
       // Long path segments still reach the handlers, which answer them properly (a 400 for a bad ISBN).
       maxParamLength: 2000,
       ignoreDuplicateSlashes: true,
     },
   });
+
+  const followedConnections = limitUnreadAnswers(app, settings);
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: true, directives: CONTENT_SECURITY_POLICY },
@@ -146,5 +153,5 @@ export async function buildServer(
   });
   app.addHook('onClose', async () => db.close());
 
-  return { app, db, queries, searches, controls };
+  return { app, db, queries, searches, controls, followedConnections };
 }

@@ -94,9 +94,11 @@ describe('settings from the environment', () => {
   it('reads the limits and the CORS origins, with safe defaults', () => {
     expect(settingsFromEnv({})).toMatchObject({
       maxTokenLength: 512,
-      maxWatches: 100,
+      maxWatches: 20,
       maxTitleLength: 500,
-      maxDevices: 100_000,
+      maxDevices: 20_000,
+      answerTimeoutMs: 30_000,
+      trustProxy: [],
       vintedMaxSearches: 5000,
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     });
@@ -106,12 +108,14 @@ describe('settings from the environment', () => {
         VELMO_REQUEST_TIMEOUT_MS: '2000',
         VELMO_WRITE_RATE_MAX: '5',
         VELMO_CORS_ORIGINS: 'https://a.example, http://b.example:3000',
+        VELMO_TRUST_PROXY: '10.0.0.2, 10.1.0.0/16, loopback, fd00::/8',
       }),
     ).toMatchObject({
       maxDevices: 10,
       requestTimeoutMs: 2000,
       writeRateMax: 5,
       corsOrigins: ['https://a.example', 'http://b.example:3000'],
+      trustProxy: ['10.0.0.2', '10.1.0.0/16', 'loopback', 'fd00::/8'],
     });
     expect(settingsFromEnv({ VELMO_CORS_ORIGINS: 'none' }).corsOrigins).toEqual([]);
   });
@@ -124,6 +128,9 @@ describe('settings from the environment', () => {
     ['VELMO_REQUEST_TIMEOUT_MS', '10s'],
     ['VELMO_CORS_ORIGINS', '*'],
     ['VELMO_CORS_ORIGINS', 'https://a.example/path'],
+    ['VELMO_TRUST_PROXY', 'true'],
+    ['VELMO_TRUST_PROXY', '10.0.0.0/33'],
+    ['VELMO_TRUST_PROXY', 'proxy.example'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -31,12 +31,16 @@ CREATE TABLE IF NOT EXISTS list_books (
   slug TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, PRIMARY KEY (slug, position));
 CREATE TABLE IF NOT EXISTS top_books (
   market TEXT NOT NULL, rank INTEGER NOT NULL, isbn TEXT NOT NULL, PRIMARY KEY (market, rank));
+-- Watches are rows of a rowid table: in a WITHOUT ROWID one, a long title (500 characters of three bytes
+-- each) spilled into an overflow page of its own and a registration took seven times the disk.
+-- A device's id is new at each registration and never used again (AUTOINCREMENT): the order of the ids is
+-- the order of the latest registrations, whatever the clock says.
 CREATE TABLE IF NOT EXISTS alert_devices (
-  id INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS alert_devices_age ON alert_devices (updated_at, id);
+  id INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL UNIQUE, platform TEXT NOT NULL,
+  updated_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS device_watches (
-  device_id INTEGER NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
-  PRIMARY KEY (device_id, position)) WITHOUT ROWID;
+  device_id INTEGER NOT NULL REFERENCES alert_devices (id) ON DELETE CASCADE, position INTEGER NOT NULL,
+  isbn TEXT NOT NULL, base_price REAL, title TEXT, PRIMARY KEY (device_id, position));
 CREATE TABLE IF NOT EXISTS onboarding_reports (
   id INTEGER PRIMARY KEY, result TEXT NOT NULL, platform TEXT NOT NULL, created_at INTEGER NOT NULL);
 `;
@@ -95,35 +99,90 @@ export function openDatabase(file: string, catalogue: Catalogue): Db {
     return prepareDatabase(db, catalogue);
   } catch (error) {
     db?.close();
+    if (error instanceof SettingError) throw error;
     throw new SettingError(`VELMO_DB=${file}: cannot use it as the database (${(error as Error).message})`);
   }
 }
 
+/**
+ * The layout of the file's tables, kept in the file as its user_version. 0 is a file from before the
+ * layout had a number: device rows without a lasting order and watches that could outlive their device,
+ * and in the oldest files the token in every watch row.
+ */
+export const LAYOUT_VERSION = 1;
+
 function prepareDatabase(db: Db, catalogue: Catalogue): Db {
-  db.exec(SCHEMA);
-  migrateRegistrations(db);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > LAYOUT_VERSION)
+    throw new SettingError(
+      `VELMO_DB=${db.name}: the file has database layout ${version}, newer than this server's ${LAYOUT_VERSION}; ` +
+        'run a newer server on it, or use another file',
+    );
+  db.pragma('foreign_keys = ON');
+  if (version < LAYOUT_VERSION) {
+    db.transaction(() => {
+      const moved = moveAside(db);
+      db.exec(SCHEMA);
+      moveRegistrations(db, moved);
+      db.pragma(`user_version = ${LAYOUT_VERSION}`);
+    })();
+  } else {
+    db.exec(SCHEMA);
+  }
   const stored = db.prepare(`SELECT value FROM meta WHERE key = 'catalogue'`).pluck().get();
   if (stored !== catalogue.version) seedCatalogue(db, catalogue);
   return db;
 }
 
+const tableExists = (db: Db, name: string) =>
+  db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined;
+
+/** Renames an unnumbered file's device tables out of the way of the new ones; true when there were any. */
+function moveAside(db: Db): { devices: boolean; tokens: boolean } {
+  const devices = tableExists(db, 'alert_devices');
+  if (devices) {
+    db.exec(`DROP INDEX IF EXISTS alert_devices_age;
+      ALTER TABLE alert_devices RENAME TO old_devices;
+      ALTER TABLE device_watches RENAME TO old_device_watches;`);
+  }
+  return { devices, tokens: tableExists(db, 'alert_tokens') };
+}
+
 /**
- * Earlier files kept the token in every watch row; their registrations move to one row per device and
- * the old tables go.
+ * Moves an unnumbered file's registrations into the new tables. A token may be in both of its layouts (an
+ * older server was run on the file after a newer one): the more recently registered list is taken whole,
+ * never merged with the other one. Devices keep their order of registration.
  */
-function migrateRegistrations(db: Db): void {
-  const old = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'alert_tokens'`).get();
-  if (!old) return;
-  db.transaction(() => {
+function moveRegistrations(db: Db, moved: { devices: boolean; tokens: boolean }): void {
+  if (!moved.devices && !moved.tokens) return;
+  db.exec(`CREATE TEMP TABLE moving (
+    token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL, old_id INTEGER)`);
+  if (moved.devices) db.exec(`INSERT INTO moving SELECT token, platform, updated_at, id FROM old_devices`);
+  if (moved.tokens)
+    db.exec(`INSERT INTO moving (token, platform, updated_at) SELECT token, platform, updated_at
+        FROM alert_tokens WHERE true
+      ON CONFLICT (token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at,
+        old_id = NULL
+      WHERE excluded.updated_at > moving.updated_at`);
+  db.exec(`
+    INSERT INTO alert_devices (token, platform, updated_at)
+      SELECT token, platform, updated_at FROM moving ORDER BY updated_at, old_id;`);
+  if (moved.devices)
     db.exec(`
-      INSERT OR IGNORE INTO alert_devices (token, platform, updated_at)
-        SELECT token, platform, updated_at FROM alert_tokens ORDER BY updated_at;
-      INSERT OR REPLACE INTO device_watches (device_id, position, isbn, base_price, title)
+      INSERT INTO device_watches (device_id, position, isbn, base_price, title)
         SELECT d.id, w.position, w.isbn, w.base_price, w.title
-        FROM alert_watches w JOIN alert_devices d ON d.token = w.token;
+        FROM moving m JOIN alert_devices d ON d.token = m.token JOIN old_device_watches w ON w.device_id = m.old_id;
+      DROP TABLE old_device_watches;
+      DROP TABLE old_devices;`);
+  if (moved.tokens)
+    db.exec(`
+      INSERT INTO device_watches (device_id, position, isbn, base_price, title)
+        SELECT d.id, w.position, w.isbn, w.base_price, w.title
+        FROM moving m JOIN alert_devices d ON d.token = m.token JOIN alert_watches w ON w.token = m.token
+        WHERE m.old_id IS NULL;
       DROP TABLE alert_watches;
       DROP TABLE alert_tokens;`);
-  })();
+  db.exec('DROP TABLE moving');
 }
 
 /** Whether a write would succeed now; rolled back, so nothing is written. Undefined when it would. */

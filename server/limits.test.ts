@@ -1,13 +1,18 @@
 // What one client can make the server hold: registration limits, the write rate, the device cap, the
 // second-hand searches kept, and how long a connection may take to send its request.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import Database from 'better-sqlite3';
 
-import { testServer, type TestServer, withKey } from './testing';
+import { LAYOUT_VERSION, openDatabase } from './db';
+import { windowStore } from './rate_store';
+import { SettingError } from './settings';
+import { catalogue, testServer, type TestServer, withKey } from './testing';
 import { SecondHandSearches } from './vinted';
 
 const PRIDE = '9780141439518';
@@ -28,10 +33,10 @@ describe('one registration', () => {
   it.each([
     ['a token over 512 characters', body('t'.repeat(513)), 'body/token'],
     [
-      'over 100 watches',
+      'over 20 watches',
       body(
         't',
-        Array.from({ length: 101 }, () => watch()),
+        Array.from({ length: 21 }, () => watch()),
       ),
       'body/watches',
     ],
@@ -45,9 +50,9 @@ describe('one registration', () => {
 
   it('at every limit is stored', async () => {
     const token = 't'.repeat(512);
-    const watches = Array.from({ length: 100 }, () => watch('x'.repeat(500)));
+    const watches = Array.from({ length: 20 }, () => watch('x'.repeat(500)));
     expect((await register(body(token, watches))).statusCode).toBe(200);
-    expect(app.queries.registrations().map((r) => [r.token, r.watches.length])).toEqual([[token, 100]]);
+    expect(app.queries.registrations().map((r) => [r.token, r.watches.length])).toEqual([[token, 20]]);
   });
 });
 
@@ -66,37 +71,149 @@ it('limits writes per client with 429 and Retry-After, and counts each client ap
   expect((await app.request(withKey({ url: '/api/lists' }))).statusCode).toBe(200);
 });
 
-it('keeps at most the configured number of devices, dropping those longest not re-registered', async () => {
-  let clock = 1000;
-  app = await testServer({ maxDevices: 3 }, () => clock);
-  for (const token of ['a', 'b', 'c']) {
-    clock += 1;
-    await register(body(token));
-  }
-  clock += 1;
-  await register(body('a', [watch('again')]));
-  clock += 1;
-  await register(body('d'));
-  expect(app.queries.registrations().map((r) => r.token)).toEqual(['a', 'c', 'd']);
-  const watches = app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get();
-  expect(watches).toBe(3);
+describe('the client a write counts against', () => {
+  const fromEach = async (forwardedFor: string[]) => {
+    const statuses = [];
+    for (const [i, address] of forwardedFor.entries())
+      statuses.push((await register(body(`t${i}`), { 'x-forwarded-for': address })).statusCode);
+    return statuses;
+  };
+
+  it('is the socket address, whatever a request says it forwards, unless a proxy is trusted', async () => {
+    app = await testServer({ writeRateMax: 1 });
+    expect(await fromEach(['203.0.113.1', '203.0.113.2'])).toEqual([200, 429]);
+  });
+
+  it('is the forwarded address when the request comes from a trusted proxy', async () => {
+    app = await testServer({ writeRateMax: 1, trustProxy: ['127.0.0.1'] });
+    expect(await fromEach(['203.0.113.1', '203.0.113.2', '203.0.113.1'])).toEqual([200, 200, 429]);
+  });
+
+  it('stays the socket address when the trusted proxy is another one', async () => {
+    app = await testServer({ writeRateMax: 1, trustProxy: ['10.0.0.0/8'] });
+    expect(await fromEach(['203.0.113.1', '203.0.113.2'])).toEqual([200, 429]);
+  });
 });
 
-it('moves registrations of an older database file to one row per device', async () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-migrate-'));
-  const dbPath = path.join(dir, 'old.sqlite');
-  try {
+describe('the write counts', () => {
+  const window = 60_000;
+  const counter = (capacity: number, now: () => number) => {
+    const store = new (windowStore(capacity, now))();
+    return (key: string) => {
+      let result = { current: 0, ttl: 0 };
+      store.incr(key, (_, r) => (result = r), window, 1);
+      return result;
+    };
+  };
+
+  it('remember a refused client within its window through a flood of other clients', () => {
+    let clock = 0;
+    const count = counter(5000, () => clock);
+    count('refused');
+    expect(count('refused').current).toBe(2);
+    for (let i = 0; i < 5200; i++) {
+      clock += 1;
+      count(`other-${i}`);
+    }
+    expect(count('refused').current).toBe(3);
+    // Its window over, the client starts afresh.
+    clock = window;
+    expect(count('refused').current).toBe(1);
+  });
+
+  it('refuse a new client while all places are taken, until the oldest window ends', () => {
+    let clock = 0;
+    const count = counter(2, () => clock);
+    count('a');
+    clock = 10_000;
+    count('b');
+    expect(count('c')).toEqual({ current: 2, ttl: window - 10_000 });
+    clock = window;
+    expect(count('c').current).toBe(1);
+    expect(count('b').current).toBe(2);
+  });
+});
+
+describe('the device cap', () => {
+  const orphanWatches = () =>
+    app.db
+      .prepare('SELECT COUNT(*) FROM device_watches WHERE device_id NOT IN (SELECT id FROM alert_devices)')
+      .pluck()
+      .get();
+
+  it('drops the devices longest not re-registered, with their watches', async () => {
+    let clock = 1000;
+    app = await testServer({ maxDevices: 3 }, () => clock);
+    for (const token of ['a', 'b', 'c']) {
+      clock += 1;
+      await register(body(token));
+    }
+    clock += 1;
+    await register(body('a', [watch('again')]));
+    clock += 1;
+    await register(body('d'));
+    expect(app.queries.registrations().map((r) => r.token)).toEqual(['a', 'c', 'd']);
+    expect(app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get()).toBe(3);
+    expect(orphanWatches()).toBe(0);
+  });
+
+  it('keeps the order of registration when the clock steps back', async () => {
+    let clock = 1_000_000;
+    app = await testServer({ maxDevices: 3 }, () => clock);
+    for (const token of ['a', 'b', 'c']) {
+      clock += 1000;
+      await register(body(token));
+    }
+    clock -= 500_000;
+    const res = await register(body('d'));
+    expect(res.json()).toEqual({ ok: true, watches: 1 });
+    await register(body('b'));
+    clock -= 500_000;
+    await register(body('e'));
+    // The newest registrations stay, whatever their times say; c was the oldest left.
+    expect(app.queries.registrations().map((r) => r.token)).toEqual(['b', 'd', 'e']);
+    expect(orphanWatches()).toBe(0);
+  });
+});
+
+describe('database files of other layouts', () => {
+  let dir: string;
+  let dbPath: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-migrate-'));
+    dbPath = path.join(dir, 'old.sqlite');
+  });
+  afterEach(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A file as servers from before the layout had a number left it. */
+  const unnumbered = (sql: string) => {
     const old = new Database(dbPath);
-    old.exec(`
-      CREATE TABLE alert_tokens (token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
-      CREATE TABLE alert_watches (
-        token TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
-        PRIMARY KEY (token, position));
-      INSERT INTO alert_tokens VALUES ('tok', 'android', 5), ('bare', 'android', 6);
-      INSERT INTO alert_watches VALUES ('tok', 0, '${PRIDE}', 3, 'Pride'), ('tok', 1, '9780547928227', NULL, NULL);`);
+    old.exec(sql);
     old.close();
+  };
+  const OLDEST = `
+    CREATE TABLE alert_tokens (token TEXT PRIMARY KEY, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE TABLE alert_watches (
+      token TEXT NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
+      PRIMARY KEY (token, position));`;
+  const DEVICES = `
+    CREATE TABLE alert_devices (
+      id INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE INDEX alert_devices_age ON alert_devices (updated_at, id);
+    CREATE TABLE device_watches (
+      device_id INTEGER NOT NULL, position INTEGER NOT NULL, isbn TEXT NOT NULL, base_price REAL, title TEXT,
+      PRIMARY KEY (device_id, position)) WITHOUT ROWID;`;
+  const HOBBIT = '9780547928227';
+
+  it('move registrations of the oldest layout to one row per device', async () => {
+    unnumbered(`${OLDEST}
+      INSERT INTO alert_tokens VALUES ('tok', 'android', 5), ('bare', 'android', 6);
+      INSERT INTO alert_watches VALUES ('tok', 0, '${PRIDE}', 3, 'Pride'), ('tok', 1, '${HOBBIT}', NULL, NULL);`);
     app = await testServer({ dbPath });
-    expect(app.queries.registrations()).toEqual([
+    const moved = [
       { token: 'bare', platform: 'android', updatedAt: 6, watches: [] },
       {
         token: 'tok',
@@ -104,17 +221,53 @@ it('moves registrations of an older database file to one row per device', async 
         updatedAt: 5,
         watches: [
           { isbn: PRIDE, basePrice: 3, title: 'Pride' },
-          { isbn: '9780547928227', basePrice: null, title: null },
+          { isbn: HOBBIT, basePrice: null, title: null },
         ],
       },
-    ]);
+    ];
+    expect(app.queries.registrations()).toEqual(moved);
+    expect(app.db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION);
     await app.close();
     app = await testServer({ dbPath });
-    expect(app.queries.registrations()).toHaveLength(2);
-  } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+    expect(app.queries.registrations()).toEqual(moved);
+  });
+
+  it('take the newer whole list of a device found in both earlier layouts, never a mix', async () => {
+    const w = (token: string, position: number, title: string) =>
+      `('${token}', ${position}, '${PRIDE}', 1, '${title}')`;
+    unnumbered(`${OLDEST}${DEVICES}
+      INSERT INTO alert_devices VALUES (1, 'both', 'android', 100), (2, 'only-new', 'android', 50),
+        (3, 'older-here', 'android', 10);
+      INSERT INTO device_watches VALUES (1, 0, '${PRIDE}', 1, 'new 0'), (1, 1, '${PRIDE}', 1, 'new 1'),
+        (2, 0, '${PRIDE}', 1, 'kept'), (3, 0, '${PRIDE}', 1, 'stale'), (9, 0, '${PRIDE}', 1, 'orphan');
+      INSERT INTO alert_tokens VALUES ('both', 'ios', 90), ('older-here', 'ios', 20);
+      INSERT INTO alert_watches VALUES ${w('both', 0, 'old 0')}, ${w('both', 1, 'old 1')},
+        ${w('both', 2, 'old 2')}, ${w('older-here', 0, 'fresh')};`);
+    app = await testServer({ dbPath });
+    expect(
+      app.queries.registrations().map((r) => [r.token, r.platform, r.watches.map((x) => x.title)]),
+    ).toEqual([
+      ['both', 'android', ['new 0', 'new 1']],
+      ['older-here', 'ios', ['fresh']],
+      ['only-new', 'android', ['kept']],
+    ]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get()).toBe(4);
+  });
+
+  it('of a newer layout are refused, naming the file, and left as they are', () => {
+    const newer = new Database(dbPath);
+    newer.pragma(`user_version = ${LAYOUT_VERSION + 1}`);
+    newer.close();
+    expect(() => openDatabase(dbPath, catalogue)).toThrow(
+      new SettingError(
+        `VELMO_DB=${dbPath}: the file has database layout ${LAYOUT_VERSION + 1}, newer than this server's ` +
+          `${LAYOUT_VERSION}; run a newer server on it, or use another file`,
+      ),
+    );
+    const after = new Database(dbPath);
+    expect(after.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get()).toBe(0);
+    after.close();
+  });
 });
 
 describe('second-hand searches kept', () => {
@@ -173,5 +326,84 @@ describe('connections', () => {
       socket.on('close', () => resolve(answer));
     });
     expect(closed).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
+
+describe('connections that never read their answers', () => {
+  let webDir: string;
+  beforeAll(() => {
+    webDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-readers-'));
+    writeFileSync(path.join(webDir, 'big.bin'), Buffer.alloc(4 * 1024 * 1024, 7));
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+  });
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+  /** Sockets that each ask for the big file `times` times in one go and never read a byte. */
+  const neverReading = (count: number, times: number) => {
+    const port = (app.app.server.address() as net.AddressInfo).port;
+    return Array.from({ length: count }, () => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(times)),
+      );
+      socket.pause();
+      socket.on('error', () => {});
+      return socket;
+    });
+  };
+  const openConnections = () =>
+    new Promise<number>((resolve, reject) =>
+      app.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+    );
+  const until = async (check: () => Promise<boolean>, ms: number) => {
+    const end = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > end) return false;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return true;
+  };
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const held = () => {
+    gc();
+    const m = process.memoryUsage();
+    return (m.heapUsed + m.external) / (1024 * 1024);
+  };
+
+  it('are closed once an answer has waited past the time-out, and what they held is given back', async () => {
+    app = await testServer({ webDir, answerTimeoutMs: 500, maxPendingAnswers: 8 });
+    // A first answer of the file loads what serving files needs once.
+    const first = await app.request({ url: '/big.bin', headers: { connection: 'close' } });
+    expect(first.rawPayload.length).toBe(4 * 1024 * 1024);
+    expect(await until(async () => (await openConnections()) === 0, 2000)).toBe(true);
+    const before = held();
+    const sockets = neverReading(60, 6);
+    expect(await until(async () => (await openConnections()) === 60, 5000)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const during = held();
+    const closed = async () => (await openConnections()) === 0 && app.followedConnections() === 0;
+    expect(await until(closed, 5000)).toBe(true);
+    // The connections held answers in hand; soon after they went, less than half of it stays.
+    expect(during - before).toBeGreaterThan(5);
+    const bound = Math.min(10, (during - before) / 2);
+    expect(await until(async () => held() - before < bound, 3000)).toBe(true);
+    for (const socket of sockets) socket.destroy();
+  });
+
+  it('leave nothing followed behind, nor do the answers a page carries', async () => {
+    app = await testServer({ webDir });
+    const page = await app.request({ url: '/', headers: { connection: 'close' } });
+    expect(page.body).toContain('/api/lists');
+    expect(await until(async () => app.followedConnections() === 0, 2000)).toBe(true);
+  });
+
+  it('are closed at once when they pile up more requests than allowed', async () => {
+    app = await testServer({ webDir, answerTimeoutMs: 60_000, maxPendingAnswers: 8 });
+    const sockets = [...neverReading(5, 20), ...neverReading(5, 8)];
+    // Those within the bound stay until their answers time out; the others go now.
+    expect(await until(async () => (await openConnections()) === 5, 5000)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await openConnections()).toBe(5);
+    for (const socket of sockets) socket.destroy();
   });
 });

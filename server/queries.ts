@@ -55,13 +55,10 @@ export class Queries {
   private readonly _topIsbns;
   private readonly _hasMarket;
   private readonly _listings;
-  private readonly _deviceId;
+  private readonly _dropDevice;
   private readonly _insertDevice;
-  private readonly _touchDevice;
   private readonly _deviceCount;
   private readonly _dropOldestDevices;
-  private readonly _dropOldestWatches;
-  private readonly _deleteWatches;
   private readonly _insertWatch;
   private readonly _devices;
   private readonly _watches;
@@ -101,22 +98,15 @@ export class Queries {
     this._listings = db
       .prepare<[string], number>('SELECT price FROM vinted_listings WHERE isbn = ? ORDER BY price')
       .pluck();
-    this._deviceId = db.prepare<[string], number>('SELECT id FROM alert_devices WHERE token = ?').pluck();
+    this._dropDevice = db.prepare<[string]>('DELETE FROM alert_devices WHERE token = ?');
     this._insertDevice = db.prepare<[string, string, number]>(
       'INSERT INTO alert_devices (token, platform, updated_at) VALUES (?, ?, ?)',
     );
-    this._touchDevice = db.prepare<[string, number, number]>(
-      'UPDATE alert_devices SET platform = ?, updated_at = ? WHERE id = ?',
-    );
     this._deviceCount = db.prepare<[], number>('SELECT COUNT(*) FROM alert_devices').pluck();
+    // Watches go with their device (ON DELETE CASCADE).
     this._dropOldestDevices = db.prepare<[number]>(
-      `DELETE FROM alert_devices WHERE id IN (SELECT id FROM alert_devices ORDER BY updated_at, id LIMIT ?)`,
+      `DELETE FROM alert_devices WHERE id IN (SELECT id FROM alert_devices ORDER BY id LIMIT ?)`,
     );
-    this._dropOldestWatches = db.prepare<[number]>(
-      `DELETE FROM device_watches
-       WHERE device_id IN (SELECT id FROM alert_devices ORDER BY updated_at, id LIMIT ?)`,
-    );
-    this._deleteWatches = db.prepare<[number]>('DELETE FROM device_watches WHERE device_id = ?');
     this._insertWatch = db.prepare<[number, number, string, number | null, string | null]>(
       'INSERT INTO device_watches (device_id, position, isbn, base_price, title) VALUES (?, ?, ?, ?, ?)',
     );
@@ -178,8 +168,9 @@ export class Queries {
   }
 
   /**
-   * Replaces the device's earlier watches in one transaction. A new device past `maxDevices` pushes out
-   * the devices that have gone longest without registering.
+   * Replaces the device's earlier registration in one transaction. Past `maxDevices`, the devices whose
+   * latest registration came first are dropped: the order is the database's own, not the clock's, and
+   * `now` is only recorded.
    */
   register(
     token: string,
@@ -189,18 +180,10 @@ export class Queries {
     maxDevices: number,
   ): void {
     this.db.transaction(() => {
-      let id = this._deviceId.get(token);
-      if (id === undefined) {
-        id = Number(this._insertDevice.run(token, platform, now).lastInsertRowid);
-        const excess = this._deviceCount.get()! - maxDevices;
-        if (excess > 0) {
-          this._dropOldestWatches.run(excess);
-          this._dropOldestDevices.run(excess);
-        }
-      } else {
-        this._touchDevice.run(platform, now, id);
-        this._deleteWatches.run(id);
-      }
+      this._dropDevice.run(token);
+      const id = Number(this._insertDevice.run(token, platform, now).lastInsertRowid);
+      const excess = this._deviceCount.get()! - maxDevices;
+      if (excess > 0) this._dropOldestDevices.run(excess);
       watches.forEach((w, i) => this._insertWatch.run(id, i, w.isbn, w.basePrice, w.title));
     })();
   }

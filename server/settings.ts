@@ -1,4 +1,5 @@
 // Server settings, read from the environment once at start-up. Tests build them directly.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** The app's development key; a real deployment sets VELMO_APP_KEYS to its own keys. */
@@ -33,16 +34,33 @@ export interface ServerSettings {
   readonly requestTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   readonly keepAliveTimeoutMs: number;
+  /** Time an answer has to go out once its turn comes; a client that does not read it loses its connection. */
+  readonly answerTimeoutMs: number;
+  /** Requests one connection may have waiting for their answers; past it the connection is closed. */
+  readonly maxPendingAnswers: number;
+  /**
+   * Proxies in front of the server, by address or CIDR range (or loopback, linklocal, uniquelocal): a request
+   * from one of them counts as from the client its X-Forwarded-For names. None by default.
+   */
+  readonly trustProxy: readonly string[];
   /** Answers at least this long go out compressed to a client that takes it. */
   readonly compressMinBytes: number;
   /** Writes (alert registrations, onboarding reports) one client may make per window. */
   readonly writeRateMax: number;
   readonly writeRateWindowMs: number;
+  /**
+   * Clients the write limit keeps count of within a window. A client is never forgotten within its window;
+   * while every place is taken, a new client's write is refused until the oldest window ends.
+   */
+  readonly writeRateClients: number;
   /** Limits of one alert registration. */
   readonly maxTokenLength: number;
   readonly maxWatches: number;
   readonly maxTitleLength: number;
-  /** Devices kept; past it, the ones longest not re-registered are dropped. */
+  /**
+   * Devices kept; past it, the ones longest not re-registered are dropped. With the limits of one
+   * registration this bounds the disk the registrations take (see the README).
+   */
   readonly maxDevices: number;
   /**
    * The app's page carries the answers its first screen asks for at once (the home page's lists, a shared
@@ -72,13 +90,19 @@ export const defaultSettings: ServerSettings = {
   bodyLimitBytes: 64 * 1024,
   requestTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
+  answerTimeoutMs: 30_000,
+  maxPendingAnswers: 8,
+  trustProxy: [],
   compressMinBytes: 1024,
   writeRateMax: 60,
   writeRateWindowMs: 60_000,
+  writeRateClients: 100_000,
   maxTokenLength: 512,
-  maxWatches: 100,
+  // The app watches at most 10 books. The largest registration these allow takes about 42 KB of disk (20
+  // titles of 500 three-byte characters; 13 KB in plain letters), so the devices kept take under 1 GB.
+  maxWatches: 20,
   maxTitleLength: 500,
-  maxDevices: 100_000,
+  maxDevices: 20_000,
   pageAnswerMaxBytes: 32 * 1024,
   pageAnswerWaitMs: 250,
   testMode: false,
@@ -105,8 +129,28 @@ function list(env: Env, name: string): string[] | undefined {
   return items.length > 0 ? items : undefined;
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, a CIDR range, or one of the names of ranges that the proxy check knows. */
+function proxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address!);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   const d = defaultSettings;
+  const trustProxy = list(env, 'VELMO_TRUST_PROXY') ?? d.trustProxy;
+  for (const entry of trustProxy) {
+    if (!proxyEntry(entry))
+      throw new SettingError(
+        `VELMO_TRUST_PROXY must list proxy addresses or ranges such as 10.0.0.2 or 10.0.0.0/8, got "${entry}"`,
+      );
+  }
   const corsOrigins =
     env.VELMO_CORS_ORIGINS === 'none' ? [] : (list(env, 'VELMO_CORS_ORIGINS') ?? d.corsOrigins);
   for (const origin of corsOrigins) {
@@ -127,9 +171,13 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     bodyLimitBytes: int(env, 'VELMO_BODY_LIMIT_BYTES', d.bodyLimitBytes, 1024),
     requestTimeoutMs: int(env, 'VELMO_REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100),
     keepAliveTimeoutMs: int(env, 'VELMO_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100),
+    answerTimeoutMs: int(env, 'VELMO_ANSWER_TIMEOUT_MS', d.answerTimeoutMs, 100),
+    maxPendingAnswers: int(env, 'VELMO_MAX_PENDING_ANSWERS', d.maxPendingAnswers, 1),
+    trustProxy,
     compressMinBytes: int(env, 'VELMO_COMPRESS_MIN_BYTES', d.compressMinBytes, 0),
     writeRateMax: int(env, 'VELMO_WRITE_RATE_MAX', d.writeRateMax, 1),
     writeRateWindowMs: int(env, 'VELMO_WRITE_RATE_WINDOW_MS', d.writeRateWindowMs, 1000),
+    writeRateClients: int(env, 'VELMO_WRITE_RATE_CLIENTS', d.writeRateClients, 1),
     maxTokenLength: int(env, 'VELMO_MAX_TOKEN_LENGTH', d.maxTokenLength, 1),
     maxWatches: int(env, 'VELMO_MAX_WATCHES', d.maxWatches, 0),
     maxTitleLength: int(env, 'VELMO_MAX_TITLE_LENGTH', d.maxTitleLength, 1),

@@ -5,6 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { LAYOUT_VERSION } from './db';
 import { REPO_ROOT } from './settings';
 import { testServer, withKey } from './testing';
 
@@ -32,6 +35,9 @@ describe('a database setting that cannot work', () => {
       'not a database, but long enough to be read as one '.repeat(20),
     );
     writeFileSync(path.join(dir, 'plain-file'), '');
+    const newer = new Database(path.join(dir, 'newer.sqlite'));
+    newer.pragma(`user_version = ${LAYOUT_VERSION + 1}`);
+    newer.close();
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -62,6 +68,7 @@ describe('a database setting that cannot work', () => {
     ['a file of the kernel', () => '/proc/self/status'],
     ['a new file under /proc', () => '/proc/velmo.sqlite'],
     ['a device', () => '/dev/zero'],
+    ['a file of a newer layout', () => path.join(dir, 'newer.sqlite')],
   ])(
     'such as %s stops start-up with one line naming it',
     async (_, db) => {

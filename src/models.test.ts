@@ -178,6 +178,10 @@ describe('VintedResponse', () => {
     expect(response.summary).toEqual({ range: [3.5, 20] });
   });
 
+  it('reads a range with a negative amount as no range', () => {
+    expect(VintedResponse.fromJson({ status: 'ok', summary: { range: [-2, 20] } }).summary).toEqual({});
+  });
+
   it.each([
     ['a range with a text', { summary: { range: [3, '4'] } }],
     ['a range that is a number', { summary: { range: 3 } }],
@@ -249,6 +253,15 @@ describe('lists and bestsellers', () => {
 
   it('a book with a null bestNew and no bestUsed has neither offer', () => {
     expect(TopBook.fromJson({ ean: ISBN, bestNew: null })).toEqual({ ean: ISBN });
+  });
+
+  it('an offer with a negative price is no offer, and a negative euro value none', () => {
+    const book = TopBook.fromJson({
+      ean: ISBN,
+      bestNew: { price: -3, currency: 'EUR', retailer: 'R' },
+      bestUsed: { price: 4, currency: 'GBP', priceEur: -1, retailer: 'U' },
+    });
+    expect(book).toEqual({ ean: ISBN, bestUsed: { price: 4, currency: 'GBP', retailer: 'U' } });
   });
 
   it('reads both offers, a whole price as a real number', () => {

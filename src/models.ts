@@ -80,6 +80,12 @@ function optNumber(o: JsonObject, key: string): number | undefined {
   return _toDouble(v);
 }
 
+/** An amount of money: a negative one is no price at all, so it is neither shown nor ranked. */
+function optAmount(o: JsonObject, key: string): number | undefined {
+  const v = optNumber(o, key);
+  return v !== undefined && v < 0 ? undefined : v;
+}
+
 // ---- Book lookup -------------------------------------------------------------------------------------
 
 export interface Product {
@@ -130,9 +136,9 @@ export namespace PriceRow {
   export function fromJson(json: unknown): PriceRow {
     const o = asObject(json, 'a price row');
     const retailer = reqString(o, 'retailer');
-    const price = optNumber(o, 'price');
+    const price = optAmount(o, 'price');
     const currency = optString(o, 'currency') ?? 'EUR';
-    const priceEur = optNumber(o, 'priceEur');
+    const priceEur = optAmount(o, 'priceEur');
     optString(o, 'shipsTo');
     const condition: OfferCondition = optString(o, 'condition') ?? CONDITION_UNKNOWN;
     optBool(o, 'stock');
@@ -219,7 +225,7 @@ export namespace VintedSummary {
         return v;
       });
     }
-    return { range };
+    return { range: range?.some((v) => v < 0) ? undefined : range };
   }
 }
 
@@ -323,13 +329,15 @@ export interface TopOffer {
 }
 
 export namespace TopOffer {
-  export function fromJson(json: unknown): TopOffer {
+  /** Undefined for an offer with a negative price: the book has no best offer of that kind. */
+  export function fromJson(json: unknown): TopOffer | undefined {
     const o = asObject(json, 'an offer');
     const price = optNumber(o, 'price');
     if (price === undefined) throw new FormatError('"price" is required');
     const currency = optString(o, 'currency');
-    const priceEur = optNumber(o, 'priceEur');
+    const priceEur = optAmount(o, 'priceEur');
     const retailer = reqString(o, 'retailer');
+    if (price < 0) return undefined;
     return { price, currency, priceEur, retailer };
   }
 }

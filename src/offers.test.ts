@@ -33,6 +33,27 @@ const vintedLinkOnly = (r: PriceRow): VintedResponse => ({ status: 'error', link
 
 const names = (rows: readonly PriceRow[]) => rows.map((r) => r.retailer);
 
+describe('a negative amount from the backend', () => {
+  // Such an offer is kept as a row without a price: listed last, never a best price.
+  it.each([
+    ['a negative price', { price: -3, currency: 'EUR' }],
+    ['a negative euro value', { price: 4, currency: 'GBP', priceEur: -3 }],
+    ['both negative', { price: -3, currency: 'EUR', priceEur: -3 }],
+  ])('%s is no price', (_, amounts) => {
+    const odd = PriceRow.fromJson({
+      retailer: 'Odd',
+      url: 'https://example.test/odd',
+      condition: 'new',
+      ...amounts,
+    });
+    const rows = rankedRows(lookup(odd, row('B:8')), undefined, true);
+    expect(names(rows)).toEqual(['B', 'Odd']);
+    expect([bestOverall(rows), bestNew(rows)?.retailer]).toEqual([8, 'B']);
+    expect(odd.price === undefined || odd.currency !== 'EUR').toBe(true);
+    expect(odd.priceEur).toBeUndefined();
+  });
+});
+
 describe('rankedRows', () => {
   it.each<[string, LookupResult | undefined, VintedResponse | undefined, boolean, string[]]>([
     ['nothing arrived', undefined, undefined, false, []],

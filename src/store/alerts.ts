@@ -9,8 +9,9 @@ import type { BookMetaMap } from './recent';
 import { oneAtATime, serialized } from './serial_queue';
 import {
   decodeList,
+  firstOfEach,
   type JsonObject,
-  optionalNumber,
+  optionalAmount,
   optionalText,
   requiredNumber,
   requiredText,
@@ -52,12 +53,12 @@ export namespace WatchedBook {
       isbn: requiredText(o, 'isbn'),
       title: optionalText(o, 'title'),
       author: optionalText(o, 'author'),
-      basePrice: optionalNumber(o, 'basePrice'),
-      bestNew: optionalNumber(o, 'bestNew'),
-      bestUsed: optionalNumber(o, 'bestUsed'),
+      basePrice: optionalAmount(o, 'basePrice'),
+      bestNew: optionalAmount(o, 'bestNew'),
+      bestUsed: optionalAmount(o, 'bestUsed'),
       createdAt: timeOrZero(o, 'createdAt'),
       metaAt: timeOrZero(o, 'metaAt'),
-      target: optionalNumber(o, 'target'),
+      target: optionalAmount(o, 'target'),
     };
   }
 
@@ -266,11 +267,13 @@ export class AlertStore {
   }
 
   private async _readWatched(): Promise<WatchedBook[]> {
-    return this._decode(await getItem(WATCHED_KEY), WatchedBook.fromJson);
+    return firstOfEach(this._decode(await getItem(WATCHED_KEY), WatchedBook.fromJson));
   }
 
   private async _readDrops(): Promise<PriceDrop[]> {
-    return this._decode(await getItem(DROPS_KEY), PriceDrop.fromJson);
+    const drops = firstOfEach(this._decode(await getItem(DROPS_KEY), PriceDrop.fromJson));
+    // A negative amount is no price, so such a drop is none.
+    return drops.filter((d) => d.oldPrice >= 0 && d.newPrice >= 0);
   }
 
   /** Replaces the first entry with this ISBN in place; writes nothing when there is none. */

@@ -7,8 +7,9 @@ import { getItem, setItem } from '../platform/storage';
 import { serialized } from './serial_queue';
 import {
   asObject,
+  isDateTime,
   type JsonObject,
-  optionalNumber,
+  optionalAmount,
   requiredText,
   storedTime,
   timeOrZero,
@@ -44,15 +45,36 @@ interface BookPrices {
 function pointFromJson(o: JsonObject): PricePoint {
   return {
     at: timeOrZero(o, 'at'),
-    bestNew: optionalNumber(o, 'bestNew'),
-    bestUsed: optionalNumber(o, 'bestUsed'),
+    bestNew: optionalAmount(o, 'bestNew'),
+    bestUsed: optionalAmount(o, 'bestUsed'),
   };
 }
+
+/** A point the chart and the texts can show: a time that is a date, and a price. */
+const showable = (p: PricePoint) => isDateTime(p.at) && (p.bestNew !== undefined || p.bestUsed !== undefined);
 
 function bookFromJson(o: JsonObject): BookPrices {
   const points = o.points;
   if (!Array.isArray(points)) throw new Error('bad stored points');
-  return { isbn: requiredText(o, 'isbn'), points: points.map((p) => pointFromJson(asObject(p))) };
+  return {
+    isbn: requiredText(o, 'isbn'),
+    points: points.map((p) => pointFromJson(asObject(p))).filter(showable),
+  };
+}
+
+/** One entry per book, where the first of its ISBN stands: a book stored twice has its points merged. */
+function mergeTwins(books: readonly BookPrices[]): BookPrices[] {
+  const byIsbn = new Map<string, PricePoint[]>();
+  for (const book of books) {
+    const points = byIsbn.get(book.isbn);
+    if (points) points.push(...book.points);
+    else byIsbn.set(book.isbn, [...book.points]);
+  }
+  return [...byIsbn].map(([isbn, points]) => ({
+    isbn,
+    // Stable: points of equal times keep their stored order.
+    points: points.length > 1 ? points.sort((a, b) => a.at - b.at).slice(-MAX_POINTS) : points,
+  }));
 }
 
 function bookToJson(book: BookPrices): Record<string, unknown> {
@@ -72,7 +94,7 @@ function decode(text: string | null): BookPrices[] | undefined {
   try {
     const data: unknown = JSON.parse(text);
     if (!Array.isArray(data)) return undefined;
-    return data.map((element) => bookFromJson(asObject(element)));
+    return mergeTwins(data.map((element) => bookFromJson(asObject(element))));
   } catch {
     return undefined;
   }
@@ -86,6 +108,15 @@ export function withPoint(points: readonly PricePoint[], point: PricePoint): Pri
   const kept =
     newest && point.at - newest.at < MERGE_MS && point.at >= newest.at ? points.slice(0, -1) : points;
   return [...kept, point].slice(-MAX_POINTS);
+}
+
+/** At most MAX_BOOKS - 1 books, in their order, without those whose newest point is oldest. */
+function withRoom(books: readonly BookPrices[]): BookPrices[] {
+  const excess = books.length - (MAX_BOOKS - 1);
+  if (excess <= 0) return [...books];
+  // Stable: of books equally old, the earlier stored goes first.
+  const gone = new Set([...books].sort((a, b) => newestAt(a) - newestAt(b)).slice(0, excess));
+  return books.filter((b) => !gone.has(b));
 }
 
 /** Keeps nothing in memory: every operation reads the stored list anew. */
@@ -111,12 +142,9 @@ export class PriceHistoryStore {
         books = [];
       }
       const own = books.find((b) => b.isbn === isbn);
-      const others = books.filter((b) => b.isbn !== isbn);
-      if (!own && others.length >= MAX_BOOKS) {
-        // Room for a new book: the one whose newest point is oldest goes.
-        const stalest = others.reduce((a, b) => (newestAt(b) < newestAt(a) ? b : a));
-        others.splice(others.indexOf(stalest), 1);
-      }
+      // Room for this book: those whose newest point is oldest go (more than one when a list was stored
+      // above the cap).
+      const others = withRoom(books.filter((b) => b.isbn !== isbn));
       const next = [...others, { isbn, points: withPoint(own?.points ?? [], point) }];
       await setItem(PRICES_KEY, JSON.stringify(next.map(bookToJson)));
     });

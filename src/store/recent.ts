@@ -4,7 +4,8 @@ import { getItem, setItem } from '../platform/storage';
 import { serialized } from './serial_queue';
 import {
   decodeList,
-  optionalNumber,
+  firstOfEach,
+  optionalAmount,
   optionalText,
   requiredText,
   storedTime,
@@ -56,9 +57,9 @@ export namespace RecentItem {
       isbn: requiredText(o, 'isbn'),
       title: optionalText(o, 'title'),
       author: optionalText(o, 'author'),
-      bestNew: optionalNumber(o, 'bestNew'),
+      bestNew: optionalAmount(o, 'bestNew'),
       bestNewRetailer: optionalText(o, 'bestNewRetailer'),
-      bestUsed: optionalNumber(o, 'bestUsed'),
+      bestUsed: optionalAmount(o, 'bestUsed'),
       scannedAt: timeOrZero(o, 'scannedAt'),
       metaAt: timeOrZero(o, 'metaAt'),
     };
@@ -131,7 +132,7 @@ export class RecentStore {
   }
 
   private async _read(): Promise<RecentItem[]> {
-    const items = decodeList(await getItem(RECENT_KEY), RecentItem.fromJson);
+    const items = firstOfEach(decodeList(await getItem(RECENT_KEY), RecentItem.fromJson));
     // Stable: equal times keep their stored order.
     return items.sort((a, b) => b.scannedAt - a.scannedAt);
   }

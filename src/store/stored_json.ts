@@ -36,6 +36,23 @@ export function optionalNumber(o: JsonObject, key: string): number | undefined {
   return requiredNumber(o, key);
 }
 
+/** An amount of money: a negative one is no price at all, read as absent. */
+export function optionalAmount(o: JsonObject, key: string): number | undefined {
+  const v = optionalNumber(o, key);
+  return v !== undefined && v < 0 ? undefined : v;
+}
+
+/** The first record of each ISBN, in stored order: a book stored twice is one row, not two. */
+export function firstOfEach<T extends { readonly isbn: string }>(records: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return records.filter((r) => !seen.has(r.isbn) && seen.add(r.isbn));
+}
+
+/** Milliseconds that a date can show (ECMAScript dates reach 8.64e15 ms either side of the epoch). */
+export function isDateTime(ms: number): boolean {
+  return Math.abs(ms) <= 8.64e15;
+}
+
 /** A time in milliseconds: an integer, with null or a missing key meaning 0 (not recorded). */
 export function timeOrZero(o: JsonObject, key: string): number {
   const v = o[key];
