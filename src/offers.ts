@@ -53,6 +53,11 @@ export function rankedRows(
   return sortByEur(applyAbeBooksRule(rows, settled));
 }
 
+/** The shops' own rows as a settled page lists them: the lookup's offers under the AbeBooks rule. */
+export function shopRows(prices: readonly PriceRow[]): PriceRow[] {
+  return applyAbeBooksRule(prices, true);
+}
+
 /** The scan card's rows: only a usable second-hand row is added, and nothing is sorted. */
 export function scanRows(
   result: LookupResult,

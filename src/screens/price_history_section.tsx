@@ -1,45 +1,47 @@
-// Below a book's offers: the prices seen for it over time, once there are two or more, with the lowest
-// seen and a plain verdict on today's best price.
-import { useEffect, useState } from 'react';
+// The shop prices seen for a book over time, once there are two or more, with the lowest seen and a plain
+// verdict on today's best shop price.
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { LookupResult } from '../models';
 import { font } from '../platform/fonts';
-import { PriceHistoryStore, type PricePoint } from '../store/price_history';
+import { PriceHistoryStore, type PricePoint, shopPricePoint } from '../store/price_history';
 import { colors } from '../theme';
 import { PriceChart } from '../widgets/price_chart';
-import { priceVerdict, shortDate } from './price_memory';
+import { PRICE_HISTORY_HEADING, priceVerdict, shortDate, withToday } from './price_memory';
 import { useScreenLife } from './screen_life';
 
 type Props = {
   isbn: string;
-  /**
-   * How many points the loads of the book have left so far: the section reads the memory again after
-   * each, and not before the first.
-   */
-  remembered: number;
+  /** The page's lookup: today's point is made from its shop rows, so it shows with the offers. */
+  result?: LookupResult;
+  /** The lowest price the page lists, second-hand included. */
+  pageBest?: number;
 };
 
-export function PriceHistorySection({ isbn, remembered }: Props) {
+export function PriceHistorySection({ isbn, result, pageBest }: Props) {
   const life = useScreenLife();
-  const [points, setPoints] = useState<readonly PricePoint[]>([]);
+  const [stored, setStored] = useState<readonly PricePoint[] | undefined>(undefined);
 
   useEffect(() => {
-    if (remembered === 0) return;
-    // The load's own point is written without waiting; reading behind it in the store's queue sees it.
     new PriceHistoryStore().get(isbn).then(
       (read) => {
-        if (life.alive()) setPoints(read);
+        if (life.alive()) setStored(read);
       },
       () => undefined,
     );
-  }, [isbn, remembered, life]);
+  }, [isbn, life]);
 
-  const said = priceVerdict(points);
+  const points = useMemo(
+    () => (stored && result ? withToday(stored, shopPricePoint(result.prices, Date.now())) : []),
+    [stored, result],
+  );
+  const said = priceVerdict(points, pageBest);
   if (!said) return null;
   return (
     <View style={styles.section} testID="price-history">
       <Text style={styles.heading} accessibilityRole="header">
-        Price history
+        {PRICE_HISTORY_HEADING}
       </Text>
       <PriceChart
         points={points}
@@ -49,6 +51,7 @@ export function PriceHistorySection({ isbn, remembered }: Props) {
       />
       <Text style={styles.lowest}>{said.lowestText}</Text>
       <Text style={styles.verdict}>{said.verdictText}</Text>
+      {said.noteText ? <Text style={styles.verdict}>{said.noteText}</Text> : null}
     </View>
   );
 }

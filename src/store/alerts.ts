@@ -1,8 +1,8 @@
 // The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
 // as two JSON arrays in the preferences store; and the recheck of the watched prices.
 import type { Api, CallOptions } from '../api';
-import type { LookupResult } from '../models';
-import { lowestEur } from '../offers';
+import { CONDITION_NEW, CONDITION_USED, type LookupResult } from '../models';
+import { bestFor, lowestEur } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
 import type { BookMetaMap } from './recent';
@@ -331,8 +331,11 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
     const best = lowestEur(answer.prices);
     if (best === undefined) continue;
     priced = true;
-    const { bestNew, bestUsed } = shopPricePoint(answer.prices, now);
-    await store.updatePrices(book.isbn, bestNew, bestUsed);
+    await store.updatePrices(
+      book.isbn,
+      bestFor(answer.prices, CONDITION_NEW),
+      bestFor(answer.prices, CONDITION_USED),
+    );
     if (book.basePrice === undefined) {
       await store.updateBase(book.isbn, best);
       continue;

@@ -216,7 +216,7 @@ describe('loading', () => {
     jest.spyOn(api, 'givenLookup').mockReturnValueOnce(given);
     renderScreen((a) => <ResultScreen api={a} isbn={ISBN} />, { api });
     await act(async () => {});
-    expect(screen.getByText('Price history')).toBeTruthy();
+    expect(screen.getByText('Shop price history')).toBeTruthy();
     expect(screen.getByText('Lowest seen €12,50 on Dec 12')).toBeTruthy();
   });
 

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Api } from '../../api';
 import { SHARE_SITE } from '../../config';
 import type { RootStackParamList } from '../../navigation';
-import { bestNew, bestUsed, noBuyablePrice, rankedRows } from '../../offers';
+import { bestNew, bestOverall, bestUsed, noBuyablePrice, rankedRows } from '../../offers';
 import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/open_url';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
@@ -52,7 +52,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const insets = useSafeAreaInsets();
   const alerts = useMemo(() => new AlertStore(), []);
   const life = useScreenLife();
-  const { load, reload, current, remembered } = useBookLookup(api, isbn, 'open', rankedRows);
+  const { load, reload, current } = useBookLookup(api, isbn, 'open', rankedRows);
 
   const [watched, setWatched] = useState(false);
   const watchedRef = useLatest(watched);
@@ -209,7 +209,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                   <PlaceholderRow />
                 </Shimmer>
               ) : null}
-              <PriceHistorySection isbn={isbn} remembered={remembered} />
+              <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
             </ScrollView>
           </PullToRefresh>
         </>
