@@ -21,19 +21,20 @@ type Props = {
 
 export function PriceHistorySection({ isbn, result, pageBest }: Props) {
   const life = useScreenLife();
-  const [stored, setStored] = useState<readonly PricePoint[] | undefined>(undefined);
+  // Read once, as the page opens; today's point is stamped with the time of that read.
+  const [stored, setStored] = useState<{ points: readonly PricePoint[]; at: number } | undefined>(undefined);
 
   useEffect(() => {
     new PriceHistoryStore().get(isbn).then(
       (read) => {
-        if (life.alive()) setStored(read);
+        if (life.alive()) setStored({ points: read, at: Date.now() });
       },
       () => undefined,
     );
   }, [isbn, life]);
 
   const points = useMemo(
-    () => (stored && result ? withToday(stored, shopPricePoint(result.prices, Date.now())) : []),
+    () => (stored && result ? withToday(stored.points, shopPricePoint(result.prices, stored.at)) : []),
     [stored, result],
   );
   const said = priceVerdict(points, pageBest);
