@@ -178,7 +178,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                 onShare={onShare}
                 onToggleAlert={onToggleAlert}
               />
-              <PriceAlert isbn={isbn} watched={watched} alerts={alerts} />
+              <PriceAlert isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
               {!result ? (
                 <Shimmer>
                   <PlaceholderRow />
