@@ -24,6 +24,8 @@ export type BookRowProps = {
   onTap: (isbn: string) => void;
   /** Shows the "New price" badge above the title. */
   dropped: boolean;
+  /** With the badge: the drop's size, "€12,50 → €8,99", beside it. */
+  drop?: { oldPrice: number; newPrice: number };
   /** A watched book's target price in euros, shown under the author. */
   target?: number;
 };
@@ -39,6 +41,7 @@ export const BookRow = memo(function BookRow({
   onToggleWatch,
   onTap,
   dropped,
+  drop,
   target,
 }: BookRowProps) {
   return (
@@ -54,8 +57,19 @@ export const BookRow = memo(function BookRow({
         <Cover isbn={isbn} width={37} height={60} radius={6} />
         <View style={styles.texts}>
           {dropped ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>New price</Text>
+            <View style={styles.dropLine}>
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>New price</Text>
+              </View>
+              {drop ? (
+                <Text
+                  style={styles.dropText}
+                  numberOfLines={1}
+                  accessibilityLabel={`down from ${eurTag(drop.oldPrice)} to ${eurTag(drop.newPrice)}`}
+                >
+                  {`${eurTag(drop.oldPrice)} → ${eurTag(drop.newPrice)}`}
+                </Text>
+              ) : null}
             </View>
           ) : null}
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -138,13 +152,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.92 },
   texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: 12, marginRight: 4 },
+  dropLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4, maxWidth: '100%' },
   badge: {
     backgroundColor: colors.red,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    marginBottom: 4,
   },
+  dropText: { ...font(700), fontSize: 12, color: colors.red, flexShrink: 1 },
   badgeText: { ...font(700), fontSize: 11, color: colors.white },
   title: { ...font(700), fontSize: 15, color: colors.darkGrey, alignSelf: 'stretch' },
   subtitle: { ...font(400), fontSize: 13, color: colors.secondaryGrey, marginTop: 2, alignSelf: 'stretch' },

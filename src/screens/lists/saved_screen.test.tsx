@@ -93,6 +93,8 @@ describe('SavedScreen', () => {
     expect(screen.getAllByTestId('watched-icon')).toHaveLength(2);
     expect(screen.getAllByText('New price')).toHaveLength(1);
     expect(within(screen.getByTestId(`saved-row-${B}`)).getByText('New price')).toBeTruthy();
+    expect(within(screen.getByTestId(`saved-row-${B}`)).getByText('€20,00 → €18,00')).toBeTruthy();
+    expect(screen.getByLabelText('down from €20,00 to €18,00')).toBeTruthy();
     expect(within(screen.getByTestId(`saved-row-${B}`)).getByText(B)).toBeTruthy();
   });
 

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import type { Api } from '../../api';
 import { noticesAllowed, noticesSupported, openNoticeSettings } from '../../platform/local_notifications';
-import { AlertStore, checkWatchedPrices, type WatchedBook } from '../../store/alerts';
+import { AlertStore, checkWatchedPrices, type PriceDrop, type WatchedBook } from '../../store/alerts';
 import { BookRow } from '../../widgets/book_row';
 import { offerUndo } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
@@ -37,7 +37,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
   const life = useScreenLife();
   const [alerts] = useState(() => new AlertStore());
   const [books, setBooks] = useState<readonly WatchedBook[]>([]);
-  const [dropped, setDropped] = useState<ReadonlySet<string>>(new Set());
+  const [dropped, setDropped] = useState<ReadonlyMap<string, PriceDrop>>(new Map());
   const [loaded, setLoaded] = useState(false);
   const [checked, setChecked] = useState<string | null>(null);
   const [alertState, setAlertState] = useState<AlertState>('on');
@@ -52,7 +52,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
       Promise.all([readLists(alerts), readAlertState()]).then(([{ list, drops, checkedAt: at }, state]) => {
         if (!life.alive()) return;
         setBooks(list);
-        setDropped(new Set(drops.map((d) => d.isbn)));
+        setDropped(new Map(drops.map((d) => [d.isbn, d])));
         setChecked(at === null ? null : checkedText(at, Date.now()));
         setAlertState(state);
         setLoaded(true);
@@ -115,6 +115,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
             onToggleWatch={onUnwatch}
             onTap={onTap}
             dropped={dropped.has(book.isbn)}
+            drop={dropped.get(book.isbn)}
             target={book.target}
           />
         </View>

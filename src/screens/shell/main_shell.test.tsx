@@ -111,11 +111,16 @@ beforeEach(() => {
 afterEach(() => linksStart.mockRestore());
 
 describe('MainShell', () => {
-  it.each([3, 12])('shows %i stored drops on the wishlist icon at start', async (count) => {
+  it.each([
+    [1, 'Wishlist, 1 price drop'],
+    [3, 'Wishlist, 3 price drops'],
+    [12, 'Wishlist, 12 price drops'],
+  ])('shows %i stored drops on the wishlist icon at start, and says what they are', async (count, name) => {
     await seedDrops(count);
     await renderShell();
     await waitFor(() => expect(badge()).toHaveTextContent(String(count)));
     expect(screen.getByTestId('nav-2')).toContainElement(badge());
+    expect(screen.getByRole('tab', { name })).toBe(screen.getByTestId('nav-2'));
   });
 
   it('with no drops the bar holds no text at all, on any tab', async () => {
