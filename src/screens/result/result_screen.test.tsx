@@ -498,6 +498,23 @@ describe('errors', () => {
   });
 });
 
+describe('a cheaper edition', () => {
+  it('is named under the header and opens that edition', async () => {
+    const { api, navigation } = await renderResult();
+    const other = { ean: '9780141036144', publisher: 'Penguin Books', prices: [offer('Librio', 6.99)] };
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { otherEditions: [other] }));
+    await act(async () => fireEvent.press(screen.getByText('Penguin Books edition from €6,99')));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn: other.ean } });
+  });
+
+  it('is not named for a small saving', async () => {
+    const { api } = await renderResult();
+    const other = { ean: '9780141036144', title: 'Physics', prices: [offer('Librio', 12)] };
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { otherEditions: [other] }));
+    expect(screen.queryByTestId('cheaper-edition')).toBeNull();
+  });
+});
+
 describe('watching', () => {
   it('a watched book takes a target price in euros, refuses what is no price, and says when it is met', async () => {
     await new AlertStore().watch({ isbn: ISBN, createdAt: 1, metaAt: 0 });
