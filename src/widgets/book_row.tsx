@@ -24,7 +24,7 @@ export type BookRowProps = {
   onTap: (isbn: string) => void;
   /** Shows the "New price" badge above the title. */
   dropped: boolean;
-  /** With the badge: the drop's size, "€12,50 → €8,99", beside it. */
+  /** With the badge: the drop's size, "€12,50 → €8,99", under the author. */
   drop?: { oldPrice: number; newPrice: number };
   /** A watched book's target price in euros, shown under the author. */
   target?: number;
@@ -57,19 +57,8 @@ export const BookRow = memo(function BookRow({
         <Cover isbn={isbn} width={37} height={60} radius={6} />
         <View style={styles.texts}>
           {dropped ? (
-            <View style={styles.dropLine}>
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>New price</Text>
-              </View>
-              {drop ? (
-                <Text
-                  style={styles.dropText}
-                  numberOfLines={1}
-                  accessibilityLabel={`down from ${eurTag(drop.oldPrice)} to ${eurTag(drop.newPrice)}`}
-                >
-                  {`${eurTag(drop.oldPrice)} → ${eurTag(drop.newPrice)}`}
-                </Text>
-              ) : null}
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>New price</Text>
             </View>
           ) : null}
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -78,6 +67,15 @@ export const BookRow = memo(function BookRow({
           {subtitle ? (
             <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}
+            </Text>
+          ) : null}
+          {dropped && drop ? (
+            <Text
+              style={styles.dropText}
+              numberOfLines={1}
+              accessibilityLabel={`down from ${eurTag(drop.oldPrice)} to ${eurTag(drop.newPrice)}`}
+            >
+              {`${eurTag(drop.oldPrice)} → ${eurTag(drop.newPrice)}`}
             </Text>
           ) : null}
           {target !== undefined ? <Text style={styles.target}>{`Target ${eurTag(target)}`}</Text> : null}
@@ -152,14 +150,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.92 },
   texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: 12, marginRight: 4 },
-  dropLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4, maxWidth: '100%' },
   badge: {
     backgroundColor: colors.red,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,
+    marginBottom: 4,
   },
-  dropText: { ...font(700), fontSize: 12, color: colors.red, flexShrink: 1 },
+  dropText: { ...font(700), fontSize: 12, color: colors.red, marginTop: 2, alignSelf: 'stretch' },
   badgeText: { ...font(700), fontSize: 11, color: colors.white },
   title: { ...font(700), fontSize: 15, color: colors.darkGrey, alignSelf: 'stretch' },
   subtitle: { ...font(400), fontSize: 13, color: colors.secondaryGrey, marginTop: 2, alignSelf: 'stretch' },

@@ -6,15 +6,17 @@ import type { CheaperEdition } from '../offers';
 import { font } from '../platform/fonts';
 import { colors, eurTag } from '../theme';
 
-/** "Paperback edition from €6,99"; the publisher, else the title, stands in for an unknown format. */
-export function cheaperEditionText({ edition, price }: CheaperEdition): string {
+/** "Paperback edition"; the publisher, else the title, stands in for an unknown format. */
+function editionName(edition: CheaperEdition['edition']): string {
   const format = edition.format?.trim();
-  const name = format
-    ? `${format.charAt(0).toUpperCase()}${format.slice(1)} edition`
-    : edition.publisher
-      ? `${edition.publisher} edition`
-      : (edition.title ?? 'Another edition');
-  return `${name} from ${eurTag(price)}`;
+  if (format) return `${format.charAt(0).toUpperCase()}${format.slice(1)} edition`;
+  if (edition.publisher) return `${edition.publisher} edition`;
+  return edition.title ?? 'Another edition';
+}
+
+/** "Paperback edition from €6,99". */
+export function cheaperEditionText(cheaper: CheaperEdition): string {
+  return `${editionName(cheaper.edition)} from ${eurTag(cheaper.price)}`;
 }
 
 type Props = {
@@ -29,16 +31,18 @@ export function CheaperEditionLine({ cheaper, onOpen, style }: Props) {
     <Pressable
       onPress={() => onOpen(cheaper.edition.ean)}
       accessibilityRole="link"
+      accessibilityLabel={cheaperEditionText(cheaper)}
       accessibilityHint="Opens that edition"
       hitSlop={6}
       style={[styles.line, style]}
       testID="cheaper-edition"
     >
-      <Text style={styles.text} numberOfLines={1}>
-        {cheaperEditionText(cheaper)}
+      {/* A long name gives way; the price always shows. */}
+      <Text style={[styles.text, styles.name]} numberOfLines={1}>
+        {editionName(cheaper.edition)}
       </Text>
-      <Text style={styles.text} importantForAccessibility="no" aria-hidden>
-        →
+      <Text style={[styles.text, styles.price]} numberOfLines={1}>
+        {`from ${eurTag(cheaper.price)} →`}
       </Text>
     </Pressable>
   );
@@ -46,5 +50,7 @@ export function CheaperEditionLine({ cheaper, onOpen, style }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
-  text: { ...font(700), fontSize: 14, color: colors.brandBlue, flexShrink: 1 },
+  text: { ...font(700), fontSize: 14, color: colors.brandBlue },
+  name: { flexShrink: 1 },
+  price: { flexShrink: 0 },
 });

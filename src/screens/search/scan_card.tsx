@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   columnRule: { width: 1, height: 32, backgroundColor: colors.hairlineGrey },
   hidden: { opacity: 0 },
   euro: { color: colors.secondaryGrey, fontSize: 11, marginTop: 1 },
-  edition: { marginHorizontal: 26, marginTop: 8, alignSelf: 'flex-end' },
+  edition: { marginHorizontal: 26, marginTop: 8 },
 });

@@ -465,7 +465,7 @@ describe('scan results', () => {
       prices: [offer('Shop', 'new', 6.99)],
     };
     await settle(() => api.answer('lookup', lookup([offer('Shop', 'new', 12.5)], false, [paperback])));
-    fireEvent.press(screen.getByText('Paperback edition from €6,99'));
+    fireEvent.press(screen.getByRole('link', { name: 'Paperback edition from €6,99' }));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn: '9780000000012' } });
   });
 
