@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LookupResult, PriceRow } from '../models';
 import { PriceHistoryStore } from '../store/price_history';
@@ -41,7 +41,11 @@ describe('price history section', () => {
     await store.record(ISBN, { at: DEC_1 + 11 * DAY, bestNew: 7.98 });
     // AbeBooks is hidden next to another shop, and a hidden price is not today's best.
     await shown([row('Librio', 10.08), row('AbeBooks', 3)], 6.5);
-    expect(screen.getByText('Shop price history')).toBeTruthy();
+    // Folded to one line until asked for.
+    const fold = screen.getByRole('button', { name: 'Shop price history · lowest €7,98 on Dec 12' });
+    expect(screen.queryByTestId('price-chart')).toBeNull();
+    fireEvent.press(fold);
+    expect(fold).toBeExpanded();
     expect(screen.getByText('Lowest seen €7,98 on Dec 12')).toBeTruthy();
     expect(screen.getByText('Best shop price today €10,08 · €2,10 above the lowest seen')).toBeTruthy();
     expect(screen.getByText('Second-hand from €6,50 today is not counted here')).toBeTruthy();

@@ -34,6 +34,8 @@ export function withToday(stored: readonly PricePoint[], today: PricePoint): Pri
 export type PriceVerdict = {
   /** "Lowest seen €7,98 on Dec 12". */
   lowestText: string;
+  /** The folded section's line: "Shop price history · lowest €7,98 on Dec 12". */
+  foldText: string;
   /** "Best shop price today €10,08 · €2,10 above the lowest seen". */
   verdictText: string;
   /** Said when the page's best price, a second-hand listing, is below today's best shop price. */
@@ -60,6 +62,7 @@ export function priceVerdict(points: readonly PricePoint[], pageBest?: number): 
   const lowest = priced.reduce((low, p) => (p.best < low.best - EPSILON ? p : low));
   const atLowest = priced.every((p) => todayBest <= p.best + EPSILON);
   const lowestText = `Lowest seen ${eurTag(lowest.best)} on ${shortDate(lowest.at)}`;
+  const foldText = `${PRICE_HISTORY_HEADING} · lowest ${eurTag(lowest.best)} on ${shortDate(lowest.at)}`;
   const verdictText =
     `Best shop price today ${eurTag(todayBest)} · ` +
     (atLowest ? 'the lowest seen' : `${eurTag(todayBest - lowest.best)} above the lowest seen`);
@@ -70,5 +73,5 @@ export function priceVerdict(points: readonly PricePoint[], pageBest?: number): 
   const summary =
     `${PRICE_HISTORY_HEADING} from ${shortDate(priced[0]!.at)} to ${shortDate(last.at)}: ` +
     `${lowestText}. ${verdictText}.${noteText ? ` ${noteText}.` : ''}`;
-  return { lowestText, verdictText, noteText, summary };
+  return { lowestText, foldText, verdictText, noteText, summary };
 }

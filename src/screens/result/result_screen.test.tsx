@@ -216,8 +216,7 @@ describe('loading', () => {
     jest.spyOn(api, 'givenLookup').mockReturnValueOnce(given);
     renderScreen((a) => <ResultScreen api={a} isbn={ISBN} />, { api });
     await act(async () => {});
-    expect(screen.getByText('Shop price history')).toBeTruthy();
-    expect(screen.getByText('Lowest seen €12,50 on Dec 12')).toBeTruthy();
+    expect(screen.getByText('Shop price history · lowest €12,50 on Dec 12')).toBeTruthy();
   });
 
   it('shows AbeBooks offers at once when a lookup that is not pending has nothing else, and records them', async () => {
@@ -503,7 +502,9 @@ describe('a cheaper edition', () => {
     const { api, navigation } = await renderResult();
     const other = { ean: '9780141036144', publisher: 'Penguin Books', prices: [offer('Librio', 6.99)] };
     await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { otherEditions: [other] }));
-    await act(async () => fireEvent.press(screen.getByText('Penguin Books edition from €6,99')));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Penguin Books edition from €6,99' })),
+    );
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn: other.ean } });
   });
 

@@ -182,6 +182,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                 onToggleAlert={onToggleAlert}
               />
               <CheaperEditionLine cheaper={cheaper} onOpen={onOpenEdition} style={styles.edition} />
+              <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
               <PriceAlert isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
               {!result ? (
                 <Shimmer>
@@ -213,7 +214,6 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                   <PlaceholderRow />
                 </Shimmer>
               ) : null}
-              <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
             </ScrollView>
           </PullToRefresh>
         </>
