@@ -3,6 +3,7 @@
 // on one line of a small phone.
 import type { Page } from '@playwright/test';
 
+import { mouseSwipeAway } from './fixtures/pull';
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
 import { collectPageErrors, expect, test } from './harness';
 
@@ -101,12 +102,7 @@ test('a row swiped out of the history comes back at its place with Undo, and sta
   await page.goto('/history');
   const rows = page.getByTestId(/^history-row-/);
   await expect(rows).toHaveCount(2);
-  const box = (await rows.nth(0).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
-  await page.mouse.up();
+  await mouseSwipeAway(page, rows.nth(0));
   await expect(rows).toHaveCount(1);
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(rows).toHaveCount(2);
