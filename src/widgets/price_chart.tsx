@@ -98,6 +98,8 @@ function Series({
             onPressIn={() => onPick(picked)}
             onHoverIn={() => onPick(picked)}
             onHoverOut={() => onPick(undefined)}
+            // Pointer help only: screen readers and the keyboard get the chart's summary.
+            focusable={false}
             style={[styles.hit, { left: d.x - HIT / 2, top: d.y - HIT / 2 }]}
           >
             <View style={[styles.dot, { backgroundColor: spec.color }]} />
