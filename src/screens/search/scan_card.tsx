@@ -1,14 +1,12 @@
 // The card of a book just scanned: its cover, title and author, and its best new and used prices, each
 // waiting for the second-hand answer while it may still bring one. On a narrow card the title keeps 40 % of
 // the width: the price columns give way first, the USED column moving under the NEW one.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LookupResult } from '../../models';
-import { cheaperEdition } from '../../offers';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
-import { CheaperEditionLine } from '../../widgets/cheaper_edition';
 import { Cover } from '../../widgets/cover';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
 import type { BookLoad } from '../use_book_lookup';
@@ -28,39 +26,34 @@ export function ScanCard({ result, load, onOpen }: ScanCardProps) {
   // Whether the USED column went under the NEW one; the rule between them is then not drawn (it keeps its
   // place, so hiding it cannot let the columns fit side by side again).
   const [stacked, setStacked] = useState(false);
-  const cheaper = useMemo(() => cheaperEdition(result), [result]);
   return (
-    <>
-      <Pressable
-        onPress={() => onOpen(result.ean)}
-        accessibilityRole="button"
-        style={styles.card}
-        testID="scan-card"
-        onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}
-      >
-        <Cover isbn={result.ean} width={55} height={90} radius={6} />
-        <View style={[styles.text, { minWidth: cardWidth * TITLE_SHARE }]} testID="scan-card-title">
-          <Text style={[styles.title, font(800)]} numberOfLines={2}>
-            {result.product.name ?? result.ean}
+    <Pressable
+      onPress={() => onOpen(result.ean)}
+      accessibilityRole="button"
+      style={styles.card}
+      testID="scan-card"
+      onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}
+    >
+      <Cover isbn={result.ean} width={55} height={90} radius={6} />
+      <View style={[styles.text, { minWidth: cardWidth * TITLE_SHARE }]} testID="scan-card-title">
+        <Text style={[styles.title, font(800)]} numberOfLines={2}>
+          {result.product.name ?? result.ean}
+        </Text>
+        {author !== undefined ? (
+          <Text style={[styles.author, font(400)]} numberOfLines={1}>
+            {author}
           </Text>
-          {author !== undefined ? (
-            <Text style={[styles.author, font(400)]} numberOfLines={1}>
-              {author}
-            </Text>
-          ) : null}
+        ) : null}
+      </View>
+      <View style={styles.prices}>
+        <ConditionPrice label="NEW" column={prices.newColumn} color={colors.navy} />
+        <View style={[styles.columnRule, stacked && styles.hidden]} />
+        <View onLayout={(e) => setStacked(e.nativeEvent.layout.y > 0)}>
+          <ConditionPrice label="USED" column={prices.usedColumn} color={colors.lightBlue} />
         </View>
-        <View style={styles.prices}>
-          <ConditionPrice label="NEW" column={prices.newColumn} color={colors.navy} />
-          <View style={[styles.columnRule, stacked && styles.hidden]} />
-          <View onLayout={(e) => setStacked(e.nativeEvent.layout.y > 0)}>
-            <ConditionPrice label="USED" column={prices.usedColumn} color={colors.lightBlue} />
-          </View>
-        </View>
-        <ForwardArrowIcon size={18} color={colors.secondaryGrey} />
-      </Pressable>
-      {/* Its own touch target under the card's prices, not a button inside the card's. */}
-      <CheaperEditionLine cheaper={cheaper} onOpen={onOpen} style={styles.edition} />
-    </>
+      </View>
+      <ForwardArrowIcon size={18} color={colors.secondaryGrey} />
+    </Pressable>
   );
 }
 
@@ -130,5 +123,4 @@ const styles = StyleSheet.create({
   columnRule: { width: 1, height: 32, backgroundColor: colors.hairlineGrey },
   hidden: { opacity: 0 },
   euro: { color: colors.secondaryGrey, fontSize: 11, marginTop: 1 },
-  edition: { marginHorizontal: 26, marginTop: 8 },
 });
