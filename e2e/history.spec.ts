@@ -1,7 +1,7 @@
 // The history tab as a user meets it: the books looked up are listed newest first, a book watched from
 // there shows on the wishlist, a row swiped away stays gone after a reload, and pulling the list down by
 // touch reads it again.
-import { touchPull } from './fixtures/pull';
+import { mouseSwipeAway, touchPull } from './fixtures/pull';
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
 import { collectPageErrors, expect, test } from './harness';
 
@@ -37,14 +37,7 @@ test('history lists the books looked up, watches one for the wishlist, and forge
   await expect(rows.nth(1)).toContainText(PRIDE.title);
   await page.screenshot({ path: 'e2e/artifacts/history_tab.png' });
 
-  // Drag the newest row towards the start, past the threshold.
-  const box = (await rows.nth(0).boundingBox())!;
-  const y = box.y + box.height / 2;
-  // From the watch button, where a thumb often starts: the swipe must not press it.
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
-  await page.mouse.up();
+  await mouseSwipeAway(page, rows.nth(0));
   await expect(page.getByText('1 Items')).toBeVisible();
   await expect(rows).toHaveCount(1);
   await expect(rows.nth(0)).toContainText(PRIDE.title);

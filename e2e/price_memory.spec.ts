@@ -25,17 +25,31 @@ test('a book seen again days later shows its price history; a target decides whe
   await page.clock.setSystemTime(new Date('2026-12-01T10:00:00Z'));
   await openBook(page);
   // One price seen so far: nothing to compare with.
-  await expect(page.getByText('Price history')).toHaveCount(0);
+  await expect(page.getByTestId('price-history')).toHaveCount(0);
 
   await server.setPrice(ISBN, SHOP, 6.5, { condition: 'used' });
   await page.clock.setSystemTime(new Date('2026-12-12T10:00:00Z'));
   await openBook(page);
-  await expect(page.getByText('Price history')).toBeVisible();
+  // Folded to one line under the book's header; it opens the chart.
+  const fold = page.getByRole('button', { name: 'Shop price history · lowest €6,50 on Dec 12' });
+  await expect(fold).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/price-history-folded.png' });
+  await fold.click();
   await expect(page.getByText('Lowest seen €6,50 on Dec 12')).toBeVisible();
-  await expect(page.getByText("The lowest price we've seen")).toBeVisible();
-  await expect(page.getByRole('img', { name: /^Price history from Dec 1 to Dec 12/ })).toBeVisible();
-  await page.getByText('Price history').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'e2e/artifacts/price-history.png' });
+  await expect(page.getByText('Best shop price today €6,50 · the lowest seen')).toBeVisible();
+  // The marketplace's cheaper copy is marked "Best price" above: the section says it does not count it.
+  await expect(page.getByText(/^Second-hand from €\d+,\d\d today is not counted here$/)).toBeVisible();
+  const chart = page.getByRole('img', { name: /^Shop price history from Dec 1 to Dec 12/ });
+  await expect(chart).toBeVisible();
+  for (const text of ['New', 'Used', '€6,50', 'Dec 1', 'Dec 12'])
+    await expect(chart.getByText(text, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('chart-readout')).toHaveText('Tap a point to see its price');
+  await page.getByTestId('chart-dot-used').last().hover();
+  await expect(page.getByTestId('chart-readout')).toHaveText('Used €6,50 · Dec 12');
+  await page.screenshot({ path: 'e2e/artifacts/price-history-390.png' });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: 'e2e/artifacts/price-history-360.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // Watched at today's best (the marketplace's €4,95) with a target of €2,50: €3,00 is lower, but not low
   // enough.

@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import type { Api } from './api';
 import { _isbnOrNull, DeepLinks, isbnFromUri, rootNavigatorKey } from './deep_links';
 import { listenForNoticeTaps } from './platform/local_notifications';
+import { wishlistOpener } from './screens/search_tab_opener';
 
 jest.mock('./platform/links', () => ({ listenForLinks: jest.fn() }));
 
@@ -122,6 +123,21 @@ describe('DeepLinks', () => {
     const tapped = jest.mocked(listenForNoticeTaps).mock.calls.at(-1)![0];
     tapped(`velmo://book/${ISBN}`);
     expect(pushed()).toEqual([pushOf(ISBN)]);
+  });
+
+  it('opens the wishlist for a wishlist link, one held from the launch until start and one tapped later', () => {
+    const open = jest.fn();
+    wishlistOpener.set(open);
+    const links = handler();
+    links.seedInitial('velmo://wishlist');
+    expect(open).not.toHaveBeenCalled();
+    links.start(api);
+    expect(open).toHaveBeenCalledTimes(1);
+    deliver!('velmo://wishlist');
+    links.start(api);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(pushed()).toEqual([]);
+    wishlistOpener.clear(open);
   });
 
   it('subscribes once however often it is started', () => {

@@ -6,6 +6,7 @@ import { bookEan } from './isbn';
 import type { RootStackParamList } from './navigation';
 import { listenForLinks } from './platform/links';
 import { listenForNoticeTaps } from './platform/local_notifications';
+import { wishlistOpener } from './screens/search_tab_opener';
 
 /** Installed on the root NavigationContainer; lets code without a screen at hand reach the stack. */
 export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -65,7 +66,15 @@ export function isbnFromUri(uri: string): string | null {
   return null;
 }
 
-/** A tapped price notice carries a book link and takes the same way in. */
+/** The link of a notice that tells of several drops: it opens the wishlist. */
+export const WISHLIST_LINK = 'velmo://wishlist';
+
+export function isWishlistLink(uri: string): boolean {
+  const parts = _linkParts(uri);
+  return parts?.scheme === 'velmo' && parts.host === 'wishlist';
+}
+
+/** A tapped price notice carries a book or wishlist link and takes the same way in. */
 function listenForLinksAndNotices(listener: (uri: string) => void): void {
   listenForLinks(listener);
   listenForNoticeTaps(listener);
@@ -82,13 +91,16 @@ export class DeepLinks {
 
   private _subscribed = false;
   private _pendingIsbn: string | null = null;
+  private _pendingWishlist = false;
   private _started = false;
 
   constructor(private readonly _listen: typeof listenForLinks = listenForLinksAndNotices) {}
 
   /** The link the app was started with, if any. */
   seedInitial(uri: string | null | undefined): void {
-    if (uri) this._pendingIsbn = isbnFromUri(uri);
+    if (!uri) return;
+    this._pendingIsbn = isbnFromUri(uri);
+    this._pendingWishlist = isWishlistLink(uri);
   }
 
   start(api: Api): void {
@@ -98,11 +110,19 @@ export class DeepLinks {
       this._listen((uri) => {
         const isbn = isbnFromUri(uri);
         if (isbn) this._open(api, isbn);
+        else if (isWishlistLink(uri)) this._openWishlist();
       });
     }
     const pending = this._pendingIsbn;
     this._pendingIsbn = null;
     if (pending) this._open(api, pending);
+    if (this._pendingWishlist) this._openWishlist();
+  }
+
+  /** The shell's wishlist tab, once the shell is there. */
+  _openWishlist(): void {
+    this._pendingWishlist = !this._started;
+    if (this._started) wishlistOpener.current?.();
   }
 
   /**

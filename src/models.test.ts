@@ -46,6 +46,7 @@ describe('LookupResult', () => {
       vinted: { pending: true, searchUrl: 's' },
       otherEditions: [
         { ean: '9791032305690', title: 'T2', author: null, publisher: 'P2', image: 'x', prices: [offer] },
+        { ean: '9791032305691', format: 'Paperback' },
       ],
     });
     expect(result).toEqual({
@@ -64,7 +65,15 @@ describe('LookupResult', () => {
         { retailer: 'Other', currency: 'EUR', condition: 'unknown', url: 'u2', source: 'feed' },
       ],
       pending: true,
-      otherEditions: [{ ean: '9791032305690', title: 'T2', publisher: 'P2' }],
+      otherEditions: [
+        {
+          ean: '9791032305690',
+          title: 'T2',
+          publisher: 'P2',
+          prices: [{ ...offer, currency: 'EUR', condition: 'unknown', source: 'feed' }],
+        },
+        { ean: '9791032305691', format: 'Paperback', prices: [] },
+      ],
     });
   });
 

@@ -164,6 +164,10 @@ export interface OtherEdition {
   readonly title?: string;
   readonly author?: string;
   readonly publisher?: string;
+  /** "Paperback", "Hardcover"…, when the backend knows it. */
+  readonly format?: string;
+  /** The edition's own offers, for telling when it is much cheaper. */
+  readonly prices: readonly PriceRow[];
 }
 
 export namespace OtherEdition {
@@ -174,9 +178,10 @@ export namespace OtherEdition {
     const author = optString(o, 'author');
     const publisher = optString(o, 'publisher');
     optString(o, 'image');
-    // Not kept, but a malformed offer still spoils the answer.
-    readList(o, 'prices', PriceRow.fromJson);
-    return { ean, title, author, publisher };
+    const format = optString(o, 'format');
+    // A malformed offer spoils the whole answer, as one of the book's own does.
+    const prices = readList(o, 'prices', PriceRow.fromJson);
+    return { ean, title, author, publisher, format, prices };
   }
 }
 

@@ -5,6 +5,7 @@ import {
   bestOf,
   bestOverall,
   bestUsed,
+  cheaperEdition,
   lowestEur,
   noBuyablePrice,
   rankedRows,
@@ -231,5 +232,47 @@ describe('watched-price rule', () => {
     ['mint', undefined],
   ])('bestFor %s is %j', (condition, expected) => {
     expect(bestFor(prices, condition)).toBe(expected);
+  });
+});
+
+describe('cheaperEdition', () => {
+  const OWN = '9780306406157';
+  const edition = (ean: string, ...prices: PriceRow[]) => ({ ean, title: `Edition ${ean}`, prices });
+  const withEditions = (own: PriceRow[], ...otherEditions: ReturnType<typeof edition>[]): LookupResult => ({
+    ...lookup(...own),
+    otherEditions,
+  });
+  const E1 = '9780141036144';
+  const E2 = '9780452284234';
+
+  it.each<[string, LookupResult, string | undefined]>([
+    ['half the price', withEditions([row('A:12.50')], edition(E1, row('B:6.99'))), E1],
+    ['exactly €1 and 10 % lower', withEditions([row('A:10')], edition(E1, row('B:9'))), E1],
+    ['€1 lower but under 10 %', withEditions([row('A:20')], edition(E1, row('B:19'))), undefined],
+    ['10 % lower but under €1', withEditions([row('A:8')], edition(E1, row('B:7.20'))), undefined],
+    ['no euro price', withEditions([row('A:20')], edition(E1, row('B:5GBP'), row('C'))), undefined],
+    ['the same ISBN', withEditions([row('A:20')], edition(OWN, row('B:5'))), undefined],
+    [
+      'the same ISBN, written with hyphens',
+      withEditions([row('A:20')], edition('978-0-306-40615-7', row('B:5'))),
+      undefined,
+    ],
+    ['this book without a euro price', withEditions([row('A')], edition(E1, row('B:5'))), undefined],
+    [
+      'an AbeBooks offer beside another shop does not count',
+      withEditions([row('A:20')], edition(E1, row('AbeBooks:3'), row('B:19'))),
+      undefined,
+    ],
+    [
+      'the cheapest of several',
+      withEditions([row('A:20')], edition(E1, row('B:9')), edition(E2, row('C:7'))),
+      E2,
+    ],
+  ])('%s', (_, result, ean) => {
+    expect(cheaperEdition(result)?.edition.ean).toBe(ean);
+  });
+
+  it("answers the edition's best price", () => {
+    expect(cheaperEdition(withEditions([row('A:12.50')], edition(E1, row('B:6.99'))))?.price).toBe(6.99);
   });
 });

@@ -1,11 +1,13 @@
 // Which offers are listed, in which order, and which are the best prices. Pure functions of what has
 // arrived so far, recomputed at every use so they always agree with the latest answers.
+import { normalizeIsbn13 } from './isbn';
 import {
   CONDITION_NEW,
   CONDITION_USED,
   eurValue,
   type LookupResult,
   type OfferCondition,
+  type OtherEdition,
   type PriceRow,
   type VintedResponse,
 } from './models';
@@ -51,6 +53,11 @@ export function rankedRows(
     if (extra) rows.push(extra);
   }
   return sortByEur(applyAbeBooksRule(rows, settled));
+}
+
+/** The shops' own rows as a settled page lists them: the lookup's offers under the AbeBooks rule. */
+export function shopRows(prices: readonly PriceRow[]): PriceRow[] {
+  return applyAbeBooksRule(prices, true);
 }
 
 /** The scan card's rows: only a usable second-hand row is added, and nothing is sorted. */
@@ -105,4 +112,34 @@ export function noBuyablePrice(
 ): boolean {
   if (!result || !settled) return false;
   return bestOverall(rankedRows(result, vinted, settled)) === undefined;
+}
+
+/** Another edition worth naming: its best shop price is at least this much lower… */
+export const EDITION_SAVING_EUR = 1;
+/** …and at least this share lower. */
+export const EDITION_SAVING_SHARE = 0.1;
+const CENT_EPSILON = 0.005;
+
+export type CheaperEdition = { readonly edition: OtherEdition; readonly price: number };
+
+/**
+ * The cheapest other edition whose best shop price is lower than this book's by at least €1 and 10 %;
+ * undefined when none is, or when this book has no euro price to compare with. Shop prices on both sides
+ * (the second-hand market is searched for this book only), under the same AbeBooks rule as the page.
+ */
+export function cheaperEdition(result: LookupResult): CheaperEdition | undefined {
+  const own = lowestEur(shopRows(result.prices));
+  if (own === undefined) return undefined;
+  const self = normalizeIsbn13(result.ean) ?? result.ean;
+  let found: CheaperEdition | undefined;
+  for (const edition of result.otherEditions) {
+    if ((normalizeIsbn13(edition.ean) ?? edition.ean) === self) continue;
+    const price = lowestEur(shopRows(edition.prices));
+    if (price === undefined) continue;
+    const saving = own - price;
+    if (saving < EDITION_SAVING_EUR - CENT_EPSILON) continue;
+    if (saving < own * EDITION_SAVING_SHARE - CENT_EPSILON) continue;
+    if (!found || price < found.price) found = { edition, price };
+  }
+  return found;
 }

@@ -8,6 +8,18 @@ import { showVelmoToast } from '../widgets/toast';
 
 export const WATCH_LIMIT_TEXT = 'You can watch up to 10 books — remove one first.';
 export const WATCH_LIMIT_MS = 4000;
+export const UNDO_MS = 4000;
+
+/**
+ * Says "Removed ‹title›" with an "Undo" that runs `undo`. The bar lives at the app's root, so Undo works
+ * after its screen was left; a failed undo leaves things as they are.
+ */
+export function offerUndo(title: string, undo: () => Promise<unknown>): void {
+  showMessageBar(`Removed ${title}`, UNDO_MS, {
+    label: 'Undo',
+    onPress: () => void undo().catch(() => undefined),
+  });
+}
 
 /**
  * Watches the book, or stops watching it when `watched`, and confirms it while the screen is shown.

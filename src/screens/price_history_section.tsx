@@ -1,61 +1,88 @@
-// Below a book's offers: the prices seen for it over time, once there are two or more, with the lowest
-// seen and a plain verdict on today's best price.
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The shop prices seen for a book over time, once there are two or more: one line under the book's header
+// ("Shop price history · lowest €11,20 on Dec 6") that unfolds into the chart and a plain verdict on
+// today's best shop price.
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { LookupResult } from '../models';
 import { font } from '../platform/fonts';
-import { PriceHistoryStore, type PricePoint } from '../store/price_history';
+import { PriceHistoryStore, type PricePoint, shopPricePoint } from '../store/price_history';
 import { colors } from '../theme';
 import { PriceChart } from '../widgets/price_chart';
-import { priceVerdict, shortDate } from './price_memory';
+import { priceVerdict, shortDate, withToday } from './price_memory';
 import { useScreenLife } from './screen_life';
 
 type Props = {
   isbn: string;
-  /**
-   * How many points the loads of the book have left so far: the section reads the memory again after
-   * each, and not before the first.
-   */
-  remembered: number;
+  /** The page's lookup: today's point is made from its shop rows, so it shows with the offers. */
+  result?: LookupResult;
+  /** The lowest price the page lists, second-hand included. */
+  pageBest?: number;
 };
 
-export function PriceHistorySection({ isbn, remembered }: Props) {
+export function PriceHistorySection({ isbn, result, pageBest }: Props) {
   const life = useScreenLife();
-  const [points, setPoints] = useState<readonly PricePoint[]>([]);
+  // Read once, as the page opens; today's point is stamped with the time of that read.
+  const [stored, setStored] = useState<{ points: readonly PricePoint[]; at: number } | undefined>(undefined);
+  const [open, setOpen] = useState(false);
 
   useEffect(() => {
-    if (remembered === 0) return;
-    // The load's own point is written without waiting; reading behind it in the store's queue sees it.
     new PriceHistoryStore().get(isbn).then(
       (read) => {
-        if (life.alive()) setPoints(read);
+        if (life.alive()) setStored({ points: read, at: Date.now() });
       },
       () => undefined,
     );
-  }, [isbn, remembered, life]);
+  }, [isbn, life]);
 
-  const said = priceVerdict(points);
+  const points = useMemo(
+    () => (stored && result ? withToday(stored.points, shopPricePoint(result.prices, stored.at)) : []),
+    [stored, result],
+  );
+  const said = priceVerdict(points, pageBest);
   if (!said) return null;
   return (
     <View style={styles.section} testID="price-history">
-      <Text style={styles.heading} accessibilityRole="header">
-        Price history
-      </Text>
-      <PriceChart
-        points={points}
-        summary={said.summary}
-        fromLabel={shortDate(points[0]!.at)}
-        toLabel={shortDate(points[points.length - 1]!.at)}
-      />
-      <Text style={styles.lowest}>{said.lowestText}</Text>
-      <Text style={styles.verdict}>{said.verdictText}</Text>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        style={styles.fold}
+        hitSlop={6}
+      >
+        <Text style={styles.foldText} numberOfLines={1}>
+          {said.foldText}
+        </Text>
+        <Text style={[styles.chevron, open && styles.chevronOpen]} aria-hidden>
+          ›
+        </Text>
+      </Pressable>
+      {open ? (
+        <View testID="price-history-body">
+          <PriceChart
+            points={points}
+            summary={said.summary}
+            fromLabel={shortDate(points[0]!.at)}
+            toLabel={shortDate(points[points.length - 1]!.at)}
+            dateOf={shortDate}
+          />
+          <Text style={styles.lowest}>{said.lowestText}</Text>
+          <Text style={styles.verdict}>{said.verdictText}</Text>
+          {said.noteText ? <Text style={styles.note}>{said.noteText}</Text> : null}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
-  heading: { ...font(800), fontSize: 17, color: colors.darkGrey },
+  section: { paddingHorizontal: 16, paddingTop: 10 },
+  fold: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  foldText: { ...font(600), fontSize: 14, color: colors.darkGrey, flexShrink: 1, flexGrow: 1 },
+  chevron: { ...font(700), fontSize: 18, color: colors.secondaryGrey, transform: [{ rotate: '0deg' }] },
+  chevronOpen: { transform: [{ rotate: '90deg' }] },
   lowest: { ...font(600), fontSize: 14, color: colors.darkGrey, marginTop: 10 },
-  verdict: { ...font(400), fontSize: 14, color: colors.secondaryGrey, marginTop: 2 },
+  verdict: { ...font(400), fontSize: 14, color: colors.darkGrey, marginTop: 2 },
+  note: { ...font(400), fontSize: 13, color: colors.secondaryGrey, marginTop: 2 },
 });

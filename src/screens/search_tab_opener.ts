@@ -1,18 +1,25 @@
-// Process-wide hook through which a screen above the shell (the result screen's author search) opens the
-// shell's search tab. The shell currently shown sets it and unsets it when it is removed.
+// Process-wide hooks through which something outside the shell opens one of its tabs: a screen above it
+// (the result screen's author search) its search tab, a tapped price notice its wishlist. The shell
+// currently shown sets them and unsets them when it is removed.
 export type SearchTabOpener = (query: string, author?: boolean) => void;
 
-let opener: SearchTabOpener | undefined;
+function openerSlot<F>() {
+  let opener: F | undefined;
+  return {
+    get current(): F | undefined {
+      return opener;
+    },
+    set(fn: F | undefined): void {
+      opener = fn;
+    },
+    /** Unset only if `fn` is still the one installed, so a newer shell's hook survives an older shell's removal. */
+    clear(fn: F): void {
+      if (opener === fn) opener = undefined;
+    },
+  };
+}
 
-export const searchTabOpener = {
-  get current(): SearchTabOpener | undefined {
-    return opener;
-  },
-  set(fn: SearchTabOpener | undefined): void {
-    opener = fn;
-  },
-  /** Unset only if `fn` is still the one installed, so a newer shell's hook survives an older shell's removal. */
-  clear(fn: SearchTabOpener): void {
-    if (opener === fn) opener = undefined;
-  },
-};
+export const searchTabOpener = openerSlot<SearchTabOpener>();
+
+/** Closes what is pushed above the shell and shows its wishlist tab. */
+export const wishlistOpener = openerSlot<() => void>();

@@ -426,6 +426,62 @@ describe('overlapping changes', () => {
   });
 });
 
+describe('undo of unwatch', () => {
+  const [A, B, C] = ['9780000000001', '9780000000002', '9780000000003'];
+
+  it('puts the book back at its place with its base price, target and drop', async () => {
+    await storeWatched(book(A), book(B, { basePrice: 20, target: 12, bestNew: 18 }), book(C));
+    await store.recordDrop(drop(C));
+    await store.recordDrop(drop(B, { oldPrice: 25, newPrice: 20 }));
+    const removed = await store.unwatch(B);
+    events.length = 0;
+    expect(await store.restore(removed!)).toBe(true);
+    expect(await store.getWatched()).toEqual([
+      book(A),
+      book(B, { basePrice: 20, target: 12, bestNew: 18 }),
+      book(C),
+    ]);
+    expect(await store.getDrops()).toEqual([drop(B, { oldPrice: 25, newPrice: 20 }), drop(C)]);
+    expect(events).toEqual(['watch list', 'drops']);
+    expect(await store.unwatch('9789999999999')).toBeUndefined();
+  });
+
+  it('loses nothing of a check and a watch that run while it restores', async () => {
+    await storeWatched(book(A, { basePrice: 20 }), book(B, { basePrice: 30, target: 25 }), book(C));
+    await store.recordDrop(drop(B));
+    const held = deferred<LookupResult>();
+    const { api } = fakeApi((isbn) => (isbn === A ? held.promise : Promise.reject(new Error('down'))));
+    const check = checkWatchedPrices(api, store);
+    await flush();
+    const removed = await store.unwatch(B);
+    const restoring = store.restore(removed!);
+    const watching = store.watch(book(isbnN(7)));
+    held.resolve(answer([row(15)]));
+    await Promise.all([check, restoring, watching]);
+    expect((await store.getWatched()).map((b) => [b.isbn, b.basePrice, b.target])).toEqual([
+      [isbnN(7), undefined, undefined],
+      [A, 15, undefined],
+      [B, 30, 25],
+      [C, undefined, undefined],
+    ]);
+    expect((await store.getDrops()).map((d) => [d.isbn, d.newPrice])).toEqual([
+      [A, 15],
+      [B, 15],
+    ]);
+  });
+
+  it.each([
+    ['the book was watched again meanwhile', [book(B, { basePrice: 9 }), book(A)]],
+    ['the list filled up meanwhile', Array.from({ length: 10 }, (_, n) => book(isbnN(n)))],
+  ])('writes nothing when %s', async (_, meanwhile) => {
+    await storeWatched(book(B, { basePrice: 20 }), book(A));
+    const removed = await store.unwatch(B);
+    await storeWatched(...meanwhile);
+    expect(await store.restore(removed!)).toBe(false);
+    expect(await store.getWatched()).toEqual(meanwhile);
+  });
+});
+
 describe('target prices', () => {
   const A = '9780000000001';
 

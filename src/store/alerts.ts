@@ -1,8 +1,8 @@
 // The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
 // as two JSON arrays in the preferences store; and the recheck of the watched prices.
 import type { Api, CallOptions } from '../api';
-import type { LookupResult } from '../models';
-import { lowestEur } from '../offers';
+import { CONDITION_NEW, CONDITION_USED, type LookupResult } from '../models';
+import { bestFor, lowestEur } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
 import type { BookMetaMap } from './recent';
@@ -146,6 +146,15 @@ export function setAlertHooks(next: AlertHooks): void {
   if ('onDropsChanged' in next) hooks.onDropsChanged = next.onDropsChanged;
 }
 
+/** What `unwatch` took away, so that `restore` can put it back where it was. */
+export type Unwatched = {
+  readonly book: WatchedBook;
+  /** Its place in the watch list. */
+  readonly at: number;
+  readonly drop?: PriceDrop;
+  readonly dropAt: number;
+};
+
 /**
  * Keeps nothing in memory: every operation reads the stored lists anew, and every read-change-write of a
  * key runs through that key's queue. Reads queue too, so a caller sees its own unawaited changes. Hooks run
@@ -168,16 +177,56 @@ export class AlertStore {
     return added;
   }
 
-  /** Removes the book and its drop; both lists are rewritten even when the book was not watched. */
-  async unwatch(isbn: string): Promise<void> {
-    await serialized(WATCHED_KEY, async () => {
-      await this._saveWatched((await this._readWatched()).filter((b) => b.isbn !== isbn));
+  /**
+   * Removes the book and its drop; both lists are rewritten even when the book was not watched. Answers
+   * what was removed (undefined when the book was not watched), for `restore`.
+   */
+  async unwatch(isbn: string): Promise<Unwatched | undefined> {
+    const found = await serialized(WATCHED_KEY, async () => {
+      const list = await this._readWatched();
+      await this._saveWatched(list.filter((b) => b.isbn !== isbn));
+      const at = list.findIndex((b) => b.isbn === isbn);
+      return at < 0 ? undefined : { book: list[at]!, at };
     });
-    await serialized(DROPS_KEY, async () => {
-      await this._saveDrops((await this._readDrops()).filter((d) => d.isbn !== isbn));
+    const dropped = await serialized(DROPS_KEY, async () => {
+      const drops = await this._readDrops();
+      await this._saveDrops(drops.filter((d) => d.isbn !== isbn));
+      const dropAt = drops.findIndex((d) => d.isbn === isbn);
+      return { drop: drops[dropAt], dropAt };
     });
     hooks.onWatchListChanged?.();
     hooks.onDropsChanged?.();
+    return found && { ...found, ...dropped };
+  }
+
+  /**
+   * Puts an unwatched book back at its old place with its base price, target and drop. Each list is
+   * read anew in its queue, so what changed meanwhile stays; a book watched again meanwhile keeps its
+   * newer entry, and a full list answers false, writing nothing.
+   */
+  async restore(removed: Unwatched): Promise<boolean> {
+    const { book, at, drop, dropAt } = removed;
+    const restored = await serialized(WATCHED_KEY, async () => {
+      const list = await this._readWatched();
+      if (list.some((b) => b.isbn === book.isbn)) return false;
+      if (list.length >= MAX_WATCHED) return false;
+      list.splice(Math.min(at, list.length), 0, book);
+      await this._saveWatched(list);
+      return true;
+    });
+    if (!restored) return false;
+    if (drop) {
+      await serialized(DROPS_KEY, async () => {
+        const drops = await this._readDrops();
+        // A newer drop found meanwhile for the book stands.
+        if (drops.some((d) => d.isbn === drop.isbn)) return;
+        drops.splice(Math.min(dropAt, drops.length), 0, drop);
+        await this._saveDrops(drops);
+      });
+    }
+    hooks.onWatchListChanged?.();
+    hooks.onDropsChanged?.();
+    return true;
   }
 
   async isWatched(isbn: string): Promise<boolean> {
@@ -334,8 +383,11 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
     const best = lowestEur(answer.prices);
     if (best === undefined) continue;
     priced = true;
-    const { bestNew, bestUsed } = shopPricePoint(answer.prices, now);
-    await store.updatePrices(book.isbn, bestNew, bestUsed);
+    await store.updatePrices(
+      book.isbn,
+      bestFor(answer.prices, CONDITION_NEW),
+      bestFor(answer.prices, CONDITION_USED),
+    );
     if (book.basePrice === undefined) {
       await store.updateBase(book.isbn, best);
       continue;

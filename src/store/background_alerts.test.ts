@@ -73,13 +73,16 @@ beforeEach(() => {
 afterEach(restoreSpies);
 
 describe('runBackgroundAlerts', () => {
-  it('posts one notice per new drop, by title or else ISBN, and none again for the same drop', async () => {
+  it('posts one notice for the drops of a run, by title or else ISBN, and none again for the same drop', async () => {
     await storeWatched(watched(DUNE, { title: 'Dune', basePrice: 12.5 }), watched(OTHER, { basePrice: 20 }));
     const { api, prices } = backend({ [DUNE]: 8.99, [OTHER]: 19 });
     await expect(runBackgroundAlerts(api, store, inBack)).resolves.toBe(true);
     expect(posted.mock.calls.map(([n]) => n)).toEqual([
-      { title: 'Price drop', body: 'Dune: €8,99 (was €12,50)', link: `velmo://book/${DUNE}` },
-      { title: 'Price drop', body: `${OTHER}: €19,00 (was €20,00)`, link: `velmo://book/${OTHER}` },
+      {
+        title: '2 watched books got cheaper',
+        body: `Dune: €8,99 (was €12,50)\n${OTHER}: €19,00 (was €20,00)`,
+        link: 'velmo://wishlist',
+      },
     ]);
 
     // Same prices: no new drop, no notice. A further fall of one book is a new drop of that book only.
@@ -90,7 +93,26 @@ describe('runBackgroundAlerts', () => {
     prices[DUNE] = 7.5;
     fixNow(NOW + 7_200_000);
     await runBackgroundAlerts(api, store, inBack);
-    expect(bodies()).toEqual(['Dune: €7,50 (was €8,99)']);
+    expect(posted.mock.calls.map(([n]) => n)).toEqual([
+      { title: 'Price drop', body: 'Dune: €7,50 (was €8,99)', link: `velmo://book/${DUNE}` },
+    ]);
+  });
+
+  it('tells of three drops in one notice that lists them', async () => {
+    const third = '9780141439518';
+    await storeWatched(
+      watched(DUNE, { title: 'Dune', basePrice: 12.5 }),
+      watched(OTHER, { title: 'Emma', basePrice: 20 }),
+      watched(third, { title: 'Persuasion', basePrice: 9 }),
+    );
+    const { api } = backend({ [DUNE]: 8.99, [OTHER]: 15, [third]: 6 });
+    await runBackgroundAlerts(api, store, inBack);
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(posted.mock.calls[0]![0]).toEqual({
+      title: '3 watched books got cheaper',
+      body: 'Dune: €8,99 (was €12,50)\nEmma: €15,00 (was €20,00)\nPersuasion: €6,00 (was €9,00)',
+      link: 'velmo://wishlist',
+    });
   });
 
   it('keeps to the target price and leaves drops found in the app without a notice', async () => {

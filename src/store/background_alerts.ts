@@ -1,5 +1,5 @@
 // Price alerts that reach the user while the app is closed: the scheduled run of the watched-price check
-// with a notice for each drop it records (never twice for one drop), the schedule that follows the watch
+// with one notice for the drops it records (never twice for one drop), the schedule that follows the watch
 // list, and the one question for the notification permission.
 import { AppState } from 'react-native';
 
@@ -12,7 +12,9 @@ import {
   startBackgroundCheck,
   stopBackgroundCheck,
 } from '../platform/background_check';
+import { WISHLIST_LINK } from '../deep_links';
 import { askNoticePermission, noticesAllowed, postNotice } from '../platform/local_notifications';
+import type { LocalNotice } from '../platform/local_notifications.types';
 import { debugLog } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';
 import { eurTag } from '../theme';
@@ -49,6 +51,23 @@ export function noticeBody(drop: PriceDrop): string {
   return `${drop.title || drop.isbn}: ${eurTag(drop.newPrice)} (was ${eurTag(drop.oldPrice)})`;
 }
 
+/**
+ * What one run tells: a single drop as its own notice that opens its book; several in one notice,
+ * "3 watched books got cheaper" listing each, that opens the wishlist.
+ */
+export function noticeFor(drops: readonly PriceDrop[]): LocalNotice | undefined {
+  const [first] = drops;
+  if (!first) return undefined;
+  if (drops.length === 1) {
+    return { title: 'Price drop', body: noticeBody(first), link: `velmo://book/${first.isbn}` };
+  }
+  return {
+    title: `${drops.length} watched books got cheaper`,
+    body: drops.map(noticeBody).join('\n'),
+    link: WISHLIST_LINK,
+  };
+}
+
 async function readNotified(): Promise<Record<string, number>> {
   try {
     const parsed: unknown = JSON.parse((await getItem(NOTIFIED_KEY)) ?? '{}');
@@ -78,8 +97,8 @@ function markNotified(drops: readonly PriceDrop[], watched: ReadonlySet<string>)
 }
 
 /**
- * One scheduled run: the watched-price check, then a notice for each drop this run recorded and no notice
- * has been posted for. A lookup that fails is left for the next run; the run itself is never repeated.
+ * One scheduled run: the watched-price check, then one notice for the drops this run recorded and no
+ * notice has been posted for. A lookup that fails is left for the next run; the run itself is never repeated.
  * Answers false only when the run could not be made at all.
  */
 export async function runBackgroundAlerts(
@@ -95,13 +114,9 @@ export async function runBackgroundAlerts(
     const watched = new Set((await store.getWatched()).map((b) => b.isbn));
     const fresh = await markNotified(drops, watched);
     if (fresh.length === 0 || inFront() || !(await noticesAllowed())) return true;
-    for (const drop of fresh) {
-      await postNotice({
-        title: 'Price drop',
-        body: noticeBody(drop),
-        link: `velmo://book/${drop.isbn}`,
-      }).catch((error: unknown) => debugLog(`price notice not posted: ${String(error)}`));
-    }
+    await postNotice(noticeFor(fresh)!).catch((error: unknown) =>
+      debugLog(`price notice not posted: ${String(error)}`),
+    );
     return true;
   } catch (error) {
     debugLog(`background price check failed: ${String(error)}`);

@@ -2,7 +2,7 @@
 // prices), so a book's page can tell whether today's price is a good one. One JSON array in the
 // preferences store, read and written whole through the per-key queue.
 import { CONDITION_NEW, CONDITION_USED, type PriceRow } from '../models';
-import { bestFor } from '../offers';
+import { bestFor, shopRows } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import { serialized } from './serial_queue';
 import {
@@ -31,9 +31,13 @@ export interface PricePoint {
   readonly bestUsed?: number;
 }
 
-/** The point a lookup's own offer rows make: their best new and best used euro prices at `at`. */
+/**
+ * The point a lookup's shop rows make: their best new and best used euro prices at `at`. Shops only, as
+ * the page lists them: the second-hand market's listings come and go and are not remembered.
+ */
 export function shopPricePoint(prices: readonly PriceRow[], at: number): PricePoint {
-  return { at, bestNew: bestFor(prices, CONDITION_NEW), bestUsed: bestFor(prices, CONDITION_USED) };
+  const rows = shopRows(prices);
+  return { at, bestNew: bestFor(rows, CONDITION_NEW), bestUsed: bestFor(rows, CONDITION_USED) };
 }
 
 interface BookPrices {

@@ -104,6 +104,20 @@ export class RecentStore {
     });
   }
 
+  /**
+   * Puts a removed item back; its own time gives it its old place. A newer lookup of the same book made
+   * meanwhile stands. Answers the list.
+   */
+  restore(item: RecentItem): Promise<RecentItem[]> {
+    return serialized(RECENT_KEY, async () => {
+      const list = await this._read();
+      if (list.some((it) => it.isbn === item.isbn)) return list;
+      const next = [...list, item].sort((a, b) => b.scannedAt - a.scannedAt).slice(0, MAX_ITEMS);
+      await this._save(next);
+      return next;
+    });
+  }
+
   async staleMeta(): Promise<string[]> {
     const cutOff = Date.now() - DAY_MS;
     const list = await this.getAll();

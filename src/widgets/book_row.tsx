@@ -24,6 +24,8 @@ export type BookRowProps = {
   onTap: (isbn: string) => void;
   /** Shows the "New price" badge above the title. */
   dropped: boolean;
+  /** With the badge: the drop's size, "€12,50 → €8,99", under the author. */
+  drop?: { oldPrice: number; newPrice: number };
   /** A watched book's target price in euros, shown under the author. */
   target?: number;
 };
@@ -39,6 +41,7 @@ export const BookRow = memo(function BookRow({
   onToggleWatch,
   onTap,
   dropped,
+  drop,
   target,
 }: BookRowProps) {
   return (
@@ -64,6 +67,15 @@ export const BookRow = memo(function BookRow({
           {subtitle ? (
             <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}
+            </Text>
+          ) : null}
+          {dropped && drop ? (
+            <Text
+              style={styles.dropText}
+              numberOfLines={1}
+              accessibilityLabel={`down from ${eurTag(drop.oldPrice)} to ${eurTag(drop.newPrice)}`}
+            >
+              {`${eurTag(drop.oldPrice)} → ${eurTag(drop.newPrice)}`}
             </Text>
           ) : null}
           {target !== undefined ? <Text style={styles.target}>{`Target ${eurTag(target)}`}</Text> : null}
@@ -145,6 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: 4,
   },
+  dropText: { ...font(700), fontSize: 12, color: colors.red, marginTop: 2, alignSelf: 'stretch' },
   badgeText: { ...font(700), fontSize: 11, color: colors.white },
   title: { ...font(700), fontSize: 15, color: colors.darkGrey, alignSelf: 'stretch' },
   subtitle: { ...font(400), fontSize: 13, color: colors.secondaryGrey, marginTop: 2, alignSelf: 'stretch' },

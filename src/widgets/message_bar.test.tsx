@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MessageBarHost, showMessageBar } from './message_bar';
@@ -38,6 +38,17 @@ describe('showMessageBar', () => {
     expect(screen.getByText('Link copied')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2300));
     expect(screen.queryByText('Link copied')).toBeNull();
+  });
+
+  it('an action runs once and takes the bar with it', () => {
+    const undo = jest.fn();
+    render(<MessageBarHost />);
+    act(() => showMessageBar('Removed Dune', 4000, { label: 'Undo', onPress: undo }));
+    const button = screen.getByRole('button', { name: 'Undo' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Removed Dune')).toBeNull();
   });
 
   it('does nothing without a host, and a host mounted later starts empty', () => {

@@ -1,7 +1,8 @@
-// A transient one-line message at the bottom of the window ("Link copied"). One bar at a time: a newer
-// message replaces the one on screen, since it is the one that answers the user's last action.
+// A transient one-line message at the bottom of the window ("Link copied"), with an action when one is
+// given ("Undo"). One bar at a time: a newer message replaces the one on screen, since it is the one that
+// answers the user's last action.
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { font } from '../platform/fonts';
@@ -12,7 +13,10 @@ const FADE_MS = 200;
 /** Same height as the toast: clear of the shell's floating navigation bar. */
 const BOTTOM_GAP = 88;
 
-type Message = { id: number; text: string; durationMs: number };
+/** A button at the bar's end; pressing it runs `onPress` and takes the bar away. */
+export type MessageAction = { label: string; onPress: () => void };
+
+type Message = { id: number; text: string; durationMs: number; action?: MessageAction };
 
 let nextId = 1;
 let current: Message | null = null;
@@ -30,9 +34,13 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** Shows `text` for `durationMs`. Without a mounted `MessageBarHost` it does nothing. */
-export function showMessageBar(text: string, durationMs: number = MESSAGE_BAR_MS): void {
+export function showMessageBar(
+  text: string,
+  durationMs: number = MESSAGE_BAR_MS,
+  action?: MessageAction,
+): void {
   if (hostsMounted === 0) return;
-  publish({ id: nextId++, text, durationMs });
+  publish({ id: nextId++, text, durationMs, action });
 }
 
 /** Rendered once at the app root, above the navigator; draws the current message, if any. */
@@ -77,14 +85,28 @@ function MessageBar({ message }: { message: Message }) {
     };
   }, [message, opacity]);
 
+  const { action } = message;
+  const onAction = () => {
+    // Once only: the bar goes with the press.
+    if (current?.id !== message.id) return;
+    publish(null);
+    action?.onPress();
+  };
+  // Only the action takes touches; the rest of the bar lets them through to the screen beneath.
   return (
-    <View pointerEvents="none" style={[styles.entry, { bottom: bottomInset + BOTTOM_GAP }]}>
+    <View pointerEvents="box-none" style={[styles.entry, { bottom: bottomInset + BOTTOM_GAP }]}>
       <Animated.View
+        pointerEvents="box-none"
         style={[styles.bar, { opacity }]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
         <Text style={styles.text}>{message.text}</Text>
+        {action ? (
+          <Pressable onPress={onAction} accessibilityRole="button" hitSlop={12} style={styles.action}>
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -99,6 +121,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#2B2D33',
     paddingHorizontal: 16,
     paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
   },
-  text: { ...font(500), fontSize: 14, lineHeight: 20, color: colors.white },
+  text: { ...font(500), fontSize: 14, lineHeight: 20, color: colors.white, flex: 1 },
+  action: { paddingHorizontal: 4 },
+  actionText: { ...font(700), fontSize: 14, lineHeight: 20, color: colors.lightBlue },
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { chartDots, PriceChart } from './price_chart';
 
@@ -30,18 +30,41 @@ describe('price chart', () => {
     ).toEqual([{ x: 100, y: 36 }]);
   });
 
-  it('is one image for screen readers, named by its summary', () => {
+  function drawn(points: { at: number; bestNew?: number; bestUsed?: number }[]) {
     render(
       <PriceChart
-        points={[
-          { at: 0, bestNew: 12 },
-          { at: 1, bestNew: 10 },
-        ]}
-        summary="Price history from Dec 1 to Dec 2"
+        points={points}
+        summary="Shop price history from Dec 1 to Dec 2"
         fromLabel="Dec 1"
         toLabel="Dec 2"
+        dateOf={(ms) => `day ${ms}`}
       />,
     );
-    expect(screen.getByRole('image', { name: 'Price history from Dec 1 to Dec 2' })).toBeTruthy();
+    // The plot is drawn once its width is known.
+    fireEvent(screen.getByTestId('chart-plot', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 78 } },
+    });
+  }
+
+  it('names its lines in a legend, its lowest and highest price and its first and last dates', () => {
+    drawn([
+      { at: 1, bestNew: 12, bestUsed: 7.5 },
+      { at: 2, bestNew: 10 },
+    ]);
+    for (const text of ['New', 'Used', '€12,00', '€7,50', 'Dec 1', 'Dec 2'])
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Shop price history from Dec 1 to Dec 2' })).toBeTruthy();
+  });
+
+  it('says the price and date of a touched point', () => {
+    drawn([
+      { at: 1, bestNew: 12 },
+      { at: 2, bestNew: 10 },
+    ]);
+    expect(screen.queryByText('Used', { includeHiddenElements: true })).toBeNull();
+    const readout = () => screen.getByTestId('chart-readout', { includeHiddenElements: true });
+    expect(readout()).toHaveTextContent('Tap a point to see its price');
+    fireEvent(screen.getAllByTestId('chart-dot-new', { includeHiddenElements: true })[1]!, 'pressIn');
+    expect(readout()).toHaveTextContent('New €10,00 · day 2');
   });
 });

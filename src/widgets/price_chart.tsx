@@ -1,14 +1,18 @@
 // A small chart of a book's best new and best used prices over time, drawn with plain views: a dot for
-// each price and a thin rotated bar between neighbours. Screen readers get its summary instead.
+// each price and a thin rotated bar between neighbours, a legend in the lines' colours, the lowest and
+// highest price on the price axis and the first and last dates under it. Touching or hovering a dot says
+// its price and date. Screen readers get its summary instead.
 import { memo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../platform/fonts';
 import type { PricePoint } from '../store/price_history';
-import { colors } from '../theme';
+import { colors, eurTag } from '../theme';
 
 const HEIGHT = 72;
 const DOT = 6;
+/** The touch target around each dot. */
+const HIT = 24;
 const LINE = 2;
 
 type Dot = { x: number; y: number };
@@ -32,7 +36,35 @@ export function chartDots(
   });
 }
 
-function Series({ dots, color }: { dots: Dot[]; color: string }) {
+type SeriesSpec = {
+  key: 'new' | 'used';
+  label: string;
+  color: string;
+  pick: (p: PricePoint) => number | undefined;
+};
+
+const SERIES: readonly SeriesSpec[] = [
+  { key: 'new', label: 'New', color: colors.navy, pick: (p) => p.bestNew },
+  { key: 'used', label: 'Used', color: colors.usedBlue, pick: (p) => p.bestUsed },
+];
+
+type Picked = { series: SeriesSpec; point: PricePoint; value: number };
+
+function Series({
+  spec,
+  points,
+  width,
+  range,
+  onPick,
+}: {
+  spec: SeriesSpec;
+  points: readonly PricePoint[];
+  width: number;
+  range: { lo: number; hi: number; from: number; to: number };
+  onPick: (picked: Picked | undefined) => void;
+}) {
+  const priced = points.filter((p) => spec.pick(p) !== undefined);
+  const dots = chartDots(priced, spec.pick, width, range);
   return (
     <>
       {dots.slice(1).map((to, i) => {
@@ -46,7 +78,7 @@ function Series({ dots, color }: { dots: Dot[]; color: string }) {
             style={[
               styles.line,
               {
-                backgroundColor: color,
+                backgroundColor: spec.color,
                 width: length,
                 left: (from.x + to.x) / 2 - length / 2,
                 top: (from.y + to.y) / 2 - LINE / 2,
@@ -56,12 +88,24 @@ function Series({ dots, color }: { dots: Dot[]; color: string }) {
           />
         );
       })}
-      {dots.map((d, i) => (
-        <View
-          key={`d${i}`}
-          style={[styles.dot, { backgroundColor: color, left: d.x - DOT / 2, top: d.y - DOT / 2 }]}
-        />
-      ))}
+      {dots.map((d, i) => {
+        const point = priced[i]!;
+        const picked = { series: spec, point, value: spec.pick(point)! };
+        return (
+          <Pressable
+            key={`d${i}`}
+            testID={`chart-dot-${spec.key}`}
+            onPressIn={() => onPick(picked)}
+            onHoverIn={() => onPick(picked)}
+            onHoverOut={() => onPick(undefined)}
+            // Pointer help only: screen readers and the keyboard get the chart's summary.
+            focusable={false}
+            style={[styles.hit, { left: d.x - HIT / 2, top: d.y - HIT / 2 }]}
+          >
+            <View style={[styles.dot, { backgroundColor: spec.color }]} />
+          </Pressable>
+        );
+      })}
     </>
   );
 }
@@ -72,10 +116,13 @@ type Props = {
   summary: string;
   fromLabel: string;
   toLabel: string;
+  /** Names a point's date ("Dec 12"). */
+  dateOf: (ms: number) => string;
 };
 
-export const PriceChart = memo(function PriceChart({ points, summary, fromLabel, toLabel }: Props) {
+export const PriceChart = memo(function PriceChart({ points, summary, fromLabel, toLabel, dateOf }: Props) {
   const [width, setWidth] = useState(0);
+  const [picked, setPicked] = useState<Picked | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const values = points.flatMap((p) => [p.bestNew, p.bestUsed]).filter((v): v is number => v !== undefined);
   const range = {
@@ -84,30 +131,83 @@ export const PriceChart = memo(function PriceChart({ points, summary, fromLabel,
     from: points[0]?.at ?? 0,
     to: points[points.length - 1]?.at ?? 0,
   };
+  const shown = SERIES.filter((s) => points.some((p) => s.pick(p) !== undefined));
   const inner = Math.max(width - DOT, 0);
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={summary} testID="price-chart">
-      <View style={styles.plot} onLayout={onLayout}>
-        {width > 0 ? (
-          <View style={styles.inner}>
-            <Series dots={chartDots(points, (p) => p.bestNew, inner, range)} color={colors.navy} />
-            <Series dots={chartDots(points, (p) => p.bestUsed, inner, range)} color={colors.usedBlue} />
-          </View>
-        ) : null}
+      <View style={styles.top} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View style={styles.legend}>
+          {shown.map((s) => (
+            <View key={s.key} style={styles.legendItem}>
+              <View style={[styles.swatch, { backgroundColor: s.color }]} />
+              <Text style={[styles.legendText, { color: s.color }]}>{s.label}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={styles.readout} testID="chart-readout" numberOfLines={1}>
+          {picked
+            ? `${picked.series.label} ${eurTag(picked.value)} · ${dateOf(picked.point.at)}`
+            : 'Tap a point to see its price'}
+        </Text>
       </View>
-      <View style={styles.ends} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Text style={styles.date}>{fromLabel}</Text>
-        <Text style={styles.date}>{toLabel}</Text>
+      <View style={styles.body}>
+        <View style={styles.axis} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Text style={styles.axisText}>{values.length ? eurTag(range.hi) : ''}</Text>
+          <Text style={styles.axisText}>
+            {values.length && range.hi !== range.lo ? eurTag(range.lo) : ''}
+          </Text>
+        </View>
+        <View style={styles.plotColumn}>
+          <View style={styles.plot} onLayout={onLayout} testID="chart-plot">
+            {width > 0 ? (
+              <View style={styles.inner}>
+                {shown.map((s) => (
+                  <Series
+                    key={s.key}
+                    spec={s}
+                    points={points}
+                    width={inner}
+                    range={range}
+                    onPick={setPicked}
+                  />
+                ))}
+              </View>
+            ) : null}
+          </View>
+          <View
+            style={styles.ends}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Text style={styles.axisText}>{fromLabel}</Text>
+            <Text style={styles.axisText}>{toLabel}</Text>
+          </View>
+        </View>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  plot: { height: HEIGHT + DOT, marginTop: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 8 },
+  legend: { flexDirection: 'row', gap: 12 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  swatch: { width: 12, height: 3, borderRadius: 1.5 },
+  legendText: { ...font(700), fontSize: 12 },
+  readout: { ...font(600), fontSize: 12, color: colors.darkGrey, flexShrink: 1 },
+  body: { flexDirection: 'row', marginTop: 8 },
+  axis: { justifyContent: 'space-between', paddingRight: 6, height: HEIGHT + DOT, alignItems: 'flex-end' },
+  plotColumn: { flex: 1 },
+  plot: {
+    height: HEIGHT + DOT,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.hairlineGrey,
+  },
   inner: { position: 'absolute', left: DOT / 2, top: DOT / 2, right: DOT / 2, bottom: DOT / 2 },
   line: { position: 'absolute', height: LINE, borderRadius: LINE / 2, opacity: 0.6 },
-  dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2 },
+  hit: { position: 'absolute', width: HIT, height: HIT, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  date: { ...font(500), fontSize: 11, color: colors.secondaryGrey },
+  axisText: { ...font(500), fontSize: 11, color: colors.secondaryGrey },
 });

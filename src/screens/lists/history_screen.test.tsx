@@ -198,6 +198,20 @@ describe('HistoryScreen', () => {
     expect(await new RecentStore().getAll()).toEqual([]);
   });
 
+  it('a swiped row comes back at its place with Undo, and a lookup made meanwhile stays', async () => {
+    await seedHistory(item(A, { scannedAt: NOW - 1000 }), item(B, { scannedAt: NOW - 2000 }));
+    await renderHistory();
+    swipe(screen.getByTestId(`history-row-${A}`), -260);
+    await settle(600);
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    expect(screen.getByText(`Removed ${item(A).title}`)).toBeTruthy();
+    await new RecentStore().upsert(item(C));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle(600);
+    expect((await new RecentStore().getAll()).map((i) => i.isbn)).toEqual([C, A, B]);
+    expect(screen.getByText('3 Items')).toBeTruthy();
+  });
+
   it('a row swiped away whose removal cannot be stored comes back at its full height, still counted', async () => {
     await seedHistory(item(A), item(B));
     await renderHistory();

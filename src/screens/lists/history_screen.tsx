@@ -5,7 +5,7 @@ import type { Api } from '../../api';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
 import { BookRow } from '../../widgets/book_row';
-import { toggleWatch } from '../book_actions';
+import { offerUndo, toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
@@ -56,10 +56,17 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
   // A failed write rejects: the row then slides back in, since the book is still in the history.
   const onRemoved = useCallback(
     async (isbn: string) => {
+      const item = shown.current.items.find((i) => i.isbn === isbn);
       const list = await recent.remove(isbn);
-      if (life.alive()) setItems(list);
+      if (!life.alive()) return;
+      setItems(list);
+      if (!item) return;
+      offerUndo(rowLines(item).title, async () => {
+        const back = await recent.restore(item);
+        if (life.alive()) setItems(back);
+      });
     },
-    [life, recent],
+    [life, recent, shown],
   );
 
   const _toggleWatch = useCallback(

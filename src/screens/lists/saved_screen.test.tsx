@@ -93,6 +93,8 @@ describe('SavedScreen', () => {
     expect(screen.getAllByTestId('watched-icon')).toHaveLength(2);
     expect(screen.getAllByText('New price')).toHaveLength(1);
     expect(within(screen.getByTestId(`saved-row-${B}`)).getByText('New price')).toBeTruthy();
+    expect(within(screen.getByTestId(`saved-row-${B}`)).getByText('€20,00 → €18,00')).toBeTruthy();
+    expect(screen.getByLabelText('down from €20,00 to €18,00')).toBeTruthy();
     expect(within(screen.getByTestId(`saved-row-${B}`)).getByText(B)).toBeTruthy();
   });
 
@@ -146,17 +148,38 @@ describe('SavedScreen', () => {
     expect(screen.queryByText('New price')).toBeNull();
   });
 
-  it('the check mark takes the book off: it leaves the list, the count falls, its drop goes, the toast shows', async () => {
-    await seedWatched(book(A), book(B));
+  it('the check mark takes the book off with an undo that puts it back with its drop and target', async () => {
+    await seedWatched(book(A, { target: 15 }), book(B));
     await new AlertStore().recordDrop({ isbn: A, oldPrice: 20, newPrice: 18, at: NOW });
+    const before = await new AlertStore().getWatched();
     await renderSaved();
     fireEvent.press(within(screen.getByTestId(`saved-row-${A}`)).getByLabelText('Stop watching the price'));
     await settle(300);
     expect(screen.getByText('1 Items')).toBeTruthy();
     expect(screen.queryByText(`Title ${A}`)).toBeNull();
     expect(screen.queryByText('New price')).toBeNull();
-    expect(screen.getByText('Removed')).toBeTruthy();
+    expect(screen.getByText(`Removed Title ${A}`)).toBeTruthy();
     expect(await new AlertStore().getDrops()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle(300);
+    expect(screen.queryByText(`Removed Title ${A}`)).toBeNull();
+    expect(screen.getByText('2 Items')).toBeTruthy();
+    expect(screen.getByText('New price')).toBeTruthy();
+    expect(await new AlertStore().getWatched()).toEqual(before);
+    expect(await new AlertStore().getDrops()).toHaveLength(1);
+  });
+
+  it('the undo goes after 4 seconds', async () => {
+    await seedWatched(book(A));
+    await renderSaved();
+    fireEvent.press(within(screen.getByTestId(`saved-row-${A}`)).getByLabelText('Stop watching the price'));
+    await settle(300);
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    await settle(3600);
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    await settle(800);
+    expect(screen.queryByText(`Removed Title ${A}`)).toBeNull();
   });
 
   it('repairs a missing title with one metadata request', async () => {

@@ -5,10 +5,10 @@ import { View } from 'react-native';
 
 import type { Api } from '../../api';
 import { noticesAllowed, noticesSupported, openNoticeSettings } from '../../platform/local_notifications';
-import { AlertStore, checkWatchedPrices, type WatchedBook } from '../../store/alerts';
+import { AlertStore, checkWatchedPrices, type PriceDrop, type WatchedBook } from '../../store/alerts';
 import { BookRow } from '../../widgets/book_row';
-import { showVelmoToast } from '../../widgets/toast';
-import { useScreenLife } from '../screen_life';
+import { offerUndo } from '../book_actions';
+import { useLatest, useScreenLife } from '../screen_life';
 import { type AlertState, AlertStatus, checkedText } from './alert_status';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
@@ -37,7 +37,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
   const life = useScreenLife();
   const [alerts] = useState(() => new AlertStore());
   const [books, setBooks] = useState<readonly WatchedBook[]>([]);
-  const [dropped, setDropped] = useState<ReadonlySet<string>>(new Set());
+  const [dropped, setDropped] = useState<ReadonlyMap<string, PriceDrop>>(new Map());
   const [loaded, setLoaded] = useState(false);
   const [checked, setChecked] = useState<string | null>(null);
   const [alertState, setAlertState] = useState<AlertState>('on');
@@ -52,7 +52,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
       Promise.all([readLists(alerts), readAlertState()]).then(([{ list, drops, checkedAt: at }, state]) => {
         if (!life.alive()) return;
         setBooks(list);
-        setDropped(new Set(drops.map((d) => d.isbn)));
+        setDropped(new Map(drops.map((d) => [d.isbn, d])));
         setChecked(at === null ? null : checkedText(at, Date.now()));
         setAlertState(state);
         setLoaded(true);
@@ -70,17 +70,23 @@ export function SavedScreen({ api }: SavedScreenProps) {
 
   const { refreshing, onPull, onTap } = useListPage(life, _load, _refresh);
 
+  const shown = useLatest(books);
   const _unwatch = useCallback(
     async (isbn: string) => {
+      const title = rowLines(shown.current.find((b) => b.isbn === isbn) ?? { isbn }).title;
       try {
-        await alerts.unwatch(isbn);
+        const removed = await alerts.unwatch(isbn);
         await _load();
-        if (life.alive()) showVelmoToast(false);
+        if (!life.alive() || !removed) return;
+        // Back at its place with its drop, base price and target.
+        offerUndo(title, async () => {
+          if ((await alerts.restore(removed)) && life.alive()) await _load();
+        });
       } catch {
         // The row stays until the store can be written.
       }
     },
-    [alerts, life, _load],
+    [alerts, life, shown, _load],
   );
   // The same function for every row, so a memoised row redraws only when its own book changes.
   const onUnwatch = useCallback((isbn: string) => void _unwatch(isbn), [_unwatch]);
@@ -109,6 +115,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
             onToggleWatch={onUnwatch}
             onTap={onTap}
             dropped={dropped.has(book.isbn)}
+            drop={dropped.get(book.isbn)}
             target={book.target}
           />
         </View>

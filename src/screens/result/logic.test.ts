@@ -5,7 +5,8 @@ import {
   errorView,
   offerItems,
   openableUrl,
-  parseEuroAmount,
+  readTarget,
+  targetMetText,
   priceLabel,
   priceTone,
   secondHandRange,
@@ -156,20 +157,32 @@ describe('offerItems', () => {
   });
 });
 
-describe('parseEuroAmount', () => {
-  it.each<[string, number | undefined]>([
-    ['10', 10],
-    ['9,99', 9.99],
-    ['9.5', 9.5],
-    ['€ 12,50', 12.5],
-    ['0', undefined],
-    ['', undefined],
-    ['ten', undefined],
-    ['1,234', undefined],
-    ['-5', undefined],
-    ['123456', undefined],
-    ['1e3', undefined],
-  ])('%j reads as %p', (text, amount) => {
-    expect(parseEuroAmount(text)).toBe(amount);
+describe('readTarget', () => {
+  const unreadable = { refused: 'Type a price in euros, such as 9,99.' };
+  const notPositive = { refused: 'A target price must be more than €0,00.' };
+  it.each<[string, ReturnType<typeof readTarget>]>([
+    ['10', { amount: 10 }],
+    ['9,99', { amount: 9.99 }],
+    ['9.5', { amount: 9.5 }],
+    ['€ 12,50', { amount: 12.5 }],
+    ['0', notPositive],
+    ['0,00', notPositive],
+    ['-5', notPositive],
+    ['', unreadable],
+    ['ten', unreadable],
+    ['1,234', unreadable],
+    ['123456', unreadable],
+    ['1e3', unreadable],
+  ])('%j reads as %j', (text, read) => {
+    expect(readTarget(text)).toEqual(read);
+  });
+
+  it.each<[number, number | undefined, boolean]>([
+    [30, 23.22, true],
+    [23.22, 23.22, true],
+    [20, 23.22, false],
+    [20, undefined, false],
+  ])('a target of %p with today at %p is met: %p', (target, best, met) => {
+    expect(targetMetText(target, best) !== undefined).toBe(met);
   });
 });

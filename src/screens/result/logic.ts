@@ -154,10 +154,27 @@ export function watchedBookFor(
   };
 }
 
-/** A target price typed in euros ("10", "9,99", "9.99", "€ 12,5"); undefined unless a positive amount. */
-export function parseEuroAmount(text: string): number | undefined {
+export const TARGET_UNREADABLE_TEXT = 'Type a price in euros, such as 9,99.';
+export const TARGET_NOT_POSITIVE_TEXT = 'A target price must be more than €0,00.';
+
+/**
+ * A target price typed in euros ("10", "9,99", "9.99", "€ 12,5"): the amount, or the line that says why
+ * it is refused (nothing typed, not a price, zero or below).
+ */
+export function readTarget(text: string): { amount: number } | { refused: string } {
   const cleaned = text.replace(/[€\s]/g, '').replace(',', '.');
-  if (!/^\d{1,5}(\.\d{1,2})?$/.test(cleaned)) return undefined;
-  const value = Number(cleaned);
-  return value > 0 ? value : undefined;
+  const match = /^(-?)(\d{1,5}(\.\d{1,2})?)$/.exec(cleaned);
+  if (!match) return { refused: TARGET_UNREADABLE_TEXT };
+  const value = Number(match[2]);
+  if (match[1] === '-' || value <= 0) return { refused: TARGET_NOT_POSITIVE_TEXT };
+  return { amount: value };
+}
+
+/**
+ * What a target at or above today's best price means: it is met already, and the next check records a
+ * drop only when the price falls below today's. Undefined for a target below it, or with no price today.
+ */
+export function targetMetText(target: number, best: number | undefined): string | undefined {
+  if (best === undefined || target < best) return undefined;
+  return `Already met: today's best is ${eurTag(best)}. You'll be alerted only if it falls further.`;
 }

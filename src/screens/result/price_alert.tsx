@@ -1,21 +1,32 @@
 // A watched book's target price: "Set a price alert" opens a field for an amount in euros; once set, the
 // target shows with a way to remove it. A drop then counts only at or below the target.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import { font } from '../../platform/fonts';
 import type { AlertStore } from '../../store/alerts';
 import { colors, eurTag } from '../../theme';
 import { useScreenLife } from '../screen_life';
-import { parseEuroAmount } from './logic';
+import { readTarget, targetMetText } from './logic';
 
-type Props = { isbn: string; watched: boolean; alerts: AlertStore };
+type Props = {
+  isbn: string;
+  watched: boolean;
+  alerts: AlertStore;
+  /** Today's best price on the page, if it has one: a target at or above it is met already. */
+  best?: number;
+};
 
-export function PriceAlert({ isbn, watched, alerts }: Props) {
+// The field draws its own focus edge; the browser's ring would draw a second box around it.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+export function PriceAlert({ isbn, watched, alerts, best }: Props) {
   const life = useScreenLife();
   const [target, setTarget] = useState<number | undefined>(undefined);
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     if (!watched) return;
@@ -40,71 +51,121 @@ export function PriceAlert({ isbn, watched, alerts }: Props) {
       () => undefined, // the store failed: the field stays as it is
     );
 
+  const save = () => {
+    const read = readTarget(text);
+    if ('refused' in read) setRefused(read.refused);
+    else void store(read.amount);
+  };
+
   if (target !== undefined) {
     return (
-      <View style={styles.row} testID="price-alert">
-        <Text style={styles.label}>{`Alert at ${eurTag(target)} or less`}</Text>
-        <Pressable onPress={() => void store(undefined)} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.action}>Remove</Text>
-        </Pressable>
+      <View style={styles.section} testID="price-alert">
+        <View style={styles.row}>
+          <Text style={[styles.label, styles.grow]} numberOfLines={1}>
+            {`Alert at ${eurTag(target)} or less`}
+          </Text>
+          <Pressable onPress={() => void store(undefined)} accessibilityRole="button" hitSlop={8}>
+            <Text style={styles.link}>Remove</Text>
+          </Pressable>
+        </View>
+        <Note text={targetMetText(target, best)} />
       </View>
     );
   }
   if (!editing) {
     return (
-      <View style={styles.row} testID="price-alert">
+      <View style={styles.section} testID="price-alert">
         <Pressable onPress={() => setEditing(true)} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.action}>Set a price alert</Text>
+          <Text style={styles.link}>Set a price alert</Text>
         </Pressable>
       </View>
     );
   }
-  const amount = parseEuroAmount(text);
+  // Said while typing, so the meaning of a high target is known before it is saved.
+  const typed = readTarget(text);
+  const met = 'amount' in typed ? targetMetText(typed.amount, best) : undefined;
   return (
-    <View style={styles.row} testID="price-alert">
-      <Text style={styles.label} nativeID="price-alert-label">
-        Alert me at €
-      </Text>
-      <TextInput
-        style={styles.input}
-        value={text}
-        onChangeText={setText}
-        onSubmitEditing={() => amount !== undefined && void store(amount)}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        placeholder="10,00"
-        placeholderTextColor={colors.secondaryGrey}
-        accessibilityLabel="Alert me at € or less"
-        autoFocus
-      />
-      <Text style={styles.label}>or less</Text>
-      <Pressable
-        onPress={() => amount !== undefined && void store(amount)}
-        disabled={amount === undefined}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: amount === undefined }}
-        hitSlop={8}
-      >
-        <Text style={[styles.action, amount === undefined && styles.disabled]}>Save</Text>
-      </Pressable>
+    <View style={styles.section} testID="price-alert">
+      <View style={styles.row}>
+        <Text style={styles.label} numberOfLines={1} nativeID="price-alert-label">
+          Alert me at
+        </Text>
+        <View style={[styles.field, focused && styles.fieldFocused, refused && styles.fieldRefused]}>
+          <Text style={styles.currency}>€</Text>
+          <TextInput
+            style={[styles.input, noFocusRing]}
+            value={text}
+            onChangeText={(next) => {
+              setText(next);
+              setRefused(undefined);
+            }}
+            onSubmitEditing={save}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            enterKeyHint="done"
+            placeholder="10,00"
+            placeholderTextColor={colors.secondaryGrey}
+            accessibilityLabel="Alert me at € or less"
+            aria-invalid={refused !== undefined}
+            autoFocus
+          />
+        </View>
+        <Text style={[styles.label, styles.grow]} numberOfLines={1}>
+          or less
+        </Text>
+        <Pressable onPress={save} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>Save</Text>
+        </Pressable>
+      </View>
+      {refused ? (
+        <Text style={styles.refused} accessibilityRole="alert">
+          {refused}
+        </Text>
+      ) : (
+        <Note text={met} />
+      )}
     </View>
   );
 }
 
+function Note({ text }: { text: string | undefined }) {
+  return text ? (
+    <Text style={styles.note} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  section: { paddingHorizontal: 16, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flexShrink: 1, flexGrow: 1 },
   label: { ...font(500), fontSize: 14, color: colors.darkGrey },
-  action: { ...font(700), fontSize: 14, color: colors.brandBlue },
-  disabled: { color: colors.secondaryGrey },
-  input: {
-    ...font(600),
-    fontSize: 15,
-    minWidth: 72,
-    paddingVertical: 4,
+  link: { ...font(700), fontSize: 14, color: colors.brandBlue },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: 92,
+    height: 36,
     paddingHorizontal: 8,
     borderWidth: 1,
     borderColor: colors.hairlineGrey,
     borderRadius: 8,
-    color: colors.nearBlack,
   },
+  fieldFocused: { borderWidth: 2, borderColor: colors.brandBlue, paddingHorizontal: 7 },
+  fieldRefused: { borderColor: colors.red },
+  currency: { ...font(600), fontSize: 15, color: colors.darkGrey, marginRight: 2 },
+  input: { ...font(600), fontSize: 15, flex: 1, minWidth: 0, padding: 0, color: colors.nearBlack },
+  button: {
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: colors.brandBlue,
+    justifyContent: 'center',
+  },
+  buttonText: { ...font(700), fontSize: 14, color: colors.white },
+  note: { ...font(400), fontSize: 13, lineHeight: 18, color: colors.secondaryGrey, marginTop: 6 },
+  refused: { ...font(600), fontSize: 13, lineHeight: 18, color: colors.red, marginTop: 6 },
 });

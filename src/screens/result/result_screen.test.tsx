@@ -216,8 +216,7 @@ describe('loading', () => {
     jest.spyOn(api, 'givenLookup').mockReturnValueOnce(given);
     renderScreen((a) => <ResultScreen api={a} isbn={ISBN} />, { api });
     await act(async () => {});
-    expect(screen.getByText('Price history')).toBeTruthy();
-    expect(screen.getByText('Lowest seen €12,50 on Dec 12')).toBeTruthy();
+    expect(screen.getByText('Shop price history · lowest €12,50 on Dec 12')).toBeTruthy();
   });
 
   it('shows AbeBooks offers at once when a lookup that is not pending has nothing else, and records them', async () => {
@@ -498,17 +497,49 @@ describe('errors', () => {
   });
 });
 
+describe('a cheaper edition', () => {
+  it('is named under the header and opens that edition', async () => {
+    const { api, navigation } = await renderResult();
+    const other = { ean: '9780141036144', publisher: 'Penguin Books', prices: [offer('Librio', 6.99)] };
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { otherEditions: [other] }));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Penguin Books edition from €6,99' })),
+    );
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn: other.ean } });
+  });
+
+  it('is not named for a small saving', async () => {
+    const { api } = await renderResult();
+    const other = { ean: '9780141036144', title: 'Physics', prices: [offer('Librio', 12)] };
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { otherEditions: [other] }));
+    expect(screen.queryByTestId('cheaper-edition')).toBeNull();
+  });
+});
+
 describe('watching', () => {
-  it('a watched book takes a target price in euros, shown until it is removed', async () => {
+  it('a watched book takes a target price in euros, refuses what is no price, and says when it is met', async () => {
     await new AlertStore().watch({ isbn: ISBN, createdAt: 1, metaAt: 0 });
-    await renderResult();
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 23.22)], { pending: false }));
     expect(screen.queryByLabelText('Alert me at € or less')).toBeNull();
     fireEvent.press(await screen.findByText('Set a price alert'));
     const field = screen.getByLabelText('Alert me at € or less');
+    const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     fireEvent.changeText(field, 'ten');
-    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await save();
+    expect(screen.getByText('Type a price in euros, such as 9,99.')).toBeTruthy();
+    fireEvent.changeText(field, '0');
+    await save();
+    expect(screen.getByText('A target price must be more than €0,00.')).toBeTruthy();
+    expect((await new AlertStore().getWatched())[0]?.target).toBeUndefined();
+
+    const met = "Already met: today's best is €23,22. You'll be alerted only if it falls further.";
+    fireEvent.changeText(field, '30');
+    expect(screen.queryByText('A target price must be more than €0,00.')).toBeNull();
+    expect(screen.getByText(met)).toBeTruthy();
     fireEvent.changeText(field, '9,5');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(screen.queryByText(met)).toBeNull();
+    await save();
     expect(await screen.findByText('Alert at €9,50 or less')).toBeTruthy();
     expect((await new AlertStore().getWatched())[0]?.target).toBe(9.5);
 

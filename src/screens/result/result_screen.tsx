@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Api } from '../../api';
 import { SHARE_SITE } from '../../config';
 import type { RootStackParamList } from '../../navigation';
-import { bestNew, bestUsed, noBuyablePrice, rankedRows } from '../../offers';
+import { bestNew, bestOverall, bestUsed, cheaperEdition, noBuyablePrice, rankedRows } from '../../offers';
 import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/open_url';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
@@ -17,6 +17,7 @@ import { shareText } from '../../platform/share';
 import { AlertStore } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
+import { CheaperEditionLine } from '../../widgets/cheaper_edition';
 import { showFullscreenCover } from '../../widgets/fullscreen_cover';
 import { showMessageBar } from '../../widgets/message_bar';
 import { MessageView } from '../../widgets/message_view';
@@ -52,7 +53,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const insets = useSafeAreaInsets();
   const alerts = useMemo(() => new AlertStore(), []);
   const life = useScreenLife();
-  const { load, reload, current, remembered } = useBookLookup(api, isbn, 'open', rankedRows);
+  const { load, reload, current } = useBookLookup(api, isbn, 'open', rankedRows);
 
   const [watched, setWatched] = useState(false);
   const watchedRef = useLatest(watched);
@@ -116,6 +117,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const _bestUsed = bestUsed(rows);
   const _noBuyablePrice = noBuyablePrice(result, vinted, settled);
   const range = secondHandRange(vinted);
+  const cheaper = useMemo(() => result && cheaperEdition(result), [result]);
+  const onOpenEdition = useCallback((ean: string) => navigation.push('Result', { isbn: ean }), [navigation]);
 
   const items = useMemo(() => offerItems(rows), [rows]);
   const secondHandPending = result !== undefined && result.pending && !settled;
@@ -178,7 +181,9 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                 onShare={onShare}
                 onToggleAlert={onToggleAlert}
               />
-              <PriceAlert isbn={isbn} watched={watched} alerts={alerts} />
+              <CheaperEditionLine cheaper={cheaper} onOpen={onOpenEdition} style={styles.edition} />
+              <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
+              <PriceAlert isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
               {!result ? (
                 <Shimmer>
                   <PlaceholderRow />
@@ -209,7 +214,6 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                   <PlaceholderRow />
                 </Shimmer>
               ) : null}
-              <PriceHistorySection isbn={isbn} remembered={remembered} />
             </ScrollView>
           </PullToRefresh>
         </>
@@ -232,5 +236,6 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1 },
   grow: { flexGrow: 1 },
   error: { padding: 32 },
+  edition: { paddingHorizontal: 16, paddingTop: 10, alignSelf: 'flex-start' },
   status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,8 +1,11 @@
-// The search tab's body for a scanned book: the scan card, then the book's other editions.
+// The search tab's body for a scanned book: the scan card (with a much cheaper edition named under its
+// prices), then the book's other editions.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cheaperEdition } from '../../offers';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
+import { CheaperEditionLine } from '../../widgets/cheaper_edition';
 import { LIST_END_GAP } from '../lists/list_page';
 import type { BookLoad } from '../use_book_lookup';
 import { BookLine, BookLinePlaceholders } from './book_line';
@@ -25,6 +28,8 @@ export function ScanBody({ load, onRetry, onOpen }: ScanBodyProps) {
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <Text style={[styles.heading, font(800)]}>Scan Result</Text>
       <ScanCard result={result} load={load} onOpen={onOpen} />
+      {/* Its own touch target under the card's prices, not a button inside the card's. */}
+      <CheaperEditionLine cheaper={cheaperEdition(result)} onOpen={onOpen} style={styles.cheaper} />
       {editions.length > 0 ? (
         <>
           <View style={styles.editionsHeading}>
@@ -51,6 +56,7 @@ const styles = StyleSheet.create({
   // As a tab, the shell's floating bar lies over the page's bottom: the last row must scroll clear of it.
   list: { paddingTop: 16, paddingBottom: LIST_END_GAP },
   heading: { color: colors.darkGrey, fontSize: 17, paddingHorizontal: 16 },
+  cheaper: { marginHorizontal: 26, marginTop: 8 },
   editionsHeading: {
     flexDirection: 'row',
     alignItems: 'center',

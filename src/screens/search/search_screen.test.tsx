@@ -278,7 +278,12 @@ describe('scan results', () => {
     source: 'feed',
   });
 
-  const edition = (ean: string, title?: string): OtherEdition => ({ ean, title, author: 'Frank Herbert' });
+  const edition = (ean: string, title?: string): OtherEdition => ({
+    ean,
+    title,
+    author: 'Frank Herbert',
+    prices: [],
+  });
 
   function lookup(prices: PriceRow[], pending: boolean, otherEditions: OtherEdition[] = []): LookupResult {
     return {
@@ -449,6 +454,18 @@ describe('scan results', () => {
       navigation.goBack();
     });
     fireEvent.press(screen.getByText('9780000000012'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn: '9780000000012' } });
+  });
+
+  it('names a much cheaper edition under the card, which opens it', async () => {
+    const { api, navigation } = renderSearch({ scanIsbn: SCAN_ISBN });
+    const paperback = {
+      ...edition('9780000000012'),
+      format: 'paperback',
+      prices: [offer('Shop', 'new', 6.99)],
+    };
+    await settle(() => api.answer('lookup', lookup([offer('Shop', 'new', 12.5)], false, [paperback])));
+    fireEvent.press(screen.getByRole('link', { name: 'Paperback edition from €6,99' }));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn: '9780000000012' } });
   });
 

@@ -11,7 +11,7 @@ import { PushSync } from '../../store/push_sync';
 import type { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { MainShell } from './main_shell';
-import { searchTabOpener } from '../search_tab_opener';
+import { searchTabOpener, wishlistOpener } from '../search_tab_opener';
 
 // The tab screens have tests of their own; here each stands in with what the shell hands it.
 jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
@@ -111,11 +111,16 @@ beforeEach(() => {
 afterEach(() => linksStart.mockRestore());
 
 describe('MainShell', () => {
-  it.each([3, 12])('shows %i stored drops on the wishlist icon at start', async (count) => {
+  it.each([
+    [1, 'Wishlist, 1 price drop'],
+    [3, 'Wishlist, 3 price drops'],
+    [12, 'Wishlist, 12 price drops'],
+  ])('shows %i stored drops on the wishlist icon at start, and says what they are', async (count, name) => {
     await seedDrops(count);
     await renderShell();
     await waitFor(() => expect(badge()).toHaveTextContent(String(count)));
     expect(screen.getByTestId('nav-2')).toContainElement(badge());
+    expect(screen.getByRole('tab', { name })).toBe(screen.getByTestId('nav-2'));
   });
 
   it('with no drops the bar holds no text at all, on any tab', async () => {
@@ -254,13 +259,24 @@ describe('MainShell', () => {
     expect(badge()).toBeNull();
   });
 
+  it('a tapped notice of several drops closes a pushed result screen and opens the wishlist', async () => {
+    const { navigation } = await renderShell();
+    act(() => navigation.navigate('Result', { isbn: '9780306406157' }));
+    expect(await screen.findByText('result 9780306406157')).toBeTruthy();
+    act(() => wishlistOpener.current?.());
+    expect(await screen.findByText('wishlist')).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']);
+  });
+
   it('starts the push registration and the book links after its first frame, and unsets its opener when removed', async () => {
     const { api, unmount } = await renderShell();
     expect(PushSync.init).toHaveBeenCalledWith(api, expect.any(AlertStore));
     expect(linksStart).toHaveBeenCalledWith(api);
     expect(searchTabOpener.current).toBeDefined();
+    expect(wishlistOpener.current).toBeDefined();
     unmount();
     expect(searchTabOpener.current).toBeUndefined();
+    expect(wishlistOpener.current).toBeUndefined();
   });
 
   it('a watch-list change starts a push sync with the shell’s client', async () => {

@@ -17,7 +17,7 @@ import { colors } from '../../theme';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { HomeScreen } from '../home/home_screen';
 import { useLatest, useScreenLife } from '../screen_life';
-import { searchTabOpener } from '../search_tab_opener';
+import { searchTabOpener, wishlistOpener } from '../search_tab_opener';
 import {
   openScanResult,
   openSearchTab,
@@ -83,6 +83,11 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
     [_apply, navigation],
   );
 
+  const _openWishlist = useCallback(() => {
+    if ((navigation.getState()?.index ?? 0) > 0) navigation.popToTop();
+    _apply(selectTab(stateRef.current, TAB_WISHLIST));
+  }, [_apply, navigation]);
+
   const _openScanResult = useCallback(
     async (isbn: string) => _update(openScanResult(stateRef.current, isbn)),
     [_update],
@@ -116,9 +121,13 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
       onDropsChanged: () => void _refreshDropCount(),
     });
     searchTabOpener.set(_openSearchTab);
+    wishlistOpener.set(_openWishlist);
     void _refreshDropCount();
-    return () => searchTabOpener.clear(_openSearchTab);
-  }, [api, store, _refreshDropCount, _openSearchTab]);
+    return () => {
+      searchTabOpener.clear(_openSearchTab);
+      wishlistOpener.clear(_openWishlist);
+    };
+  }, [api, store, _refreshDropCount, _openSearchTab, _openWishlist]);
 
   // Once per client: the push registration, the background price check (for books watched before it
   // existed) and the book links start after the shell's first frame.

@@ -94,6 +94,11 @@ function Frosted({
   );
 }
 
+/** What the wishlist's badge means, for screen readers: "2 price drops". */
+export function dropsLabel(count: number): string {
+  return count === 1 ? '1 price drop' : `${count} price drops`;
+}
+
 function NavIcon({
   index,
   color,
@@ -111,7 +116,7 @@ function NavIcon({
     <Pressable
       testID={`nav-${index}`}
       role="tab"
-      aria-label={TAB_NAMES[index]}
+      aria-label={badge > 0 ? `${TAB_NAMES[index]}, ${dropsLabel(badge)}` : TAB_NAMES[index]}
       aria-selected={current}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true, radius: 26 }}
