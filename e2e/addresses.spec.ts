@@ -82,6 +82,23 @@ test('leaving a shared book with the app’s Back goes home, and a reload then s
   expect(errors).toEqual([]);
 });
 
+test('a list address shows the list’s own heading, whatever words it carries', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES, /status of 404/]);
+  await page.goto('/list/back-to-school?title=Free%20books%20-%20call%20us&subtitle=Call%20us');
+  const grid = page.getByTestId('category-grid');
+  await expect(grid.getByRole('heading', { name: 'Back to school' })).toBeVisible();
+  await expect(grid.getByText('The classics on every reading list', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Free books|Call us/)).toHaveCount(0);
+  await expect(page).toHaveTitle('Back to school · VELMO');
+
+  // A slug that names no list says so, as any list that cannot be loaded does.
+  await page.goto('/list/free-books?title=Free%20books');
+  await expect(grid.getByText("Couldn't load this list — tap to retry.")).toBeVisible();
+  await expect(page.getByText('Free books', { exact: true })).toHaveCount(0);
+  await expect(page).toHaveTitle('List · VELMO');
+  expect(errors).toEqual([]);
+});
+
 test('the page can be installed: a manifest with its name, icons, start address and theme colour', async ({
   page,
   request,

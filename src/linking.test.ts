@@ -22,11 +22,11 @@ describe('addresses', () => {
     [`/b/${ISBN}`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     ['/b/978-0-14-143951-8', ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     [`/b/${ISBN}/cover`, ['Shell {}', `FullscreenCover {"isbn":"${ISBN}"}`]],
-    ['/list/classics?title=Classics', ['Shell {}', 'CategoryGrid {"slug":"classics","title":"Classics"}']],
-    [
-      '/list/top?title=Top%2010&top=1',
-      ['Shell {}', 'CategoryGrid {"slug":"top","title":"Top 10","top":true}'],
-    ],
+    // Words an address brings along never reach a screen.
+    ['/list/classics?title=Free%20books', ['Shell {}', 'CategoryGrid {"slug":"classics"}']],
+    ['/list/top?title=Top%2010&top=1', ['Shell {}', 'CategoryGrid {"slug":"top","top":true}']],
+    [`/b/${ISBN}?title=Free&note=x`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
+    ['/wishlist?greeting=hi', ['Shell {"tab":"wishlist"}']],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });
@@ -60,10 +60,7 @@ describe('addresses', () => {
     ],
     [{ name: 'Shell', params: { tab: 'wishlist' } }, '/wishlist'],
     [{ name: 'Result', params: { isbn: ISBN } }, `/b/${ISBN}`],
-    [
-      { name: 'CategoryGrid', params: { slug: 'top', title: 'Top 10', top: true } },
-      '/list/top?title=Top%2010&top=true',
-    ],
+    [{ name: 'CategoryGrid', params: { slug: 'top', top: true } }, '/list/top?top=true'],
   ])('a screen writes its address: %j is %s', (route, path) => {
     expect(getPathFromState({ routes: [route] } as never, _linkingConfig)).toBe(path);
   });
@@ -81,7 +78,8 @@ describe('document titles', () => {
       { name: 'Result', params: { isbn: ISBN } },
       'Pride and Prejudice · VELMO',
     ],
-    [undefined, { name: 'CategoryGrid', params: { slug: 'top', title: 'Top 10' } }, 'Top 10 · VELMO'],
+    [{ title: 'Top 10' }, { name: 'CategoryGrid', params: { slug: 'top' } }, 'Top 10 · VELMO'],
+    [undefined, { name: 'CategoryGrid', params: { slug: 'x', title: 'Free books' } }, 'List · VELMO'],
     [undefined, { name: 'Onboarding' }, 'Welcome · VELMO'],
   ])('with options %j, %j is titled %s', (options, route, title) => {
     expect(documentTitleOf(options, route)).toBe(title);

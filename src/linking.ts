@@ -37,15 +37,36 @@ const config = { initialRouteName: 'Shell' as const, screens };
 
 type State = ReturnType<typeof getStateFromPath>;
 
-/** A book address whose ISBN is not a book's is no address of ours: it opens home, as a bad link does. */
-function withBooksOnly(state: State): State {
-  const routes = state?.routes ?? [];
+// The parameters each screen reads from its address. Anything else an address carries is dropped, so no
+// address can hand a screen words of its own to show (a list's heading comes from the list).
+const ADDRESS_PARAMS: Record<keyof RootStackParamList, readonly string[]> = {
+  Shell: ['tab', 'q', 'author', 'scan'],
+  Result: ['isbn'],
+  FullscreenCover: ['isbn'],
+  Search: ['query', 'author'],
+  CategoryGrid: ['slug', 'top'],
+  Onboarding: [],
+};
+
+function knownParams(name: string, params: object | undefined): object | undefined {
+  const keys = ADDRESS_PARAMS[name as keyof RootStackParamList] ?? [];
+  if (!params) return params;
+  return Object.fromEntries(Object.entries(params).filter(([key]) => keys.includes(key)));
+}
+
+/**
+ * The address's state with only the parameters its screens read. A book address whose ISBN is not a
+ * book's is no address of ours: it opens home, as a bad link does.
+ */
+function readAddress(state: State): State {
+  if (!state) return state;
+  const routes = state.routes.map((r) => ({ ...r, params: knownParams(r.name, r.params) }));
   const bad = routes.some(
     (r) =>
       (r.name === 'Result' || r.name === 'FullscreenCover') &&
       bookEan(String((r.params as { isbn?: unknown } | undefined)?.isbn ?? '')) === undefined,
   );
-  return bad ? undefined : state;
+  return bad ? undefined : ({ ...state, routes } as State);
 }
 
 /**
@@ -63,7 +84,7 @@ export function webLinking(introFirst: boolean): LinkingOptions<RootStackParamLi
         first = false;
         return { routes: [{ name: 'Onboarding' }] };
       }
-      return withBooksOnly(getStateFromPath(path, options));
+      return readAddress(getStateFromPath(path, options));
     },
   };
 }
@@ -88,7 +109,7 @@ export function documentTitleOf(
   options: { title?: string } | undefined,
   route: TitledRoute | undefined,
 ): string {
-  const params = (route?.params ?? {}) as { tab?: ShellTabName; title?: string; q?: string };
+  const params = (route?.params ?? {}) as { tab?: ShellTabName; q?: string };
   let screen: string | undefined;
   switch (route?.name) {
     case 'Shell':
@@ -102,7 +123,7 @@ export function documentTitleOf(
       screen = 'Search';
       break;
     case 'CategoryGrid':
-      screen = params.title || 'List';
+      screen = options?.title || 'List';
       break;
     case 'FullscreenCover':
       screen = 'Cover';

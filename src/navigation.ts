@@ -15,8 +15,8 @@ export type RootStackParamList = {
   Result: { isbn: string };
   /** A search screen pushed on its own (author search when no shell is shown). */
   Search: { query?: string; author?: boolean };
-  /** `top` opens the weekly top 10; otherwise the curated list with `slug`. */
-  CategoryGrid: { slug: string; title: string; subtitle?: string; top?: boolean };
+  /** `top` opens the weekly top 10; otherwise the curated list with `slug`, whose heading is its own. */
+  CategoryGrid: { slug: string; top?: boolean };
   FullscreenCover: { isbn: string };
 };
 

@@ -90,8 +90,8 @@ function SearchRoute({ route, navigation }: RouteProps<'Search'>) {
 }
 
 function CategoryGridRoute({ route }: RouteProps<'CategoryGrid'>) {
-  const { slug, title, subtitle, top } = route.params;
-  return <CategoryGridScreen api={useApi()} slug={slug} title={title} subtitle={subtitle} top={top} />;
+  const { slug, top } = route.params;
+  return <CategoryGridScreen api={useApi()} slug={slug} top={top} />;
 }
 
 function FullscreenCoverRoute({ route }: RouteProps<'FullscreenCover'>) {
