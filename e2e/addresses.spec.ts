@@ -53,6 +53,42 @@ test('home → search → book, then Back and Forward, and a reload on each', as
   expect(errors).toEqual([]);
 });
 
+test('Back from any tab returns home and Back from home leaves; Forward returns to the tab left', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  for (const [nav, address] of [
+    ['nav-3', '/history'],
+    ['nav-2', '/wishlist'],
+    ['nav-4', '/search'],
+  ] as const) {
+    await page.getByTestId(nav).click();
+    await expect.poll(() => path(page.url())).toBe(address);
+  }
+  // The query stays with search: other tabs' addresses carry none.
+  await page.getByPlaceholder('Enter Title, Author').pressSequentially('pride and', { delay: 30 });
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+  await page.getByTestId('nav-2').click();
+  await expect.poll(() => path(page.url())).toBe('/wishlist');
+  await page.getByTestId('nav-4').click();
+  await expect.poll(() => path(page.url())).toBe('/search');
+
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page.url())).toBe('/search');
+  await expect(page.getByPlaceholder('Enter Title, Author')).toBeVisible();
+  // The home icon is a Back too, so Back from there leaves as well.
+  await page.getByTestId('nav-0').click();
+  await expect.poll(() => path(page.url())).toBe('/');
+  expect(errors).toEqual([]);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('a tab reloads as that tab, and an unknown address opens home', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
   await page.goto('/');

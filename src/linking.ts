@@ -8,22 +8,19 @@ import type { RootStackParamList, ShellTabName } from './navigation';
 
 export const SHELL_TABS: readonly ShellTabName[] = ['home', 'search', 'scan', 'wishlist', 'history'];
 
-function tabOf(text: string | undefined): ShellTabName | undefined {
-  return SHELL_TABS.find((tab) => tab === text && tab !== 'home');
-}
-
 const flag = (text: string) => text === '1' || text === 'true';
 
 const screens: PathConfigMap<RootStackParamList> = {
   // The tabs: "/", "/search?q=dune", "/scan", "/wishlist", "/history". Anything else opens home.
   Shell: {
-    path: ':tab?',
-    parse: {
-      tab: (text: string) => tabOf(text) ?? '',
-      author: flag,
-      scan: (text: string) => bookEan(text) ?? '',
+    path: '',
+    screens: {
+      home: '',
+      search: { path: 'search', parse: { author: flag, scan: (text: string) => bookEan(text) ?? '' } },
+      scan: 'scan',
+      wishlist: 'wishlist',
+      history: 'history',
     },
-    stringify: { tab: (tab: string) => (tab === 'home' ? '' : tab) },
   },
   // The form of a shared link, however the book was opened.
   Result: { path: 'b/:isbn', parse: { isbn: (text: string) => bookEan(text) ?? text } },
@@ -39,8 +36,13 @@ type State = ReturnType<typeof getStateFromPath>;
 
 // The parameters each screen reads from its address. Anything else an address carries is dropped, so no
 // address can hand a screen words of its own to show (a list's heading comes from the list).
-const ADDRESS_PARAMS: Record<keyof RootStackParamList, readonly string[]> = {
-  Shell: ['tab', 'q', 'author', 'scan'],
+const ADDRESS_PARAMS: Record<keyof RootStackParamList | ShellTabName, readonly string[]> = {
+  Shell: [],
+  home: [],
+  search: ['q', 'author', 'scan'],
+  scan: [],
+  wishlist: [],
+  history: [],
   Result: ['isbn'],
   FullscreenCover: ['isbn'],
   Search: ['query', 'author'],
@@ -48,10 +50,15 @@ const ADDRESS_PARAMS: Record<keyof RootStackParamList, readonly string[]> = {
   Onboarding: [],
 };
 
-function knownParams(name: string, params: object | undefined): object | undefined {
-  const keys = ADDRESS_PARAMS[name as keyof RootStackParamList] ?? [];
-  if (!params) return params;
-  return Object.fromEntries(Object.entries(params).filter(([key]) => keys.includes(key)));
+type AddressRoute = { name: string; params?: object; state?: { routes: AddressRoute[] } };
+
+function withKnownParams<R extends AddressRoute>(route: R): R {
+  const keys = ADDRESS_PARAMS[route.name as keyof typeof ADDRESS_PARAMS] ?? [];
+  const params = route.params
+    ? Object.fromEntries(Object.entries(route.params).filter(([key]) => keys.includes(key)))
+    : undefined;
+  const state = route.state ? { ...route.state, routes: route.state.routes.map(withKnownParams) } : undefined;
+  return { ...route, params, state };
 }
 
 /**
@@ -60,7 +67,7 @@ function knownParams(name: string, params: object | undefined): object | undefin
  */
 function readAddress(state: State): State {
   if (!state) return state;
-  const routes = state.routes.map((r) => ({ ...r, params: knownParams(r.name, r.params) }));
+  const routes = (state.routes as AddressRoute[]).map(withKnownParams);
   const bad = routes.some(
     (r) =>
       (r.name === 'Result' || r.name === 'FullscreenCover') &&
@@ -109,12 +116,18 @@ export function documentTitleOf(
   options: { title?: string } | undefined,
   route: TitledRoute | undefined,
 ): string {
-  const params = (route?.params ?? {}) as { tab?: ShellTabName; q?: string };
+  const params = (route?.params ?? {}) as { q?: string };
   let screen: string | undefined;
   switch (route?.name) {
     case 'Shell':
-      screen = params.tab ? TAB_TITLES[params.tab] : undefined;
-      if (screen === 'Search' && params.q) screen = `${params.q} – Search`;
+    case 'home':
+    case 'scan':
+    case 'wishlist':
+    case 'history':
+      screen = TAB_TITLES[route.name === 'Shell' ? 'home' : route.name];
+      break;
+    case 'search':
+      screen = params.q ? `${params.q} – Search` : 'Search';
       break;
     case 'Result':
       screen = options?.title || 'Book';

@@ -38,7 +38,7 @@ describe('root stack', () => {
     ['Search', {}, 'search: initialQuery=undefined author=undefined api:yes'],
     ['CategoryGrid', { slug: 'summer' }, 'grid: slug=summer top=undefined api:yes'],
     ['CategoryGrid', { slug: 'top', top: true }, 'grid: slug=top top=true api:yes'],
-    ['Shell', undefined, 'shell: params=undefined api:yes'],
+    ['Shell', undefined, 'shell:  api:yes'],
     ['Onboarding', undefined, 'onboarding:  api:yes'],
   ])('the %s route hands its params and the client to its screen', async (name, params, shown) => {
     const { navigation } = renderScreen(<Text>start</Text>);

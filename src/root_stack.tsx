@@ -11,7 +11,7 @@ import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
 import { documentTitleOf, webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
-import { ApiContext, type RootStackParamList, type ShellParams, useApi } from './navigation';
+import { ApiContext, type RootStackParamList, useApi } from './navigation';
 import { initialWindowMetrics } from './platform/window_metrics';
 import { screenLoaders } from './screen_loaders';
 import { velmoTheme } from './theme';
@@ -58,9 +58,8 @@ function OnboardingRoute() {
   return <OnboardingScreen api={useApi()} />;
 }
 
-function ShellRoute({ route, navigation }: RouteProps<'Shell'>) {
+function ShellRoute() {
   const api = useApi();
-  const onPlaceChanged = useCallback((params: ShellParams) => navigation.setParams(params), [navigation]);
   // An address that opens a page above the shell (a shared book link) starts with the shell hidden under
   // it: it is drawn, and loads what it shows, once it is first in front, not for a page nobody sees.
   const focused = useIsFocused();
@@ -70,7 +69,7 @@ function ShellRoute({ route, navigation }: RouteProps<'Shell'>) {
   // In the first bundle, but evaluated on first use: it brings the push service with it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MainShell } = require('./screens/shell/main_shell') as typeof import('./screens/shell/main_shell');
-  return <MainShell api={api} params={route.params} onPlaceChanged={onPlaceChanged} />;
+  return <MainShell api={api} />;
 }
 
 function SearchRoute({ route, navigation }: RouteProps<'Search'>) {

@@ -123,7 +123,9 @@ describe('HomeScreen top 10', () => {
   it('"See all" pushes the grid of the top 10', async () => {
     await renderHome();
     fireEvent.press(screen.getByText('See all'));
-    expect(await screen.findByText('grid top 10 Top 10 Bestsellers / Find your next best read and deal')).toBeTruthy();
+    expect(
+      await screen.findByText('grid top 10 Top 10 Bestsellers / Find your next best read and deal'),
+    ).toBeTruthy();
   });
 
   it('a curated list whose slug is "top" opens that list, not the top 10', async () => {

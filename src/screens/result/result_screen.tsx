@@ -100,7 +100,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
     (author: string) => {
       const openSearchTab = searchTabOpener.current;
       if (openSearchTab) openSearchTab(author, true);
-      else navigation.push('Search', { query: author, author: true });
+      // The shell beneath is not drawn yet (a book opened from a link at start): it opens on the search tab.
+      else navigation.popTo('Shell', { screen: 'search', params: { q: author, author: true } });
     },
     [navigation],
   );
