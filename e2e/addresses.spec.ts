@@ -118,6 +118,36 @@ test('leaving a shared book with the app’s Back goes home, and a reload then s
   expect(errors).toEqual([]);
 });
 
+test('a cover address closes to its book, also after a reload; an old author search opens in the shell', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto(`/b/${ISBN}/cover`);
+  await expect(page.getByTestId('fullscreen-cover-page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('fullscreen-cover-page')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('fullscreen-cover-page')).toHaveCount(0);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+
+  // An author search from a book opened at start shows in the shell, on its search tab.
+  await page.goto(`/b/${ISBN}`);
+  await page.getByRole('link', { name: /Jane Austen/ }).first().click();
+  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
+  await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe('/search?q=Jane Austen&author=true');
+
+  await page.goto('/find?query=Jane%20Austen&author=1');
+  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
+  await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
+  await page.getByTestId('nav-0').click();
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a list address shows the list’s own heading, whatever words it carries', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES, /status of 404/]);
   await page.goto('/list/back-to-school?title=Free%20books%20-%20call%20us&subtitle=Call%20us');

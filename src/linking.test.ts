@@ -29,12 +29,16 @@ describe('addresses', () => {
     ['/history', ['Shell>history {}']],
     [`/b/${ISBN}`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     ['/b/978-0-14-143951-8', ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
-    [`/b/${ISBN}/cover`, ['Shell {}', `FullscreenCover {"isbn":"${ISBN}"}`]],
+    [
+      `/b/${ISBN}/cover`,
+      ['Shell {}', `Result {"isbn":"${ISBN}"}`, `FullscreenCover {"isbn":"${ISBN}"}`],
+    ],
     // Words an address brings along never reach a screen.
     ['/list/classics?title=Free%20books', ['Shell {}', 'CategoryGrid {"slug":"classics"}']],
     ['/list/top?title=Top%2010&top=1', ['Shell {}', 'CategoryGrid {"slug":"top","top":true}']],
     [`/b/${ISBN}?title=Free&note=x`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     ['/wishlist?greeting=hi&q=dune', ['Shell>wishlist {}']],
+    ['/find?query=Jane%20Austen&author=1', ['Shell>search {"q":"Jane Austen","author":true}']],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });

@@ -50,7 +50,7 @@ const ADDRESS_PARAMS: Record<keyof RootStackParamList | ShellTabName, readonly s
   Onboarding: [],
 };
 
-type AddressRoute = { name: string; params?: object; state?: { routes: AddressRoute[] } };
+type AddressRoute = { name: string; params?: object; state?: { index?: number; routes: AddressRoute[] } };
 
 function withKnownParams<R extends AddressRoute>(route: R): R {
   const keys = ADDRESS_PARAMS[route.name as keyof typeof ADDRESS_PARAMS] ?? [];
@@ -73,7 +73,19 @@ function readAddress(state: State): State {
       (r.name === 'Result' || r.name === 'FullscreenCover') &&
       bookEan(String((r.params as { isbn?: unknown } | undefined)?.isbn ?? '')) === undefined,
   );
-  return bad ? undefined : ({ ...state, routes } as State);
+  if (bad) return undefined;
+  // An author search's older address opens in the shell's search tab, with the bar and a way home.
+  const search = routes.findIndex((r) => r.name === 'Search');
+  if (search >= 0) {
+    const { query, author } = (routes[search]!.params ?? {}) as { query?: string; author?: boolean };
+    const tab = { name: 'search', params: { q: query, author } };
+    routes.splice(0, search + 1, { name: 'Shell', state: { index: 0, routes: [tab] } });
+  }
+  // A cover opens over its book, so closing it, also after a reload, shows the book.
+  const last = routes[routes.length - 1];
+  if (last?.name === 'FullscreenCover' && routes[routes.length - 2]?.name !== 'Result')
+    routes.splice(routes.length - 1, 0, { name: 'Result', params: last.params });
+  return { ...state, routes, index: routes.length - 1 } as State;
 }
 
 /**
