@@ -2,7 +2,7 @@
 // above all screens.
 import { type LinkingOptions, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { velmoTheme } from './theme';
 import { lazyScreen } from './widgets/lazy_screen';
 import { MessageBarHost } from './widgets/message_bar';
 import { OverlayHost } from './widgets/overlay';
+import { PageColumn } from './widgets/page_column';
 
 /** Routes of the stack; `Start` exists only where a page of the caller's own is the first one (screen tests). */
 type RootRoutes = RootStackParamList & { Start: undefined };
@@ -164,10 +165,19 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
   );
 }
 
+// On a wide window every page stands in the centred column; the cover viewer alone fills the window.
+function inPageColumn({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return route.name === 'FullscreenCover' ? children : <PageColumn>{children}</PageColumn>;
+}
+
 /** The navigator alone, for tests that bring their own container. */
 export function RootStack({ initialRoute, startPage }: AppRootProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false }}
+      screenLayout={inPageColumn}
+    >
       {startPage ? <Stack.Screen name="Start" component={startPage} /> : null}
       <Stack.Screen name="Onboarding" component={OnboardingRoute} />
       <Stack.Screen name="Shell" component={ShellRoute} />

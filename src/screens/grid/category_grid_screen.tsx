@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
@@ -13,6 +13,7 @@ import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { Cover } from '../../widgets/cover';
 import { MessageView } from '../../widgets/message_view';
+import { useColumnWidth } from '../../widgets/page_column';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useScreenLife } from '../screen_life';
@@ -57,7 +58,7 @@ const placeholderRows = (columns: number) =>
 export function CategoryGridScreen({ api, slug, top = false }: CategoryGridScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const { width: pageWidth } = useWindowDimensions();
+  const pageWidth = useColumnWidth();
   const cell = gridCell(pageWidth);
   const heading = useHeadingFocus();
 
