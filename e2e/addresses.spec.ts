@@ -135,7 +135,10 @@ test('a cover address closes to its book, also after a reload; an old author sea
 
   // An author search from a book opened at start shows in the shell, on its search tab.
   await page.goto(`/b/${ISBN}`);
-  await page.getByRole('link', { name: /Jane Austen/ }).first().click();
+  await page
+    .getByRole('link', { name: /Jane Austen/ })
+    .first()
+    .click();
   await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
   await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
   await expect.poll(() => path(page.url())).toBe('/search?q=Jane Austen&author=true');

@@ -29,10 +29,7 @@ describe('addresses', () => {
     ['/history', ['Shell>history {}']],
     [`/b/${ISBN}`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     ['/b/978-0-14-143951-8', ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
-    [
-      `/b/${ISBN}/cover`,
-      ['Shell {}', `Result {"isbn":"${ISBN}"}`, `FullscreenCover {"isbn":"${ISBN}"}`],
-    ],
+    [`/b/${ISBN}/cover`, ['Shell {}', `Result {"isbn":"${ISBN}"}`, `FullscreenCover {"isbn":"${ISBN}"}`]],
     // Words an address brings along never reach a screen.
     ['/list/classics?title=Free%20books', ['Shell {}', 'CategoryGrid {"slug":"classics"}']],
     ['/list/top?title=Top%2010&top=1', ['Shell {}', 'CategoryGrid {"slug":"top","top":true}']],

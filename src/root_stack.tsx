@@ -29,11 +29,11 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 
 const navigationTheme: Theme = velmoTheme();
 
-// The page beneath stays drawn while the viewer fades in over it.
+// The page beneath stays drawn while the viewer fades in over it. The viewer runs its own fade and the
+// cover's flight, timed alike on every platform (the stack's fade cannot be timed on Android).
 const fullscreenCoverOptions = {
   presentation: 'transparentModal',
-  animation: 'fade',
-  animationDuration: 300,
+  animation: 'none',
 } as const;
 
 const documentTitle = { formatter: documentTitleOf };

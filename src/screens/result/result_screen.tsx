@@ -139,7 +139,10 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
     }
     setExpanded((e) => !e);
   }, []);
-  const onOpenCover = useCallback(() => void showFullscreenCover(navigation, isbn), [navigation, isbn]);
+  const onOpenCover = useCallback(
+    (origin: View | null) => void showFullscreenCover(navigation, isbn, origin),
+    [navigation, isbn],
+  );
   const onShare = useCallback(() => void _share(), [_share]);
   const onToggleAlert = useCallback(() => void _toggleAlert(), [_toggleAlert]);
 
