@@ -18,6 +18,7 @@ import { AlertStore } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { showFullscreenCover } from '../../widgets/fullscreen_cover';
+import { SYNOPSIS_TOGGLE_MS } from './synopsis';
 import { showMessageBar } from '../../widgets/message_bar';
 import { MessageView } from '../../widgets/message_view';
 import { Shimmer } from '../../widgets/skeleton';
@@ -131,10 +132,10 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
 
   // The header's callbacks stay the same functions, so it redraws only when what it shows changes.
   const onToggleExpanded = useCallback(() => {
-    // Android only: the web has no layout animations.
+    // Android only: the web has no layout animations, and the synopsis moves its own box there.
     if (Platform.OS !== 'web') {
       LayoutAnimation.configureNext(
-        LayoutAnimation.create(180, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
+        LayoutAnimation.create(SYNOPSIS_TOGGLE_MS, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
       );
     }
     setExpanded((e) => !e);
