@@ -1,4 +1,4 @@
-// Which books a category grid shows and how its cells are sized. Pure.
+// Which books and heading a category grid shows and how its cells are sized; pure but for the lists last received.
 import type { Api, CallOptions } from '../../api';
 import type { CategoryList, TopBook } from '../../models';
 
