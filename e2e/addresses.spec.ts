@@ -53,6 +53,42 @@ test('home → search → book, then Back and Forward, and a reload on each', as
   expect(errors).toEqual([]);
 });
 
+test('Back from any tab returns home and Back from home leaves; Forward returns to the tab left', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  for (const [nav, address] of [
+    ['nav-3', '/history'],
+    ['nav-2', '/wishlist'],
+    ['nav-4', '/search'],
+  ] as const) {
+    await page.getByTestId(nav).click();
+    await expect.poll(() => path(page.url())).toBe(address);
+  }
+  // The query stays with search: other tabs' addresses carry none.
+  await page.getByPlaceholder('Enter Title, Author').pressSequentially('pride and', { delay: 30 });
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+  await page.getByTestId('nav-2').click();
+  await expect.poll(() => path(page.url())).toBe('/wishlist');
+  await page.getByTestId('nav-4').click();
+  await expect.poll(() => path(page.url())).toBe('/search');
+
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page.url())).toBe('/search');
+  await expect(page.getByPlaceholder('Enter Title, Author')).toBeVisible();
+  // The home icon is a Back too, so Back from there leaves as well.
+  await page.getByTestId('nav-0').click();
+  await expect.poll(() => path(page.url())).toBe('/');
+  expect(errors).toEqual([]);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('a tab reloads as that tab, and an unknown address opens home', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
   await page.goto('/');
@@ -79,6 +115,56 @@ test('leaving a shared book with the app’s Back goes home, and a reload then s
   await page.reload();
   await expect(page.getByTestId('home-layer')).toBeVisible();
   await expect(page.getByTestId('offer-row')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a cover address closes to its book, also after a reload; an old author search opens in the shell', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto(`/b/${ISBN}/cover`);
+  await expect(page.getByTestId('fullscreen-cover-page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('fullscreen-cover-page')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('fullscreen-cover-page')).toHaveCount(0);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+
+  // An author search from a book opened at start shows in the shell, on its search tab.
+  await page.goto(`/b/${ISBN}`);
+  await page
+    .getByRole('link', { name: /Jane Austen/ })
+    .first()
+    .click();
+  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
+  await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe('/search?q=Jane Austen&author=true');
+
+  await page.goto('/find?query=Jane%20Austen&author=1');
+  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
+  await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
+  await page.getByTestId('nav-0').click();
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a list address shows the list’s own heading, whatever words it carries', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES, /status of 404/]);
+  await page.goto('/list/back-to-school?title=Free%20books%20-%20call%20us&subtitle=Call%20us');
+  const grid = page.getByTestId('category-grid');
+  await expect(grid.getByRole('heading', { name: 'Back to school' })).toBeVisible();
+  await expect(grid.getByText('The classics on every reading list', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Free books|Call us/)).toHaveCount(0);
+  await expect(page).toHaveTitle('Back to school · VELMO');
+
+  // A slug that names no list says so, as any list that cannot be loaded does.
+  await page.goto('/list/free-books?title=Free%20books');
+  await expect(grid.getByText("Couldn't load this list — tap to retry.")).toBeVisible();
+  await expect(page.getByText('Free books', { exact: true })).toHaveCount(0);
+  await expect(page).toHaveTitle('List · VELMO');
   expect(errors).toEqual([]);
 });
 

@@ -96,3 +96,42 @@ test('pulling the history down by touch shows a lookup recorded since the tab wa
   await expect(page.getByTestId(`history-row-${PRIDE.isbn}`)).toContainText(PRIDE.title);
   expect(errors).toEqual([]);
 });
+
+test('a touch swipe on a row after a book was opened and left removes the row and never moves the browser', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  await page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
+  for (const book of [PRIDE, GATSBY]) {
+    await page.goto(`/b/${book.isbn}`);
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('velmo.recent.v1') ?? ''))
+      .toContain(book.isbn);
+  }
+  await page.goto('/history');
+  const rows = page.getByTestId(/^history-row-/);
+  await expect(rows).toHaveCount(2);
+  await rows.nth(0).getByText(GATSBY.title).click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/history');
+  await expect(rows).toHaveCount(2);
+
+  // Towards the start side, as a thumb does, the way the browser would also take as its own Forward.
+  const box = (await rows.nth(0).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', box.x + box.width - 30);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', box.x + box.width - 30 - step * 25);
+  await touch('touchEnd', 0);
+  await expect(rows).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/history');
+  await expect(rows.nth(0)).toContainText(PRIDE.title);
+  expect(errors).toEqual([]);
+});

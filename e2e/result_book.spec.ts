@@ -55,6 +55,42 @@ test('a long description opened by "Read more" leaves the offers and "Read less"
   expect(errors).toEqual([]);
 });
 
+test('the description opens and closes over about 180 ms', async ({ page }) => {
+  await page.goto(`/b/${LONG}`);
+  const box = page.getByTestId('synopsis-box');
+  await expect(box).toBeVisible();
+  /** The box's height each frame for a while after `act`, with the time of each. */
+  const heightsAfter = async (act: () => Promise<void>) => {
+    await box.evaluate((node) => {
+      const seen: [number, number][] = [];
+      (window as unknown as { heights: [number, number][] }).heights = seen;
+      const start = performance.now();
+      const frame = () => {
+        seen.push([performance.now() - start, node.getBoundingClientRect().height]);
+        if (performance.now() - start < 1500) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await act();
+    await page.waitForTimeout(1600);
+    return page.evaluate(() => (window as unknown as { heights: [number, number][] }).heights);
+  };
+  const span = (heights: [number, number][]) => {
+    const from = heights[0]![1];
+    const to = heights[heights.length - 1]![1];
+    const moving = heights.filter(([, h]) => h !== from && h !== to);
+    return { from, to, moving, time: moving.length ? moving.at(-1)![0] - moving[0]![0] : 0 };
+  };
+  const opening = span(await heightsAfter(() => page.getByRole('button', { name: 'Read more' }).click()));
+  expect(opening.from).toBe(60);
+  expect(opening.to).toBeGreaterThan(60);
+  expect(opening.time).toBeGreaterThan(100);
+  expect(opening.time).toBeLessThan(260);
+  const closing = span(await heightsAfter(() => page.getByRole('button', { name: 'Read less' }).click()));
+  expect([closing.from, closing.to]).toEqual([opening.to, 60]);
+  expect(closing.moving.length).toBeGreaterThan(3);
+});
+
 async function isInView(page: Page, locator: ReturnType<Page['getByTestId']>) {
   const box = await locator.boundingBox();
   return box !== null && box.y >= 0 && box.y + box.height <= (await viewportBottom(page));

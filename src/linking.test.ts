@@ -8,25 +8,34 @@ const ISBN = '9780141439518';
 function routesOf(path: string, introFirst = false): string[] {
   const state = webLinking(introFirst).getStateFromPath!(path, _linkingConfig);
   if (!state) return ['(home)'];
-  return state.routes.map((r) => `${r.name} ${JSON.stringify(r.params ?? {})}`);
+  return state.routes.map((r) => {
+    const tab = r.state?.routes[r.state.index ?? r.state.routes.length - 1];
+    return `${r.name}${tab ? `>${tab.name}` : ''} ${JSON.stringify((tab ?? r).params ?? {})}`;
+  });
 }
+
+const tabRoute = (name: string, params?: object) => ({
+  name: 'Shell',
+  state: { index: 0, routes: [{ name, params }] },
+});
 
 describe('addresses', () => {
   it.each([
-    ['/', ['Shell {}']],
-    ['/search?q=dune', ['Shell {"tab":"search","q":"dune"}']],
-    ['/search?q=le%20guin&author=1', ['Shell {"tab":"search","q":"le guin","author":true}']],
-    ['/scan', ['Shell {"tab":"scan"}']],
-    ['/wishlist', ['Shell {"tab":"wishlist"}']],
-    ['/history', ['Shell {"tab":"history"}']],
+    ['/', ['Shell>home {}']],
+    ['/search?q=dune', ['Shell>search {"q":"dune"}']],
+    ['/search?q=le%20guin&author=1', ['Shell>search {"q":"le guin","author":true}']],
+    ['/scan', ['Shell>scan {}']],
+    ['/wishlist', ['Shell>wishlist {}']],
+    ['/history', ['Shell>history {}']],
     [`/b/${ISBN}`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     ['/b/978-0-14-143951-8', ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
-    [`/b/${ISBN}/cover`, ['Shell {}', `FullscreenCover {"isbn":"${ISBN}"}`]],
-    ['/list/classics?title=Classics', ['Shell {}', 'CategoryGrid {"slug":"classics","title":"Classics"}']],
-    [
-      '/list/top?title=Top%2010&top=1',
-      ['Shell {}', 'CategoryGrid {"slug":"top","title":"Top 10","top":true}'],
-    ],
+    [`/b/${ISBN}/cover`, ['Shell {}', `Result {"isbn":"${ISBN}"}`, `FullscreenCover {"isbn":"${ISBN}"}`]],
+    // Words an address brings along never reach a screen.
+    ['/list/classics?title=Free%20books', ['Shell {}', 'CategoryGrid {"slug":"classics"}']],
+    ['/list/top?title=Top%2010&top=1', ['Shell {}', 'CategoryGrid {"slug":"top","top":true}']],
+    [`/b/${ISBN}?title=Free&note=x`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
+    ['/wishlist?greeting=hi&q=dune', ['Shell>wishlist {}']],
+    ['/find?query=Jane%20Austen&author=1', ['Shell>search {"q":"Jane Austen","author":true}']],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });
@@ -35,7 +44,7 @@ describe('addresses', () => {
     'an unknown address or a bad book opens home: %s',
     (path) => {
       const routes = routesOf(path);
-      expect(routes.length === 1 && /^(\(home\)|Shell \{("tab":"")?\})$/.test(routes[0]!)).toBe(true);
+      expect(routes.length === 1 && /^(\(home\)|Shell(>home)? \{\})$/.test(routes[0]!)).toBe(true);
     },
   );
 
@@ -52,18 +61,12 @@ describe('addresses', () => {
   });
 
   it.each([
-    [{ name: 'Shell', params: { tab: 'home' } }, '/'],
-    [{ name: 'Shell', params: { tab: 'search', q: 'dune' } }, '/search?q=dune'],
-    [
-      { name: 'Shell', params: { tab: 'search', q: 'le guin', author: true } },
-      '/search?q=le%20guin&author=true',
-    ],
-    [{ name: 'Shell', params: { tab: 'wishlist' } }, '/wishlist'],
+    [tabRoute('home'), '/'],
+    [tabRoute('search', { q: 'dune' }), '/search?q=dune'],
+    [tabRoute('search', { q: 'le guin', author: true }), '/search?q=le%20guin&author=true'],
+    [tabRoute('wishlist'), '/wishlist'],
     [{ name: 'Result', params: { isbn: ISBN } }, `/b/${ISBN}`],
-    [
-      { name: 'CategoryGrid', params: { slug: 'top', title: 'Top 10', top: true } },
-      '/list/top?title=Top%2010&top=true',
-    ],
+    [{ name: 'CategoryGrid', params: { slug: 'top', top: true } }, '/list/top?top=true'],
   ])('a screen writes its address: %j is %s', (route, path) => {
     expect(getPathFromState({ routes: [route] } as never, _linkingConfig)).toBe(path);
   });
@@ -72,16 +75,18 @@ describe('addresses', () => {
 describe('document titles', () => {
   it.each([
     [undefined, { name: 'Shell' }, 'VELMO'],
-    [undefined, { name: 'Shell', params: { tab: 'home' } }, 'VELMO'],
-    [undefined, { name: 'Shell', params: { tab: 'history' } }, 'History · VELMO'],
-    [undefined, { name: 'Shell', params: { tab: 'search', q: 'dune' } }, 'dune – Search · VELMO'],
+    [undefined, { name: 'home' }, 'VELMO'],
+    [undefined, { name: 'history' }, 'History · VELMO'],
+    [undefined, { name: 'search', params: { q: 'dune' } }, 'dune – Search · VELMO'],
+    [undefined, { name: 'search' }, 'Search · VELMO'],
     [undefined, { name: 'Result', params: { isbn: ISBN } }, 'Book · VELMO'],
     [
       { title: 'Pride and Prejudice' },
       { name: 'Result', params: { isbn: ISBN } },
       'Pride and Prejudice · VELMO',
     ],
-    [undefined, { name: 'CategoryGrid', params: { slug: 'top', title: 'Top 10' } }, 'Top 10 · VELMO'],
+    [{ title: 'Top 10' }, { name: 'CategoryGrid', params: { slug: 'top' } }, 'Top 10 · VELMO'],
+    [undefined, { name: 'CategoryGrid', params: { slug: 'x', title: 'Free books' } }, 'List · VELMO'],
     [undefined, { name: 'Onboarding' }, 'Welcome · VELMO'],
   ])('with options %j, %j is titled %s', (options, route, title) => {
     expect(documentTitleOf(options, route)).toBe(title);

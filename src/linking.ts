@@ -8,22 +8,19 @@ import type { RootStackParamList, ShellTabName } from './navigation';
 
 export const SHELL_TABS: readonly ShellTabName[] = ['home', 'search', 'scan', 'wishlist', 'history'];
 
-function tabOf(text: string | undefined): ShellTabName | undefined {
-  return SHELL_TABS.find((tab) => tab === text && tab !== 'home');
-}
-
 const flag = (text: string) => text === '1' || text === 'true';
 
 const screens: PathConfigMap<RootStackParamList> = {
   // The tabs: "/", "/search?q=dune", "/scan", "/wishlist", "/history". Anything else opens home.
   Shell: {
-    path: ':tab?',
-    parse: {
-      tab: (text: string) => tabOf(text) ?? '',
-      author: flag,
-      scan: (text: string) => bookEan(text) ?? '',
+    path: '',
+    screens: {
+      home: '',
+      search: { path: 'search', parse: { author: flag, scan: (text: string) => bookEan(text) ?? '' } },
+      scan: 'scan',
+      wishlist: 'wishlist',
+      history: 'history',
     },
-    stringify: { tab: (tab: string) => (tab === 'home' ? '' : tab) },
   },
   // The form of a shared link, however the book was opened.
   Result: { path: 'b/:isbn', parse: { isbn: (text: string) => bookEan(text) ?? text } },
@@ -37,15 +34,58 @@ const config = { initialRouteName: 'Shell' as const, screens };
 
 type State = ReturnType<typeof getStateFromPath>;
 
-/** A book address whose ISBN is not a book's is no address of ours: it opens home, as a bad link does. */
-function withBooksOnly(state: State): State {
-  const routes = state?.routes ?? [];
+// The parameters each screen reads from its address. Anything else an address carries is dropped, so no
+// address can hand a screen words of its own to show (a list's heading comes from the list).
+const ADDRESS_PARAMS: Record<keyof RootStackParamList | ShellTabName, readonly string[]> = {
+  Shell: [],
+  home: [],
+  search: ['q', 'author', 'scan'],
+  scan: [],
+  wishlist: [],
+  history: [],
+  Result: ['isbn'],
+  FullscreenCover: ['isbn'],
+  Search: ['query', 'author'],
+  CategoryGrid: ['slug', 'top'],
+  Onboarding: [],
+};
+
+type AddressRoute = { name: string; params?: object; state?: { index?: number; routes: AddressRoute[] } };
+
+function withKnownParams<R extends AddressRoute>(route: R): R {
+  const keys = ADDRESS_PARAMS[route.name as keyof typeof ADDRESS_PARAMS] ?? [];
+  const params = route.params
+    ? Object.fromEntries(Object.entries(route.params).filter(([key]) => keys.includes(key)))
+    : undefined;
+  const state = route.state ? { ...route.state, routes: route.state.routes.map(withKnownParams) } : undefined;
+  return { ...route, params, state };
+}
+
+/**
+ * The address's state with only the parameters its screens read. A book address whose ISBN is not a
+ * book's is no address of ours: it opens home, as a bad link does.
+ */
+function readAddress(state: State): State {
+  if (!state) return state;
+  const routes = (state.routes as AddressRoute[]).map(withKnownParams);
   const bad = routes.some(
     (r) =>
       (r.name === 'Result' || r.name === 'FullscreenCover') &&
       bookEan(String((r.params as { isbn?: unknown } | undefined)?.isbn ?? '')) === undefined,
   );
-  return bad ? undefined : state;
+  if (bad) return undefined;
+  // An author search's older address opens in the shell's search tab, with the bar and a way home.
+  const search = routes.findIndex((r) => r.name === 'Search');
+  if (search >= 0) {
+    const { query, author } = (routes[search]!.params ?? {}) as { query?: string; author?: boolean };
+    const tab = { name: 'search', params: { q: query, author } };
+    routes.splice(0, search + 1, { name: 'Shell', state: { index: 0, routes: [tab] } });
+  }
+  // A cover opens over its book, so closing it, also after a reload, shows the book.
+  const last = routes[routes.length - 1];
+  if (last?.name === 'FullscreenCover' && routes[routes.length - 2]?.name !== 'Result')
+    routes.splice(routes.length - 1, 0, { name: 'Result', params: last.params });
+  return { ...state, routes, index: routes.length - 1 } as State;
 }
 
 /**
@@ -63,7 +103,7 @@ export function webLinking(introFirst: boolean): LinkingOptions<RootStackParamLi
         first = false;
         return { routes: [{ name: 'Onboarding' }] };
       }
-      return withBooksOnly(getStateFromPath(path, options));
+      return readAddress(getStateFromPath(path, options));
     },
   };
 }
@@ -88,12 +128,18 @@ export function documentTitleOf(
   options: { title?: string } | undefined,
   route: TitledRoute | undefined,
 ): string {
-  const params = (route?.params ?? {}) as { tab?: ShellTabName; title?: string; q?: string };
+  const params = (route?.params ?? {}) as { q?: string };
   let screen: string | undefined;
   switch (route?.name) {
     case 'Shell':
-      screen = params.tab ? TAB_TITLES[params.tab] : undefined;
-      if (screen === 'Search' && params.q) screen = `${params.q} – Search`;
+    case 'home':
+    case 'scan':
+    case 'wishlist':
+    case 'history':
+      screen = TAB_TITLES[route.name === 'Shell' ? 'home' : route.name];
+      break;
+    case 'search':
+      screen = params.q ? `${params.q} – Search` : 'Search';
       break;
     case 'Result':
       screen = options?.title || 'Book';
@@ -102,7 +148,7 @@ export function documentTitleOf(
       screen = 'Search';
       break;
     case 'CategoryGrid':
-      screen = params.title || 'List';
+      screen = options?.title || 'List';
       break;
     case 'FullscreenCover':
       screen = 'Cover';

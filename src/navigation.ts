@@ -1,4 +1,5 @@
 // Routes of the root navigation stack and the backend client every screen is given.
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
 import type { Api } from './api';
@@ -9,14 +10,29 @@ export type ShellTabName = 'home' | 'search' | 'scan' | 'wishlist' | 'history';
 /** Where the shell stands, as its address holds it: the tab, and the search tab's query or scanned book. */
 export type ShellParams = { tab?: ShellTabName | ''; q?: string; author?: boolean; scan?: string };
 
+/** What the search tab's address holds: its query (with author mode) or the book just scanned. */
+export type SearchTabParams = { q?: string; author?: boolean; scan?: string };
+
+/**
+ * The shell's tabs as routes of its own navigator, so Back from a tab returns home and only Back from home
+ * leaves the shell.
+ */
+export type ShellTabParamList = {
+  home: undefined;
+  search: SearchTabParams | undefined;
+  scan: undefined;
+  wishlist: undefined;
+  history: undefined;
+};
+
 export type RootStackParamList = {
   Onboarding: undefined;
-  Shell: ShellParams | undefined;
+  Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
   Result: { isbn: string };
   /** A search screen pushed on its own (author search when no shell is shown). */
   Search: { query?: string; author?: boolean };
-  /** `top` opens the weekly top 10; otherwise the curated list with `slug`. */
-  CategoryGrid: { slug: string; title: string; subtitle?: string; top?: boolean };
+  /** `top` opens the weekly top 10; otherwise the curated list with `slug`, whose heading is its own. */
+  CategoryGrid: { slug: string; top?: boolean };
   FullscreenCover: { isbn: string };
 };
 

@@ -36,26 +36,9 @@ describe('root stack', () => {
       'search: initialQuery=Elena Ferrante author=true api:yes',
     ],
     ['Search', {}, 'search: initialQuery=undefined author=undefined api:yes'],
-    [
-      'CategoryGrid',
-      { slug: 'summer', title: 'Summer reads' },
-      'grid: slug=summer title=Summer reads subtitle=undefined top=undefined api:yes',
-    ],
-    [
-      'CategoryGrid',
-      { slug: 'top', title: 'Top 10 Bestsellers', top: true },
-      'grid: slug=top title=Top 10 Bestsellers subtitle=undefined top=true api:yes',
-    ],
-    [
-      'CategoryGrid',
-      {
-        slug: 'school',
-        title: 'Back to school',
-        subtitle: 'For the new term',
-      } as RootStackParamList['CategoryGrid'],
-      'grid: slug=school title=Back to school subtitle=For the new term top=undefined api:yes',
-    ],
-    ['Shell', undefined, 'shell: params=undefined api:yes'],
+    ['CategoryGrid', { slug: 'summer' }, 'grid: slug=summer top=undefined api:yes'],
+    ['CategoryGrid', { slug: 'top', top: true }, 'grid: slug=top top=true api:yes'],
+    ['Shell', undefined, 'shell:  api:yes'],
     ['Onboarding', undefined, 'onboarding:  api:yes'],
   ])('the %s route hands its params and the client to its screen', async (name, params, shown) => {
     const { navigation } = renderScreen(<Text>start</Text>);

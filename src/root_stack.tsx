@@ -2,7 +2,7 @@
 // above all screens.
 import { type LinkingOptions, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,13 +11,14 @@ import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
 import { documentTitleOf, webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
-import { ApiContext, type RootStackParamList, type ShellParams, useApi } from './navigation';
+import { ApiContext, type RootStackParamList, useApi } from './navigation';
 import { initialWindowMetrics } from './platform/window_metrics';
 import { screenLoaders } from './screen_loaders';
 import { velmoTheme } from './theme';
 import { lazyScreen } from './widgets/lazy_screen';
 import { MessageBarHost } from './widgets/message_bar';
 import { OverlayHost } from './widgets/overlay';
+import { PageColumn } from './widgets/page_column';
 
 /** Routes of the stack; `Start` exists only where a page of the caller's own is the first one (screen tests). */
 type RootRoutes = RootStackParamList & { Start: undefined };
@@ -28,11 +29,11 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 
 const navigationTheme: Theme = velmoTheme();
 
-// The page beneath stays drawn while the viewer fades in over it.
+// The page beneath stays drawn while the viewer fades in over it. The viewer runs its own fade and the
+// cover's flight, timed alike on every platform (the stack's fade cannot be timed on Android).
 const fullscreenCoverOptions = {
   presentation: 'transparentModal',
-  animation: 'fade',
-  animationDuration: 300,
+  animation: 'none',
 } as const;
 
 const documentTitle = { formatter: documentTitleOf };
@@ -58,9 +59,8 @@ function OnboardingRoute() {
   return <OnboardingScreen api={useApi()} />;
 }
 
-function ShellRoute({ route, navigation }: RouteProps<'Shell'>) {
+function ShellRoute() {
   const api = useApi();
-  const onPlaceChanged = useCallback((params: ShellParams) => navigation.setParams(params), [navigation]);
   // An address that opens a page above the shell (a shared book link) starts with the shell hidden under
   // it: it is drawn, and loads what it shows, once it is first in front, not for a page nobody sees.
   const focused = useIsFocused();
@@ -70,7 +70,7 @@ function ShellRoute({ route, navigation }: RouteProps<'Shell'>) {
   // In the first bundle, but evaluated on first use: it brings the push service with it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MainShell } = require('./screens/shell/main_shell') as typeof import('./screens/shell/main_shell');
-  return <MainShell api={api} params={route.params} onPlaceChanged={onPlaceChanged} />;
+  return <MainShell api={api} />;
 }
 
 function SearchRoute({ route, navigation }: RouteProps<'Search'>) {
@@ -90,8 +90,8 @@ function SearchRoute({ route, navigation }: RouteProps<'Search'>) {
 }
 
 function CategoryGridRoute({ route }: RouteProps<'CategoryGrid'>) {
-  const { slug, title, subtitle, top } = route.params;
-  return <CategoryGridScreen api={useApi()} slug={slug} title={title} subtitle={subtitle} top={top} />;
+  const { slug, top } = route.params;
+  return <CategoryGridScreen api={useApi()} slug={slug} top={top} />;
 }
 
 function FullscreenCoverRoute({ route }: RouteProps<'FullscreenCover'>) {
@@ -165,10 +165,19 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
   );
 }
 
+// On a wide window every page stands in the centred column; the cover viewer alone fills the window.
+function inPageColumn({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return route.name === 'FullscreenCover' ? children : <PageColumn>{children}</PageColumn>;
+}
+
 /** The navigator alone, for tests that bring their own container. */
 export function RootStack({ initialRoute, startPage }: AppRootProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false }}
+      screenLayout={inPageColumn}
+    >
       {startPage ? <Stack.Screen name="Start" component={startPage} /> : null}
       <Stack.Screen name="Onboarding" component={OnboardingRoute} />
       <Stack.Screen name="Shell" component={ShellRoute} />

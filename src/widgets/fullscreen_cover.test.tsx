@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { VelmoBackButton } from './back_button';
@@ -73,32 +73,47 @@ const touch = (x: number, y: number) => ({ nativeEvent: { touches: [{ pageX: x, 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Opener({ onClosed }: { onClosed: () => void }) {
+// The page's cover, 66 × 106 at (20, 100) of a 400 × 800 window.
+const origin = {
+  measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(20, 100, 66, 106),
+};
+
+function Opener({ onClosed, from }: { onClosed: () => void; from?: typeof origin }) {
   const navigation = useNavigation<Nav>();
   return (
     <>
       <VelmoBackButton />
-      <Pressable onPress={() => void showFullscreenCover(navigation, '9783150092123').then(onClosed)}>
+      <Pressable onPress={() => void showFullscreenCover(navigation, '9783150092123', from).then(onClosed)}>
         <Text>Open cover</Text>
       </Pressable>
     </>
   );
 }
 
-function renderStack(onClosed = jest.fn()) {
+function renderStack(onClosed = jest.fn(), from?: typeof origin) {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Result">{() => <Opener onClosed={onClosed} />}</Stack.Screen>
+        <Stack.Screen name="Result">{() => <Opener onClosed={onClosed} from={from} />}</Stack.Screen>
         <Stack.Screen
           name="FullscreenCover"
           component={FullscreenCoverScreen}
-          options={{ presentation: 'transparentModal', animation: 'fade', animationDuration: 300 }}
+          options={{ presentation: 'transparentModal', animation: 'none' }}
         />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   return onClosed;
+}
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** The viewer's fade (the backdrop's opacity) and the flight layer's transform, as drawn now. */
+function motion() {
+  const backdrop = StyleSheet.flatten(screen.getByTestId('fullscreen-cover-backdrop').props.style);
+  const layer = StyleSheet.flatten(screen.getByTestId('fullscreen-cover-flight').props.style);
+  const transform = Object.assign({}, ...((layer.transform as object[] | undefined) ?? []));
+  return { opacity: backdrop.opacity as number, layerOpacity: layer.opacity, transform };
 }
 
 async function openViewer() {
@@ -124,6 +139,8 @@ describe('FullscreenCover', () => {
     await openViewer();
     expect(onClosed).not.toHaveBeenCalled();
     await act(async () => close());
+    // It fades out first, then leaves.
+    await wait(400);
     expect(screen.queryByTestId('fullscreen-cover-viewer')).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
@@ -178,13 +195,31 @@ describe('FullscreenCover', () => {
     });
   });
 
-  it('draws the page black', () => {
+  // The motion runs on the native driver here; the browser journeys sample it frame by frame.
+  it('starts as a clear page over the one beneath, the cover fading with it when it has no cover to fly from', async () => {
     renderStack();
-    return openViewer().then(() => {
-      expect(
-        StyleSheet.flatten(screen.getByTestId('fullscreen-cover-page').props.style).backgroundColor,
-      ).toBe('#000');
-    });
+    await openViewer();
+    const backdrop = StyleSheet.flatten(screen.getByTestId('fullscreen-cover-backdrop').props.style);
+    expect(backdrop.backgroundColor).toBe('#000');
+    expect(motion()).toMatchObject({ opacity: 0, layerOpacity: 0 });
+  });
+
+  it('starts the fitted, centred cover drawn over the page’s cover, and closes after the way back', async () => {
+    Dimensions.set({ window: { width: 400, height: 800, scale: 1, fontScale: 1 } });
+    renderStack(jest.fn(), origin);
+    await openViewer();
+    // Fitted into the window the cover is 400 × 642.4, centred.
+    const start = motion().transform;
+    expect(start.translateX).toBeCloseTo(20 + 33 - 200, 0);
+    expect(start.translateY).toBeCloseTo(100 + 53 - 400, 0);
+    expect(start.scaleX).toBeCloseTo(66 / 400, 2);
+    expect(start.scaleY).toBeCloseTo(106 / 642.4, 2);
+    expect(motion().layerOpacity).toBeUndefined();
+
+    await wait(400);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await wait(400);
+    expect(screen.queryByTestId('fullscreen-cover-viewer')).toBeNull();
   });
 });
 

@@ -1,20 +1,26 @@
 // A book's cover on its own black page, to be zoomed and moved with the fingers.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { useModalFocus } from '../platform/modal_focus';
-import { isCoverMissing, noteCoverMissing } from './cover';
+import { coverHeroTag, isCoverMissing, noteCoverMissing } from './cover';
+import { flightStart, type Rect } from './cover_flight';
 import { Icon } from './icon';
 import {
   initialZoom,
@@ -28,23 +34,44 @@ import {
 
 const FAINT_WHITE = 'rgba(255,255,255,0.54)';
 
+/** How long the viewer takes to fade in or out, and the cover to fly between the page and the viewer. */
+export const COVER_FADE_MS = 300;
+
 /** What `showFullscreenCover` needs of the caller's navigation: to push, and to hear it is shown again. */
 export type CoverNavigation = {
   dispatch(action: ReturnType<typeof StackActions.push>): void;
   addListener(type: 'focus', callback: () => void): () => void;
 };
 
+/** A drawn cover the viewer's image flies from: its box on the screen is measured when the viewer opens. */
+export type CoverOrigin = {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+};
+
+// Where the cover shown for a tag stood when its viewer was opened: handed to the viewer in memory, so no
+// address carries it and a reloaded viewer simply fades in.
+const origins = new Map<string, Rect>();
+
 /**
- * Pushes the viewer for `isbn` over the caller's screen. Settles when the viewer is closed, that is when
- * the caller's screen is in front again.
+ * Pushes the viewer for `isbn` over the caller's screen; the cover flies from `origin` when given.
+ * Settles when the viewer is closed, that is when the caller's screen is in front again.
  */
-export function showFullscreenCover(navigation: CoverNavigation, isbn: string): Promise<void> {
+export function showFullscreenCover(
+  navigation: CoverNavigation,
+  isbn: string,
+  origin?: CoverOrigin | null,
+): Promise<void> {
   return new Promise((resolve) => {
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();
       resolve();
     });
-    navigation.dispatch(StackActions.push('FullscreenCover', { isbn }));
+    const push = () => navigation.dispatch(StackActions.push('FullscreenCover', { isbn }));
+    if (!origin) return push();
+    origin.measureInWindow((x, y, width, height) => {
+      if (width > 0 && height > 0) origins.set(coverHeroTag(isbn), { x, y, width, height });
+      push();
+    });
   });
 }
 
@@ -59,12 +86,54 @@ function touchesOf(e: GestureResponderEvent): TouchPoint[] {
   return e.nativeEvent.touches.map((t) => ({ x: t.pageX, y: t.pageY }));
 }
 
+// The browser's own pinch zoom would zoom the whole page with the cover: the viewer takes every touch.
+const OWN_TOUCHES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
+
 export function FullscreenCover({ isbn }: { isbn: string }) {
   const navigation = useNavigation();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [load, setLoad] = useState<Load>(() => (isCoverMissing(isbn) ? 'failed' : 'loading'));
   const [zoom, setZoom] = useState(initialZoom);
   const [bounds, setBounds] = useState<Bounds>({ width: 0, height: 0 });
+  const window = useWindowDimensions();
+  // The fade in and out and the cover's flight, both on the native driver where there is one: the stack
+  // shows the viewer at once, so the timing is the same on every platform.
+  const [shown] = useState(() => new Animated.Value(0));
+  const [origin] = useState(() => {
+    const rect = origins.get(coverHeroTag(isbn));
+    origins.delete(coverHeroTag(isbn));
+    return rect;
+  });
+  const flight = origin ? flightStart(origin, window) : undefined;
+  const leaving = useRef(false);
+
+  // Touch handlers read and write the gesture at once; the state only draws it.
+  const gesture = useRef(initialZoom);
+  const apply = (next: ZoomState) => {
+    gesture.current = next;
+    setZoom(next);
+  };
+  const fade = (toValue: number, then?: () => void) =>
+    Animated.timing(shown, {
+      toValue,
+      duration: COVER_FADE_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(then && (({ finished }) => finished && then()));
+
+  useEffect(() => {
+    fade(1);
+    // Back of any kind (the close button, Android's, the browser's) fades out first, then leaves.
+    return navigation.addListener('beforeRemove', (e) => {
+      if (leaving.current) return;
+      e.preventDefault();
+      leaving.current = true;
+      apply(initialZoom);
+      fade(0, () => navigation.dispatch(e.data.action));
+    });
+    // Once per viewer: the value and the navigation stay the same for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -78,88 +147,102 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
     setBounds({ width, height });
   };
 
-  // Touch handlers read and write the gesture at once; the state only draws it.
-  const gesture = useRef(initialZoom);
-  const apply = (next: ZoomState) => {
-    gesture.current = next;
-    setZoom(next);
-  };
   const onRelease = () => {
     const ended = touchEnd(gesture.current);
     apply(ended.state);
     if (ended.tap) close();
   };
 
+  const flying = flight
+    ? {
+        transform: [
+          { translateX: shown.interpolate({ inputRange: [0, 1], outputRange: [flight.dx, 0] }) },
+          { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [flight.dy, 0] }) },
+          { scaleX: shown.interpolate({ inputRange: [0, 1], outputRange: [flight.scaleX, 1] }) },
+          { scaleY: shown.interpolate({ inputRange: [0, 1], outputRange: [flight.scaleY, 1] }) },
+        ],
+      }
+    : { opacity: shown };
+
   return (
     <View
       ref={page}
-      style={styles.page}
+      style={[styles.page, OWN_TOUCHES]}
       onLayout={onLayout}
       testID="fullscreen-cover-page"
       role="dialog"
       aria-modal
       aria-label="Cover"
     >
-      <View
-        testID="fullscreen-cover-viewer"
-        style={StyleSheet.absoluteFill}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={(e) => apply(touchStart(gesture.current, touchesOf(e)))}
-        onResponderMove={(e) => apply(touchMove(gesture.current, touchesOf(e), bounds))}
-        onResponderRelease={onRelease}
-        onResponderTerminate={() => apply(touchEnd(gesture.current).state)}
+      <Animated.View style={[styles.backdrop, { opacity: shown }]} testID="fullscreen-cover-backdrop" />
+      <Animated.View
+        style={[StyleSheet.absoluteFill, flying]}
+        pointerEvents="box-none"
+        testID="fullscreen-cover-flight"
       >
         <View
-          style={[
-            StyleSheet.absoluteFill,
-            { transform: [{ translateX: zoom.tx }, { translateY: zoom.ty }, { scale: zoom.scale }] },
-          ]}
-          pointerEvents="none"
+          testID="fullscreen-cover-viewer"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => false}
+          onResponderGrant={(e) => apply(touchStart(gesture.current, touchesOf(e)))}
+          onResponderMove={(e) => apply(touchMove(gesture.current, touchesOf(e), bounds))}
+          onResponderRelease={onRelease}
+          onResponderTerminate={() => apply(touchEnd(gesture.current).state)}
         >
-          {/* A cover that failed before is not asked for again. */}
-          {isCoverMissing(isbn) && load === 'failed' ? null : (
-            <Image
-              source={{ uri: Api.coverUrl(isbn) }}
-              style={StyleSheet.absoluteFill}
-              contentFit="contain"
-              onLoad={() => setLoad('loaded')}
-              onError={() => {
-                noteCoverMissing(isbn);
-                setLoad('failed');
-              }}
-              accessibilityLabel="Cover"
-              testID="fullscreen-cover-image"
-            />
-          )}
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { transform: [{ translateX: zoom.tx }, { translateY: zoom.ty }, { scale: zoom.scale }] },
+            ]}
+            pointerEvents="none"
+          >
+            {/* A cover that failed before is not asked for again. */}
+            {isCoverMissing(isbn) && load === 'failed' ? null : (
+              <Image
+                source={{ uri: Api.coverUrl(isbn) }}
+                style={StyleSheet.absoluteFill}
+                contentFit="contain"
+                onLoad={() => setLoad('loaded')}
+                onError={() => {
+                  noteCoverMissing(isbn);
+                  setLoad('failed');
+                }}
+                accessibilityLabel="Cover"
+                testID="fullscreen-cover-image"
+              />
+            )}
+          </View>
+          {load === 'loading' ? (
+            <View style={styles.centre} pointerEvents="none">
+              <ActivityIndicator
+                color={FAINT_WHITE}
+                size="large"
+                testID="fullscreen-cover-progress"
+                accessibilityLabel="Loading the cover"
+              />
+            </View>
+          ) : null}
+          {load === 'failed' ? (
+            <View style={styles.centre} pointerEvents="none" testID="fullscreen-cover-failed">
+              <ImageNotSupportedIcon />
+            </View>
+          ) : null}
         </View>
-        {load === 'loading' ? (
-          <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator
-              color={FAINT_WHITE}
-              size="large"
-              testID="fullscreen-cover-progress"
-              accessibilityLabel="Loading the cover"
-            />
-          </View>
-        ) : null}
-        {load === 'failed' ? (
-          <View style={styles.centre} pointerEvents="none" testID="fullscreen-cover-failed">
-            <ImageNotSupportedIcon />
-          </View>
-        ) : null}
-      </View>
-      <Pressable
-        ref={closeButton}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        hitSlop={8}
-        style={[styles.close, { top: top + 8 }]}
-      >
-        <Icon name="close" size={24} color="#fff" />
-      </Pressable>
+      </Animated.View>
+      <Animated.View style={[styles.closeBox, { top: top + 8, opacity: shown }]}>
+        <Pressable
+          ref={closeButton}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Icon name="close" size={24} color="#fff" />
+        </Pressable>
+      </Animated.View>
     </View>
   );
 }
@@ -170,7 +253,8 @@ function ImageNotSupportedIcon() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000' },
   centre: {
     position: 'absolute',
     top: 0,
@@ -180,9 +264,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  closeBox: { position: 'absolute', right: 12 },
   close: {
-    position: 'absolute',
-    right: 12,
     width: 44,
     height: 44,
     alignItems: 'center',

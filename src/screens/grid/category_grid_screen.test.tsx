@@ -5,7 +5,7 @@ import { ApiError } from '../../api';
 import type { TopBook } from '../../models';
 import type { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
-import { gridCell, TOP10_SLUG } from './logic';
+import { gridCell, rememberLists, TOP10_SLUG } from './logic';
 import { CategoryGridScreen, type CategoryGridScreenProps } from './category_grid_screen';
 
 // Only the route pushed matters here; the result screen has tests of its own.
@@ -25,10 +25,12 @@ const books = (n: number): TopBook[] =>
 const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
 beforeAll(() => Dimensions.set({ window: phone, screen: phone }));
 
+// Opened from its card on the home tab, whose lists the grid already knows.
+const summer = { slug: 'summer-read', title: 'Summer reads', count: 4 };
+beforeAll(() => rememberLists([summer]));
+
 function renderGrid(props: Partial<Omit<CategoryGridScreenProps, 'api'>> = {}) {
-  return renderScreen((api: FakeApi) => (
-    <CategoryGridScreen api={api} slug="summer-read" title="Summer reads" {...props} />
-  ));
+  return renderScreen((api: FakeApi) => <CategoryGridScreen api={api} slug="summer-read" {...props} />);
 }
 
 async function settle(settleCall: () => void) {
@@ -58,7 +60,6 @@ describe('grid cells', () => {
 describe('CategoryGridScreen', () => {
   it.each([
     ['a curated list', 'summer-read', false, 'list', [['summer-read']]],
-    ['a curated list whose slug is "top"', 'top', false, 'list', [['top']]],
     ['the weekly top 10', TOP10_SLUG, true, 'top', [[]]],
   ] as const)('loads %s from its call', (_label, slug, top, method, args) => {
     const { api } = renderGrid({ slug, top });
@@ -68,13 +69,42 @@ describe('CategoryGridScreen', () => {
     expect(api.callsOf(method)[0]!.signal).toBeDefined();
   });
 
-  it.each([
-    [undefined, 'Find your next best read and deal'],
-    ['Light books for long days', 'Light books for long days'],
-  ])('shows the title and, for subtitle %p, the line %p', (subtitle, line) => {
-    renderGrid({ subtitle });
+  it("shows a known list's heading at once, and the top 10's own", () => {
+    renderGrid();
     expect(screen.getByRole('header', { name: 'Summer reads' })).toBeTruthy();
+    expect(screen.getByText('Find your next best read and deal')).toBeTruthy();
+    screen.unmount();
+    renderGrid({ slug: TOP10_SLUG, top: true });
+    expect(screen.getByRole('header', { name: 'Top 10 Bestsellers' })).toBeTruthy();
+  });
+
+  // Opened from an address: the heading is looked up in the backend's lists, never taken from the address.
+  it.each([
+    ['top', undefined, 'Find your next best read and deal'],
+    ['school', 'Light books for long days', 'Light books for long days'],
+  ])('finds list %p in the lists, with subtitle %p shown as %p', async (slug, subtitle, line) => {
+    const { api } = renderGrid({ slug });
+    expect(api.calls.map((c) => c.method).sort()).toEqual(['list', 'lists']);
+    await settle(() => {
+      api.answer('lists', [
+        { slug: 'other', title: 'Other', count: 1 },
+        { slug, title: 'Own', subtitle, count: 2 },
+      ]);
+      api.answer('list', books(2));
+    });
+    expect(screen.getByRole('header', { name: 'Own' })).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Book / })).toHaveLength(2);
+  });
+
+  it('says it could not load a slug that is no list', async () => {
+    const { api } = renderGrid({ slug: 'free-books' });
+    await settle(() => {
+      api.answer('lists', [summer]);
+      api.answer('list', books(2));
+    });
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Book / })).toBeNull();
   });
 
   it('shows nine placeholders that cannot scroll while loading, then one cover per book in order', async () => {

@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
@@ -13,24 +13,24 @@ import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { Cover } from '../../widgets/cover';
 import { MessageView } from '../../widgets/message_view';
+import { useColumnWidth } from '../../widgets/page_column';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useScreenLife } from '../screen_life';
+import { TOP_TITLE } from '../home/top_panel';
 import {
-  DEFAULT_SUBTITLE,
   GRID_COLUMN_GAP,
   GRID_ROW_GAP,
   GRID_SIDE_INSET,
   gridCell,
   gridLoader,
+  knownHeading,
+  type GridHeading,
 } from './logic';
 
 export type CategoryGridScreenProps = {
   api: Api;
   slug: string;
-  title: string;
-  /** A curated list's own subtitle; the shared line when it has none. */
-  subtitle?: string;
   /** The weekly top 10 rather than the curated list of `slug`. */
   top?: boolean;
 };
@@ -51,18 +51,25 @@ const placeholderRows = (columns: number) =>
     columns,
   );
 
-export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: CategoryGridScreenProps) {
+/**
+ * The heading is the list's own (its title, and its subtitle or the shared line), taken from the backend's
+ * lists, so an address can name a list but never put words on the screen.
+ */
+export function CategoryGridScreen({ api, slug, top = false }: CategoryGridScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const { width: pageWidth } = useWindowDimensions();
+  const pageWidth = useColumnWidth();
   const cell = gridCell(pageWidth);
   const heading = useHeadingFocus();
 
+  const [listHeading, setListHeading] = useState<GridHeading | undefined>(() =>
+    knownHeading(slug, top, TOP_TITLE),
+  );
   const [books, setBooks] = useState<readonly TopBook[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const life = useScreenLife();
-  const loader = useMemo(() => gridLoader(api, slug, top), [api, slug, top]);
+  const loader = useMemo(() => gridLoader(api, slug, top, TOP_TITLE), [api, slug, top]);
 
   // Records the loader's outcome; the placeholders are already showing when it starts. The signal is the
   // screen's or one of its scopes, so once it is aborted the answer belongs to nobody.
@@ -71,7 +78,8 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
       loader({ signal }).then(
         (answer) => {
           if (signal.aborted) return;
-          setBooks(answer);
+          setListHeading(answer.heading);
+          setBooks(answer.books);
           setLoaded(true);
         },
         () => {
@@ -100,6 +108,12 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
     _fetch(scope.signal);
     return () => scope.abort();
   }, [life, _fetch]);
+
+  // The browser tab's title names the list once its own heading is known.
+  const title = listHeading?.title;
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 
   const cellStyle = { width: cell.width, height: cell.height };
   const gridPadding = { paddingHorizontal: GRID_SIDE_INSET, paddingBottom: insets.bottom };
@@ -156,9 +170,9 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
           accessibilityRole="header"
           style={[styles.title, font(800)]}
         >
-          {title}
+          {listHeading?.title ?? ''}
         </Text>
-        <Text style={[styles.subtitle, font(400)]}>{subtitle ?? DEFAULT_SUBTITLE}</Text>
+        <Text style={[styles.subtitle, font(400)]}>{listHeading?.subtitle ?? ''}</Text>
       </View>
       <View style={styles.body}>{_body()}</View>
     </View>

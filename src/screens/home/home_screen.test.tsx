@@ -17,18 +17,14 @@ jest.mock('../result/result_screen', () => {
 });
 jest.mock('../grid/category_grid_screen', () => {
   const { Text } = jest.requireActual('react-native');
+  const { knownHeading } = jest.requireActual('../grid/logic');
+  const { TOP_TITLE } = jest.requireActual('./top_panel');
+  // The heading the grid finds for what it was given.
   return {
-    CategoryGridScreen: ({
-      slug,
-      title,
-      subtitle,
-      top,
-    }: {
-      slug: string;
-      title: string;
-      subtitle?: string;
-      top?: boolean;
-    }) => <Text>{`grid ${top ? 'top 10' : slug} ${title}${subtitle ? ` / ${subtitle}` : ''}`}</Text>,
+    CategoryGridScreen: ({ slug, top = false }: { slug: string; top?: boolean }) => {
+      const heading = knownHeading(slug, top, TOP_TITLE) ?? { title: '?', subtitle: '?' };
+      return <Text>{`grid ${top ? 'top 10' : slug} ${heading.title} / ${heading.subtitle}`}</Text>;
+    },
   };
 });
 
@@ -127,7 +123,9 @@ describe('HomeScreen top 10', () => {
   it('"See all" pushes the grid of the top 10', async () => {
     await renderHome();
     fireEvent.press(screen.getByText('See all'));
-    expect(await screen.findByText('grid top 10 Top 10 Bestsellers')).toBeTruthy();
+    expect(
+      await screen.findByText('grid top 10 Top 10 Bestsellers / Find your next best read and deal'),
+    ).toBeTruthy();
   });
 
   it('a curated list whose slug is "top" opens that list, not the top 10', async () => {
@@ -135,7 +133,7 @@ describe('HomeScreen top 10', () => {
     act(() => api.answer('lists', [list('top', 'Top picks')]));
     await settle();
     fireEvent.press(screen.getByTestId('home-list-top'));
-    expect(await screen.findByText('grid top Top picks')).toBeTruthy();
+    expect(await screen.findByText('grid top Top picks / Find your next best read and deal')).toBeTruthy();
   });
 });
 
@@ -220,7 +218,7 @@ describe('HomeScreen curated lists', () => {
     expect(card.findAll((n) => n.props.testID === 'home-card-picture').length > 0).toBe(hasPicture);
 
     fireEvent.press(card);
-    expect(await screen.findByText(`grid ${slug} ${title}`)).toBeTruthy();
+    expect(await screen.findByText(`grid ${slug} ${title} / Find your next best read and deal`)).toBeTruthy();
   });
 
   it('shows one card per list in the order received, also when the backend repeats a slug', async () => {

@@ -19,18 +19,17 @@ import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { AlertStore, checkWatchedPrices } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoScriptLogo } from '../../widgets/logo';
-import { TOP10_SLUG } from '../grid/logic';
+import { rememberLists, TOP10_SLUG } from '../grid/logic';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useScreenLife } from '../screen_life';
 import { CategoryRow } from './category_row';
 import { SCAN_AREA_MAX, scanAreaHeights, topPanelHeight } from './logic';
 import { ScanArea } from './scan_area';
-import { TOP_TITLE, TopPanel } from './top_panel';
+import { TopPanel } from './top_panel';
 
 export type HomeScreenProps = { api: Api; onScanTap: () => void };
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
-type GridParams = RootStackParamList['CategoryGrid'] & { subtitle?: string };
 
 export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   const navigation = useNavigation<Nav>();
@@ -108,14 +107,14 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
 
   const _openResult = useCallback((isbn: string) => navigation.push('Result', { isbn }), [navigation]);
   const _openTopGrid = useCallback(
-    () => navigation.push('CategoryGrid', { slug: TOP10_SLUG, title: TOP_TITLE, top: true }),
+    () => navigation.push('CategoryGrid', { slug: TOP10_SLUG, top: true }),
     [navigation],
   );
   const _openCategory = useCallback(
     (list: CategoryList) => {
-      // The grid shows the list's own subtitle, or the shared line when it has none.
-      const params: GridParams = { slug: list.slug, title: list.title, subtitle: list.subtitle };
-      navigation.push('CategoryGrid', params);
+      // The grid finds the list's heading among the lists this card came from.
+      rememberLists([list]);
+      navigation.push('CategoryGrid', { slug: list.slug });
     },
     [navigation],
   );

@@ -5,7 +5,16 @@
 // Built on the responder system rather than a gesture library: it needs no root wrapper and works the same
 // on Android and on the web.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
@@ -24,6 +33,10 @@ export function swipeRemoves(dx: number, vx: number, width: number): boolean {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+
+// The browser keeps vertical scrolling and leaves sideways moves to the row: a swipe towards the start
+// would otherwise also be the browser's own Forward (or Back) gesture.
+const ROW_TOUCHES = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as ViewStyle;
 
 /** The row's animations and gesture, made once per row and living outside the render. */
 class SwipeMotion {
@@ -134,7 +147,7 @@ export function SwipeToRemove({ children, id, onRemoved, removeLabel, testID }: 
         ref={rowRef}
         testID={testID}
         onLayout={(e) => motion.measure(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-        style={[styles.row, { transform: [{ translateX: motion.offset }] }]}
+        style={[styles.row, ROW_TOUCHES, { transform: [{ translateX: motion.offset }] }]}
         accessibilityActions={[{ name: 'remove', label: 'Remove' }]}
         onAccessibilityAction={(e) => e.nativeEvent.actionName === 'remove' && motion.remove()}
         {...motion.handlers}

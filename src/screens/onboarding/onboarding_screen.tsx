@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -23,6 +22,7 @@ import { font } from '../../platform/fonts';
 import { setOnboarded } from '../../store/onboarding';
 import { colors } from '../../theme';
 import { BarcodeIcon } from '../../widgets/barcode_icon';
+import { useColumnWidth } from '../../widgets/page_column';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useScreenLife } from '../screen_life';
 import { PiggyBankIcon, PriceTagIcon } from './icons';
@@ -58,8 +58,8 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
 export function OnboardingScreen({ api }: OnboardingScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const window = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(window.width);
+  const column = useColumnWidth();
+  const [pageWidth, setPageWidth] = useState(column);
   const [page, setPage] = useState(0);
   // While "Next" slides the pages, the browser's scroll snapping would pull each step back to a page.
   const [sliding, setSliding] = useState(false);

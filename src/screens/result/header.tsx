@@ -1,6 +1,6 @@
 // The top of the result page: the heading with the count of offers, and the book: its cover, title and
 // author, the share and watch buttons, and the description.
-import { memo, type RefObject } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import type { LookupResult } from '../../models';
@@ -43,7 +43,8 @@ type HeaderProps = {
   watched: boolean;
   expanded: boolean;
   onToggleExpanded: () => void;
-  onOpenCover: () => void;
+  /** Opens the viewer; the cover flies from the drawn cover handed on. */
+  onOpenCover: (origin: View | null) => void;
   onAuthor: (author: string) => void;
   onShare: () => void;
   onToggleAlert: () => void;
@@ -65,11 +66,13 @@ export const Header = memo(function Header({
   const title = result ? (name ?? 'Unknown book') : 'Looking up…';
   const author = result?.product.author;
   const description = result?.product.description;
+  const cover = useRef<View>(null);
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <Pressable
-          onPress={onOpenCover}
+          ref={cover}
+          onPress={() => onOpenCover(cover.current)}
           accessibilityRole="button"
           accessibilityLabel="Cover"
           testID="result-cover"

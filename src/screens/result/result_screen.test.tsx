@@ -650,14 +650,15 @@ describe('actions', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Start');
   });
 
-  it('pushes an author search of its own without a shell', async () => {
+  it('opens the shell on its search tab when no shell is drawn yet', async () => {
     const { api, navigation } = await renderResult();
     await answer(api, 'lookup', lookup([]));
     await act(async () => fireEvent.press(screen.getByText('Ada Lane')));
     expect(navigation.getCurrentRoute()).toMatchObject({
-      name: 'Search',
-      params: { query: 'Ada Lane', author: true },
+      name: 'search',
+      params: { q: 'Ada Lane', author: true },
     });
+    expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell']);
   });
 
   it.each([

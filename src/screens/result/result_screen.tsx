@@ -19,6 +19,7 @@ import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { CheaperEditionLine } from '../../widgets/cheaper_edition';
 import { showFullscreenCover } from '../../widgets/fullscreen_cover';
+import { SYNOPSIS_TOGGLE_MS } from './synopsis';
 import { showMessageBar } from '../../widgets/message_bar';
 import { MessageView } from '../../widgets/message_view';
 import { Shimmer } from '../../widgets/skeleton';
@@ -101,7 +102,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
     (author: string) => {
       const openSearchTab = searchTabOpener.current;
       if (openSearchTab) openSearchTab(author, true);
-      else navigation.push('Search', { query: author, author: true });
+      // The shell beneath is not drawn yet (a book opened from a link at start): it opens on the search tab.
+      else navigation.popTo('Shell', { screen: 'search', params: { q: author, author: true } });
     },
     [navigation],
   );
@@ -133,15 +135,18 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
 
   // The header's callbacks stay the same functions, so it redraws only when what it shows changes.
   const onToggleExpanded = useCallback(() => {
-    // Android only: the web has no layout animations.
+    // Android only: the web has no layout animations, and the synopsis moves its own box there.
     if (Platform.OS !== 'web') {
       LayoutAnimation.configureNext(
-        LayoutAnimation.create(180, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
+        LayoutAnimation.create(SYNOPSIS_TOGGLE_MS, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
       );
     }
     setExpanded((e) => !e);
   }, []);
-  const onOpenCover = useCallback(() => void showFullscreenCover(navigation, isbn), [navigation, isbn]);
+  const onOpenCover = useCallback(
+    (origin: View | null) => void showFullscreenCover(navigation, isbn, origin),
+    [navigation, isbn],
+  );
   const onShare = useCallback(() => void _share(), [_share]);
   const onToggleAlert = useCallback(() => void _toggleAlert(), [_toggleAlert]);
 

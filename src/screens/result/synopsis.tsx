@@ -1,6 +1,8 @@
 // A book's description under the result page's header, cut at three lines with a toggle when it needs more.
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
+  Animated,
+  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,6 +18,10 @@ import { colors } from '../../theme';
 
 const SYNOPSIS_LINES = 3;
 const SYNOPSIS_LINE_HEIGHT = 20;
+/** How long the text takes to open or close; Android's layout animation runs the same. */
+export const SYNOPSIS_TOGGLE_MS = 180;
+// The browser has no layout animations: there the text's box grows and shrinks itself.
+const OWN_HEIGHT_MOTION = Platform.OS === 'web';
 
 type SynopsisProps = { text: string; expanded: boolean; onToggle: () => void };
 
@@ -31,6 +37,28 @@ export const Synopsis = memo(function Synopsis({ text, expanded, onToggle }: Syn
     setMeasured({ text, lines: Math.round(e.nativeEvent.layout.height / SYNOPSIS_LINE_HEIGHT) });
 
   const needsToggle = lines !== undefined && lines > SYNOPSIS_LINES;
+  const [height] = useState(() => new Animated.Value(SYNOPSIS_LINES * SYNOPSIS_LINE_HEIGHT));
+  // The state the last finished motion reached: a text that closes stays whole until its box has shrunk.
+  const [settledOpen, setSettledOpen] = useState(expanded);
+  const moving = OWN_HEIGHT_MOTION && needsToggle;
+  useEffect(() => {
+    if (!moving || lines === undefined) return;
+    const motion = Animated.timing(height, {
+      toValue: (expanded ? lines : SYNOPSIS_LINES) * SYNOPSIS_LINE_HEIGHT,
+      duration: SYNOPSIS_TOGGLE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    motion.start(({ finished }) => finished && setSettledOpen(expanded));
+    return () => motion.stop();
+  }, [moving, expanded, lines, height]);
+  const cut = !expanded && !(moving && settledOpen);
+
+  const shown = (
+    <Text style={styles.text} numberOfLines={cut ? SYNOPSIS_LINES : undefined} ellipsizeMode="tail">
+      {text}
+    </Text>
+  );
   return (
     <View style={styles.synopsis}>
       {lines === undefined ? (
@@ -45,9 +73,13 @@ export const Synopsis = memo(function Synopsis({ text, expanded, onToggle }: Syn
           {text}
         </Text>
       ) : null}
-      <Text style={styles.text} numberOfLines={expanded ? undefined : SYNOPSIS_LINES} ellipsizeMode="tail">
-        {text}
-      </Text>
+      {moving ? (
+        <Animated.View style={[styles.box, { height }]} testID="synopsis-box">
+          {shown}
+        </Animated.View>
+      ) : (
+        shown
+      )}
       {needsToggle ? (
         <Pressable
           onPress={onToggle}
@@ -72,6 +104,7 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
   },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  box: { overflow: 'hidden' },
   readMoreButton: { alignSelf: 'flex-start', marginTop: 6 },
   readMore: { ...font(700), fontSize: 14, color: colors.brandBlue },
 });

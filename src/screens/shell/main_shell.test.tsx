@@ -208,6 +208,34 @@ describe('MainShell', () => {
     expect(screen.getByText('home taps 1')).toBeTruthy();
   });
 
+  it('Back from any tab returns home, whichever tabs came between, and from home is not the shell’s', async () => {
+    const { navigation } = await renderShell();
+    expect(navigation.canGoBack()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('nav-2')));
+    await act(async () => fireEvent.press(screen.getByTestId('nav-3')));
+    expect(await screen.findByText('history')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('history');
+
+    act(() => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
+    expect(screen.getByText('home taps 0')).toBeTruthy();
+    expect(screen.queryByText('history')).toBeNull();
+    expect(screen.queryByText('wishlist')).toBeNull();
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('follows its navigator to the search tab with a query, as an address or a screen above asks', async () => {
+    const { navigation } = await renderShell();
+    await act(async () =>
+      navigation.dispatch({
+        type: 'NAVIGATE',
+        payload: { name: 'Start', params: { screen: 'search', params: { q: 'dune' } } },
+      }),
+    );
+    expect(await screen.findByText('search [dune] author=false scan=')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Search', selected: true })).toBeTruthy();
+  });
+
   it("the home's scan request opens the scan tab; a scan opens the search tab with that book and removes the camera", async () => {
     await renderShell();
     fireEvent.press(screen.getByText('scan area'));

@@ -1,13 +1,20 @@
 // The app's main screen: five tabs under a floating pill-shaped bar, the wishlist's drop badge, and the
 // process-wide hooks through which the stores and the result screen reach the shell currently shown.
-import { useNavigation } from '@react-navigation/native';
+import {
+  createNavigatorFactory,
+  TabActions,
+  TabRouter,
+  useNavigation,
+  useNavigationBuilder,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Api } from '../../api';
 import { DeepLinks } from '../../deep_links';
-import type { RootStackParamList, ShellParams } from '../../navigation';
+import { SHELL_TABS } from '../../linking';
+import type { RootStackParamList, ShellParams, ShellTabName } from '../../navigation';
 import { BlurTargetView } from '../../platform/blur';
 import { AlertStore, setAlertHooks } from '../../store/alerts';
 import { screenLoaders } from '../../screen_loaders';
@@ -16,7 +23,7 @@ import { PushSync } from '../../store/push_sync';
 import { colors } from '../../theme';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { HomeScreen } from '../home/home_screen';
-import { useLatest, useScreenLife } from '../screen_life';
+import { useScreenLife } from '../screen_life';
 import { searchTabOpener, wishlistOpener } from '../search_tab_opener';
 import {
   openScanResult,
@@ -36,13 +43,22 @@ import {
 } from './logic';
 import { PillNav } from './nav_bar';
 
-export type MainShellProps = {
-  api: Api;
-  /** Where the shell opens (the web build's address); home without. */
-  params?: ShellParams;
-  /** Told where the shell stands after every move, for the page's address. */
-  onPlaceChanged?: (params: ShellParams) => void;
+export type MainShellProps = { api: Api };
+
+// Each tab is a route of the shell's own navigator, which draws nothing itself: its history is what makes
+// Back from a tab return home (the browser's Back, Android's back) and Back from home leave the shell, and
+// it gives every tab its address. Leaving a tab for another replaces that tab's place in the history.
+const { Screen: TabEntry } = createNavigatorFactory(() => null)() as {
+  Screen: ComponentType<{ name: string; component: ComponentType }>;
 };
+const NoView = () => null;
+const TAB_ENTRIES = SHELL_TABS.map((name) => <TabEntry key={name} name={name} component={NoView} />);
+
+/** One text per place, however it was written, to tell the shell's own moves from those made outside it. */
+function placeKey(params: ShellParams): string {
+  const { tab, q, author, scan } = params;
+  return JSON.stringify({ tab: tab || 'home', q: q || '', author: author === true, scan: scan || '' });
+}
 
 // The home tab is the first page; the other tabs are loaded when they first open.
 const ScannerScreen = lazyScreen(screenLoaders.scanner, '#000');
@@ -50,8 +66,15 @@ const SavedScreen = lazyScreen(screenLoaders.saved);
 const HistoryScreen = lazyScreen(screenLoaders.history);
 const SearchScreen = lazyScreen(screenLoaders.search);
 
-export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
+export function MainShell({ api }: MainShellProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const tabs = useNavigationBuilder(TabRouter, {
+    children: TAB_ENTRIES,
+    backBehavior: 'firstRoute',
+    initialRouteName: 'home',
+  });
+  const tabRoute = tabs.state.routes[tabs.state.index]!;
+  const params: ShellParams = { ...(tabRoute.params as ShellParams), tab: tabRoute.name as ShellTabName };
   const [state, setState] = useState<ShellState>(() => shellStateFromParams(params));
   // The latest state, for operations called from outside a render (hooks, the scanner, taps).
   const stateRef = useRef(state);
@@ -102,15 +125,36 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
     }
   }, [life, _update]);
 
-  // The address follows the tab and what the search tab searches.
-  const placeChanged = useLatest(onPlaceChanged);
-  const place = JSON.stringify(shellParamsOf(state));
-  useEffect(() => placeChanged.current?.(JSON.parse(place) as ShellParams), [place, placeChanged]);
-  const _queryShown = useCallback(
-    (query: string, author: boolean) =>
-      placeChanged.current?.(shellParamsOf(stateRef.current, { query, author })),
-    [placeChanged],
+  // The tab navigator (and so the address) follows the tab and what the search tab searches; a move it
+  // makes itself (Back, Forward, an address, a screen above opening the search tab) moves the shell.
+  const reported = useRef(placeKey(params));
+  const tabNav = tabs.navigation;
+  const _placeChanged = useCallback(
+    (next: ShellParams) => {
+      reported.current = placeKey(next);
+      const { tab, ...rest } = next;
+      const name = tab || 'home';
+      tabNav.dispatch(TabActions.jumpTo(name, name === 'search' ? rest : undefined));
+    },
+    [tabNav],
   );
+  const place = JSON.stringify(shellParamsOf(state));
+  useEffect(() => _placeChanged(JSON.parse(place) as ShellParams), [place, _placeChanged]);
+  const _queryShown = useCallback(
+    (query: string, author: boolean) => _placeChanged(shellParamsOf(stateRef.current, { query, author })),
+    [_placeChanged],
+  );
+  const incoming = placeKey(params);
+  useEffect(() => {
+    if (incoming === reported.current) return;
+    reported.current = incoming;
+    const from = stateRef.current;
+    const next = shellStateFromParams(JSON.parse(incoming) as ShellParams);
+    _apply({
+      clearDrops: from.tab === TAB_WISHLIST && next.tab !== TAB_WISHLIST,
+      state: { ...next, dropCount: next.tab === TAB_WISHLIST ? 0 : from.dropCount },
+    });
+  }, [incoming, _apply]);
 
   const _scanRequested = useCallback(() => _update({ ...stateRef.current, tab: TAB_SCAN }), [_update]);
 
@@ -142,26 +186,28 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
 
   const onHome = state.tab === TAB_HOME;
   return (
-    <View style={styles.page}>
-      {/* What the navigation bar frosts on Android; the bar stays outside it. */}
-      <BlurTargetView ref={tabContent} style={StyleSheet.absoluteFill}>
-        <View
-          testID="home-layer"
-          style={[StyleSheet.absoluteFill, !onHome && styles.hidden]}
-          pointerEvents={onHome ? 'auto' : 'none'}
-          accessibilityElementsHidden={!onHome}
-          importantForAccessibility={onHome ? 'auto' : 'no-hide-descendants'}
-        >
-          <HomeScreen api={api} onScanTap={_scanRequested} />
-        </View>
-        {!onHome && (
-          <View style={StyleSheet.absoluteFill}>
-            <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
+    <tabs.NavigationContent>
+      <View style={styles.page}>
+        {/* What the navigation bar frosts on Android; the bar stays outside it. */}
+        <BlurTargetView ref={tabContent} style={StyleSheet.absoluteFill}>
+          <View
+            testID="home-layer"
+            style={[StyleSheet.absoluteFill, !onHome && styles.hidden]}
+            pointerEvents={onHome ? 'auto' : 'none'}
+            accessibilityElementsHidden={!onHome}
+            importantForAccessibility={onHome ? 'auto' : 'no-hide-descendants'}
+          >
+            <HomeScreen api={api} onScanTap={_scanRequested} />
           </View>
-        )}
-      </BlurTargetView>
-      <PillNav state={state} onSelect={_selectTab} blurTarget={tabContent} />
-    </View>
+          {!onHome && (
+            <View style={StyleSheet.absoluteFill}>
+              <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
+            </View>
+          )}
+        </BlurTargetView>
+        <PillNav state={state} onSelect={_selectTab} blurTarget={tabContent} />
+      </View>
+    </tabs.NavigationContent>
   );
 }
 
