@@ -10,7 +10,7 @@ import type { BookRecord, OfferRecord, Queries } from './queries';
 import type { ServerSettings } from './settings';
 import type { SecondHandSearches } from './vinted';
 
-/** What a request sees of the catalogue. Test mode wraps it (test_mode.ts); production reads it as is. */
+/** What a request sees of the catalogue. Test mode wraps it (test_mode/hook.ts); production reads it as is. */
 export interface RequestView {
   offers(request: FastifyRequest, isbn: string): OfferRecord[];
   /** Searches share a key prefix per `scope`; a new one takes `delayMs`. */

@@ -16,7 +16,7 @@ import {
   withAnswers,
 } from './page_answers';
 import { DEV_APP_KEY } from './settings';
-import { SCOPE_HEADER } from './test_controls';
+import { SCOPE_HEADER } from './test_mode/controls';
 import { testServer, type TestServer, withKey } from './testing';
 
 const PAGE = '<!doctype html><html><head><title>VELMO</title></head><body></body></html>';
