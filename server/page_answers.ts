@@ -27,7 +27,7 @@ export type PageAnswerOptions = {
 };
 
 /** The market the app asks for: the region of the browser's first language, lower-case. */
-export function marketOf(acceptLanguage: string | undefined): string {
+export function marketFromLanguage(acceptLanguage: string | undefined): string {
   const first = acceptLanguage?.split(',')[0]?.split(';')[0]?.trim();
   if (!first) return '';
   try {
@@ -76,7 +76,7 @@ export async function pageAnswers(
   options: PageAnswerOptions,
 ): Promise<Record<string, unknown>> {
   if (options.maxBytes === 0) return {};
-  const calls = firstCalls(pathname, marketOf(request.headers['accept-language']));
+  const calls = firstCalls(pathname, marketFromLanguage(request.headers['accept-language']));
   if (calls.length === 0) return {};
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers))

@@ -10,7 +10,7 @@ import { PAGE_ANSWERS_ID as APP_READS_ID } from '../src/platform/page_answers.we
 import {
   firstCalls,
   LIST_PICTURES_DIR,
-  marketOf,
+  marketFromLanguage,
   PAGE_ANSWERS_ID,
   pagePictures,
   withAnswers,
@@ -214,7 +214,7 @@ describe('the answers a page carries', () => {
     ['not a tag!', ''],
     [undefined, ''],
   ])('reads the market of %s as %j', (language, market) => {
-    expect(marketOf(language)).toBe(market);
+    expect(marketFromLanguage(language)).toBe(market);
   });
 
   it.each([

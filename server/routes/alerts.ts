@@ -1,0 +1,65 @@
+// POST /api/alerts/register: a device's push token and the books it watches, replacing its earlier ones.
+import type { FastifyInstance } from 'fastify';
+
+import { isValidIsbn13 } from '../../src/isbn';
+import type { RouteDeps } from './context';
+import { ERRORS, NUMBER, PLATFORM } from './schemas';
+
+interface WatchBody {
+  isbn: string;
+  basePrice: number | null;
+  title: string | null;
+}
+
+interface RegisterBody {
+  token: string;
+  platform: string;
+  watches: WatchBody[];
+}
+
+export function alertRoutes(api: FastifyInstance, deps: RouteDeps): void {
+  const { queries, settings, writeLimit } = deps;
+  const schema = {
+    body: {
+      type: 'object',
+      required: ['token', 'platform', 'watches'],
+      properties: {
+        token: { type: 'string', minLength: 1, maxLength: settings.maxTokenLength },
+        platform: PLATFORM,
+        watches: {
+          type: 'array',
+          maxItems: settings.maxWatches,
+          items: {
+            type: 'object',
+            required: ['isbn', 'basePrice', 'title'],
+            properties: {
+              isbn: { type: 'string', pattern: '^\\d{13}$' },
+              basePrice: { type: ['number', 'null'], minimum: 0 },
+              title: { type: ['string', 'null'], maxLength: settings.maxTitleLength },
+            },
+          },
+        },
+      },
+    },
+    response: {
+      200: { type: 'object', properties: { ok: { type: 'boolean' }, watches: NUMBER } },
+      ...ERRORS,
+    },
+  } as const;
+
+  api.post<{ Body: RegisterBody }>(
+    '/alerts/register',
+    { onRequest: writeLimit, schema },
+    async (request, reply) => {
+      const { token, platform, watches } = request.body;
+      const bad = watches.findIndex((w) => !isValidIsbn13(w.isbn));
+      if (bad >= 0)
+        return reply.code(400).send({
+          error: 'bad_request',
+          message: `body/watches/${bad}/isbn is not a valid ISBN: ${watches[bad]!.isbn}`,
+        });
+      queries.register(token, platform, watches, deps.now(), settings.maxDevices);
+      return { ok: true, watches: watches.length };
+    },
+  );
+}

@@ -1,0 +1,38 @@
+// GET /api/books?isbns=a,b,…: title and author of the known books among those asked for.
+import type { FastifyInstance } from 'fastify';
+
+import { isValidIsbn13 } from '../../src/isbn';
+import { param, type Query, type RouteDeps } from './context';
+import { ERRORS, querySchema, STRING } from './schemas';
+
+const MAX_BOOKS_PER_CALL = 100;
+
+const schema = {
+  querystring: querySchema('isbns'),
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        results: {
+          type: 'array',
+          items: { type: 'object', properties: { isbn: STRING, name: STRING, author: STRING } },
+        },
+      },
+    },
+    ...ERRORS,
+  },
+} as const;
+
+export function booksRoutes(api: FastifyInstance, { queries }: RouteDeps): void {
+  api.get<{ Querystring: Query }>('/books', { schema }, async (request) => {
+    const wanted = [...new Set((param(request.query, 'isbns') ?? '').split(',').map((s) => s.trim()))]
+      .filter(isValidIsbn13)
+      .slice(0, MAX_BOOKS_PER_CALL);
+    return {
+      results: wanted.flatMap((isbn) => {
+        const book = queries.book(isbn);
+        return book ? [{ isbn, name: book.title, author: book.author }] : [];
+      }),
+    };
+  });
+}

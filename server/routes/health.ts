@@ -1,0 +1,32 @@
+// GET /api/health: whether the service can serve, and that its catalogue is a sample.
+import type { FastifyInstance } from 'fastify';
+
+import { writeProblem } from '../db';
+import type { RouteDeps } from './context';
+import { ERRORS, NUMBER, STRING } from './schemas';
+
+const schema = {
+  response: {
+    200: {
+      type: 'object',
+      properties: { ok: { type: 'boolean' }, sample: { type: 'boolean' }, books: NUMBER, note: STRING },
+    },
+    ...ERRORS,
+    503: { type: 'object', properties: { ok: { type: 'boolean' }, error: STRING, message: STRING } },
+  },
+} as const;
+
+export function healthRoutes(api: FastifyInstance, { db, queries }: RouteDeps): void {
+  api.get('/health', { schema }, async (_request, reply) => {
+    // A database that cannot be written fails every registration: say so instead of "ok".
+    const problem = writeProblem(db);
+    if (problem !== undefined)
+      return reply.code(503).send({ ok: false, error: 'database_not_writable', message: problem });
+    return {
+      ok: true,
+      sample: true,
+      books: queries.bookCount(),
+      note: 'Reference backend over a sample catalogue',
+    };
+  });
+}

@@ -1,0 +1,167 @@
+// GET /api/lookup/:isbn (the book, its offers and other editions; the second-hand search is started) and
+// GET /api/lookup/:isbn/vinted (that search's answer, once it is done).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { normalizeIsbn13 } from '../../src/isbn';
+import type { Queries } from '../queries';
+import { coverPath, marketFromQuery, type Query, type RouteDeps } from './context';
+import { priceRowJson } from './offers';
+import { ERRORS, ISBN_PARAMS, NULLABLE_STRING, NUMBER, PRICE_ROW, querySchema, STRING } from './schemas';
+
+interface IsbnRoute {
+  Params: { isbn: string };
+  Querystring: Query;
+}
+
+const request = { params: ISBN_PARAMS, querystring: querySchema('market') } as const;
+
+const lookupSchema = {
+  ...request,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        ean: STRING,
+        // Empty for a valid ISBN the catalogue does not hold.
+        product: {
+          type: 'object',
+          properties: {
+            name: STRING,
+            author: STRING,
+            publisher: NULLABLE_STRING,
+            image: STRING,
+            description: NULLABLE_STRING,
+          },
+        },
+        prices: { type: 'array', items: PRICE_ROW },
+        vinted: { type: 'object', properties: { pending: { type: 'boolean' }, searchUrl: STRING } },
+        otherEditions: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              ean: STRING,
+              title: STRING,
+              author: STRING,
+              publisher: NULLABLE_STRING,
+              image: STRING,
+              prices: { type: 'array', items: PRICE_ROW },
+            },
+          },
+        },
+      },
+    },
+    ...ERRORS,
+  },
+} as const;
+
+/** "ok" with the price row and a summary, or "empty" with a link row; the search's link either way. */
+const vintedSchema = {
+  ...request,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        status: STRING,
+        linkRow: PRICE_ROW,
+        row: PRICE_ROW,
+        summary: {
+          type: 'object',
+          properties: {
+            total: NUMBER,
+            plausible: NUMBER,
+            from: NUMBER,
+            range: { type: 'array', items: NUMBER },
+          },
+        },
+        searchUrl: STRING,
+      },
+    },
+    ...ERRORS,
+  },
+} as const;
+
+function vintedSearchUrl(isbn: string, market: string): string {
+  return `https://${market || 'www'}.vinted.example/catalog?search_text=${isbn}`;
+}
+
+function vintedAnswer(queries: Queries, isbn: string, market: string): object {
+  const searchUrl = vintedSearchUrl(isbn, market);
+  const prices = queries.listingPrices(isbn);
+  if (prices.length === 0) {
+    return {
+      status: 'empty',
+      linkRow: { retailer: 'Vinted', currency: 'EUR', condition: 'used', url: searchUrl, source: 'link' },
+      searchUrl,
+    };
+  }
+  // Keyword matches include bundles and odd items: the range keeps listings near the median price.
+  const median = prices[Math.floor(prices.length / 2)]!;
+  const plausible = prices.filter((p) => p >= median / 3 && p <= median * 3);
+  const from = plausible[0]!;
+  return {
+    status: 'ok',
+    row: {
+      retailer: 'Vinted',
+      price: from,
+      currency: 'EUR',
+      priceEur: from,
+      condition: 'used',
+      url: searchUrl,
+      source: 'vinted',
+    },
+    summary: {
+      total: prices.length,
+      plausible: plausible.length,
+      from,
+      range: [from, plausible[plausible.length - 1]!],
+    },
+    searchUrl,
+  };
+}
+
+export function lookupRoutes(api: FastifyInstance, { queries, searches, view }: RouteDeps): void {
+  function secondHandSearch(request: FastifyRequest, isbn: string, market: string) {
+    const { scope, delayMs } = view.secondHand(request);
+    return searches.ensure(`${scope}|${isbn}|${market}`, delayMs, () => vintedAnswer(queries, isbn, market))
+      .entry;
+  }
+
+  api.get<IsbnRoute>('/lookup/:isbn', { schema: lookupSchema }, async (request, reply) => {
+    const isbn = normalizeIsbn13(request.params.isbn);
+    if (!isbn) return reply.code(400).send({ error: 'invalid_isbn' });
+    const market = marketFromQuery(request.query);
+    const book = queries.book(isbn);
+    const search = secondHandSearch(request, isbn, market);
+    return {
+      ean: isbn,
+      product: book
+        ? {
+            name: book.title,
+            author: book.author,
+            publisher: book.publisher,
+            image: coverPath(isbn),
+            description: book.description,
+          }
+        : {},
+      prices: book ? view.offers(request, isbn).map(priceRowJson) : [],
+      vinted: { pending: search.finishedAt === undefined, searchUrl: vintedSearchUrl(isbn, market) },
+      otherEditions: book
+        ? queries.editions(book).map((e) => ({
+            ean: e.isbn,
+            title: e.title,
+            author: e.author,
+            publisher: e.publisher,
+            image: coverPath(e.isbn),
+            prices: view.offers(request, e.isbn).map(priceRowJson),
+          }))
+        : [],
+    };
+  });
+
+  api.get<IsbnRoute>('/lookup/:isbn/vinted', { schema: vintedSchema }, async (request, reply) => {
+    const isbn = normalizeIsbn13(request.params.isbn);
+    if (!isbn) return reply.code(400).send({ error: 'invalid_isbn' });
+    return secondHandSearch(request, isbn, marketFromQuery(request.query)).answer;
+  });
+}

@@ -1,0 +1,73 @@
+// JSON schemas shared by the routes. Answer schemas serialise the answers, and a serialiser drops
+// properties it is not told of and writes a null as "" unless it may be null: each one lists exactly what
+// is sent, in the order it is sent, and says where a value may be null.
+
+const str = { type: 'string' } as const;
+const num = { type: 'number' } as const;
+export const STRING = str;
+export const NUMBER = num;
+export const NULLABLE_STRING = { type: ['string', 'null'] } as const;
+
+/** A query parameter as the parser gives it: once, or repeated. */
+const QUERY_VALUE = { anyOf: [str, { type: 'array', items: str }] } as const;
+
+/** Query parameters the route reads; others are let through and ignored. */
+export function querySchema(...names: string[]) {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(names.map((n) => [n, QUERY_VALUE])),
+  } as const;
+}
+
+export const ISBN_PARAMS = {
+  type: 'object',
+  required: ['isbn'],
+  properties: { isbn: str },
+} as const;
+
+/** Every refusal: the error handler's `{ error, message? }`. */
+export const ERROR = {
+  type: 'object',
+  properties: { error: str, message: str },
+} as const;
+
+/** Refusals and failures, for any route. */
+export const ERRORS = { '4xx': ERROR, '5xx': ERROR } as const;
+
+/** One offer row as the app's price list reads it (absent fields are unknown). */
+export const PRICE_ROW = {
+  type: 'object',
+  properties: {
+    retailer: str,
+    price: num,
+    currency: str,
+    priceEur: num,
+    shipsTo: str,
+    condition: str,
+    stock: { type: 'boolean' },
+    url: str,
+    source: str,
+  },
+} as const;
+
+/** The cheapest offer of one condition, or null. */
+const BEST_OFFER = {
+  type: ['object', 'null'],
+  properties: { price: num, currency: str, priceEur: num, retailer: str },
+} as const;
+
+/** A book of the top 10 or of a list, with its best new and used offers. */
+export const TOP_BOOK = {
+  type: 'object',
+  properties: {
+    ean: str,
+    name: str,
+    author: str,
+    image: str,
+    bestNew: BEST_OFFER,
+    bestUsed: BEST_OFFER,
+  },
+} as const;
+
+/** The platform a client names itself by. */
+export const PLATFORM = { type: 'string', pattern: '^[a-z]{1,16}$' } as const;
