@@ -7,11 +7,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bookEan } from '../src/isbn';
+import { bookEan } from '@velmo/isbn';
 
 /**
  * The element of the page that carries them. The app reads it by this id (src/platform/page_answers.web.ts);
- * the server stands alone in a deployment, with only src/isbn.ts beside it, so the id is written in both.
+ * the server is a package of its own and imports nothing of the app, so the id is written in both.
  */
 export const PAGE_ANSWERS_ID = 'velmo-page-answers';
 

@@ -1,7 +1,7 @@
 // POST /api/alerts/register: a device's push token and the books it watches, replacing its earlier ones.
 import type { FastifyInstance } from 'fastify';
 
-import { isValidIsbn13 } from '../../src/isbn';
+import { isValidIsbn13 } from '@velmo/isbn';
 import type { RouteDeps } from './context';
 import { ERRORS, NUMBER, PLATFORM } from './schemas';
 

@@ -1,7 +1,7 @@
 // GET /api/books?isbns=a,b,…: title and author of the known books among those asked for.
 import type { FastifyInstance } from 'fastify';
 
-import { isValidIsbn13 } from '../../src/isbn';
+import { isValidIsbn13 } from '@velmo/isbn';
 import { param, type Query, type RouteDeps } from './context';
 import { ERRORS, querySchema, STRING } from './schemas';
 

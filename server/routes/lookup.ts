@@ -2,7 +2,7 @@
 // GET /api/lookup/:isbn/vinted (that search's answer, once it is done).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { normalizeIsbn13 } from '../../src/isbn';
+import { normalizeIsbn13 } from '@velmo/isbn';
 import type { Queries } from '../queries';
 import { coverPath, marketFromQuery, type Query, type RouteDeps } from './context';
 import { priceRowJson } from './offers';

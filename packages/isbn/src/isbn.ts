@@ -1,5 +1,5 @@
-// ISBN rules: what a scanned or typed text must be to name a book. Pure, and imported by the backend too,
-// so it imports nothing.
+// ISBN rules: what a scanned or typed text must be to name a book. Pure, and shared by the app and the
+// backend, so it imports nothing.
 
 /** White space (ECMAScript `\s`) and hyphen-minus may appear anywhere in a typed or scanned ISBN. */
 const SEPARATORS = /[\s-]/g;
