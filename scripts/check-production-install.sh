@@ -20,7 +20,19 @@ mkdir -p "$dir/server" "$dir/packages/isbn"
 tar -xzf "$dir"/velmo-server-*.tgz -C "$dir/server" --strip-components=1
 tar -xzf "$dir"/velmo-isbn-*.tgz -C "$dir/packages/isbn" --strip-components=1
 cd "$dir/server"
-npm install --omit=dev --no-package-lock --prefer-offline --no-audit --no-fund --loglevel=error
+npm install --omit=dev --no-package-lock --ignore-scripts --prefer-offline --no-audit --no-fund --loglevel=error
+# better-sqlite3's is the only install script, and it compiles SQLite where no prebuilt addon can be
+# downloaded: the addon the root install built for this same Node and version is used instead of a
+# second compile that would take most of a minute; otherwise the script runs as any install would.
+addon=build/Release/better_sqlite3.node
+version() { node -p "require('$1/package.json').version"; }
+if [ -f "$root/node_modules/better-sqlite3/$addon" ] &&
+  [ "$(version "$root/node_modules/better-sqlite3")" = "$(version ./node_modules/better-sqlite3)" ]; then
+  mkdir -p "node_modules/better-sqlite3/$(dirname "$addon")"
+  cp "$root/node_modules/better-sqlite3/$addon" "node_modules/better-sqlite3/$addon"
+else
+  npm rebuild better-sqlite3 --loglevel=error
+fi
 packages="$(npm ls --all --parseable --omit=dev 2>/dev/null | tail -n +2 | sort -u | wc -l)"
 echo "Production install: $(du -sm node_modules | cut -f1) MiB, $packages packages"
 
