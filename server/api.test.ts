@@ -232,6 +232,24 @@ describe('search', () => {
     expect((await search(query)).map((h) => h.name)).toContain(title);
   });
 
+  it.each([
+    ['an ISBN-13', PRIDE],
+    ['an ISBN-13 with hyphens', '978-0-14-143951-8'],
+    ['an ISBN-13 with spaces', ' 978 0141 439518 '],
+    ['an ISBN-10', '0141439513'],
+    ['an ISBN-10 with hyphens and spaces', '0-14-143951 3'],
+  ])('finds a book by %s', async (_, isbn) => {
+    expect((await search(`q=${encodeURIComponent(isbn)}`)).map((h) => h.ean)).toEqual([PRIDE]);
+  });
+
+  it.each([
+    ['a wrong check digit', '9780141439519'],
+    ['a valid ISBN of a book not in the catalogue', '9780306406157'],
+    ['an ISBN in an author-only search', `${PRIDE}&author=1`],
+  ])('finds nothing for %s', async (_, isbn) => {
+    expect(await search(`q=${isbn}`)).toEqual([]);
+  });
+
   it('matches only authors with author=1', async () => {
     const byAuthor = await search('q=tolkien&author=1');
     expect(byAuthor.length).toBeGreaterThan(0);

@@ -1,7 +1,11 @@
-// GET /api/search?q=…[&author=1]: books whose title or author match the words typed.
+// GET /api/search?q=…[&author=1]: books whose title or author match the words typed, or the book an ISBN
+// names.
 import type { FastifyInstance } from 'fastify';
 
+import { normalizeIsbn13 } from '@velmo/isbn';
+
 import { ftsQuery } from '../fts';
+import type { BookRecord } from '../queries';
 import { coverPath, param, type Query, type RouteDeps } from './context';
 import { ERRORS, NULLABLE_STRING, querySchema, STRING } from './schemas';
 
@@ -36,10 +40,17 @@ export function searchRoutes(api: FastifyInstance, { queries }: RouteDeps): void
   api.get<{ Querystring: Query }>('/search', { schema }, async (request) => {
     const text = (param(request.query, 'q') ?? '').slice(0, 200);
     if (text.trim().length < 2) return { results: [] };
-    const match = ftsQuery(text, param(request.query, 'author') === '1' ? 'author' : undefined);
-    if (!match) return { results: [] };
+    const authorOnly = param(request.query, 'author') === '1';
+    // An ISBN (13 or 10 digits, any hyphens and spaces) finds its book, ahead of any words it matches.
+    const isbn = authorOnly ? undefined : normalizeIsbn13(text);
+    const named = isbn === undefined ? undefined : queries.book(isbn);
+    const match = ftsQuery(text, authorOnly ? 'author' : undefined);
+    const matched = match ? queries.search(match, SEARCH_LIMIT) : [];
+    const books: BookRecord[] = named
+      ? [named, ...matched.filter((b) => b.isbn !== named.isbn)].slice(0, SEARCH_LIMIT)
+      : matched;
     return {
-      results: queries.search(match, SEARCH_LIMIT).map((b) => ({
+      results: books.map((b) => ({
         ean: b.isbn,
         name: b.title,
         author: b.author,
