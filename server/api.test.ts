@@ -24,6 +24,8 @@ async function getJson(url: string): Promise<{ status: number; json: unknown }> 
 
 const PRIDE = '9780141439518';
 
+type PriceJson = { priceEur?: number };
+
 describe('app key', () => {
   const calls = [
     ['GET', `/api/lookup/${PRIDE}`],
@@ -89,6 +91,21 @@ describe('book lookup', () => {
     }
     expect(result.otherEditions.map((e) => e.ean).sort()).toEqual(['9780141036144', '9780452284234']);
     expect(result.pending).toBe(true);
+  });
+
+  // Sample pairs that show the app's cheaper-edition line: a saving of at least €1 and 10 %.
+  it.each([
+    ['Educated', '9780399590504', '9780399590528'],
+    ['Where the Crawdads Sing', '9780735219090', '9780735219106'],
+    ['The Hobbit', '9780261102217', '9780547928227'],
+  ])('lists a cheaper edition of %s with its offers', async (_, isbn, cheaper) => {
+    const { json } = await getJson(`/api/lookup/${isbn}`);
+    const answer = json as { prices: PriceJson[]; otherEditions: { ean: string; prices: PriceJson[] }[] };
+    const lowest = (rows: PriceJson[]) => Math.min(...rows.flatMap((r) => r.priceEur ?? []));
+    const own = lowest(answer.prices);
+    const other = lowest(answer.otherEditions.find((e) => e.ean === cheaper)!.prices);
+    expect(own - other).toBeGreaterThanOrEqual(1);
+    expect(other).toBeLessThanOrEqual(own * 0.9);
   });
 
   it('gives foreign-currency offers a euro price, and link rows no price', async () => {
