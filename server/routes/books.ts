@@ -3,22 +3,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { isValidIsbn13 } from '@velmo/isbn';
 import { param, type Query, type RouteDeps } from './context';
-import { ERRORS, querySchema, STRING } from './schemas';
+import { ERRORS, querySchema, resultsSchema, STRING } from './schemas';
 
 const MAX_BOOKS_PER_CALL = 100;
 
 const schema = {
   querystring: querySchema('isbns'),
   response: {
-    200: {
-      type: 'object',
-      properties: {
-        results: {
-          type: 'array',
-          items: { type: 'object', properties: { isbn: STRING, name: STRING, author: STRING } },
-        },
-      },
-    },
+    200: resultsSchema({ isbn: STRING, name: STRING, author: STRING }),
     ...ERRORS,
   },
 } as const;

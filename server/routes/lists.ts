@@ -3,22 +3,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RouteDeps } from './context';
 import { topBooks } from './offers';
-import { ERRORS, NULLABLE_STRING, NUMBER, STRING, TOP_BOOK } from './schemas';
+import { ERRORS, NULLABLE_STRING, NUMBER, resultsSchema, STRING, TOP_BOOK } from './schemas';
 
 const listsSchema = {
   response: {
-    200: {
-      type: 'object',
-      properties: {
-        results: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: { slug: STRING, title: STRING, subtitle: STRING, count: NUMBER, image: STRING },
-          },
-        },
-      },
-    },
+    200: resultsSchema({
+      slug: STRING,
+      title: STRING,
+      subtitle: STRING,
+      count: NUMBER,
+      image: STRING,
+    }),
     ...ERRORS,
   },
 } as const;

@@ -71,3 +71,11 @@ export const TOP_BOOK = {
 
 /** The platform a client names itself by. */
 export const PLATFORM = { type: 'string', pattern: '^[a-z]{1,16}$' } as const;
+
+/** An answer of the form `{ results: [...] }`, each element an object with these properties. */
+export function resultsSchema<P extends Record<string, object>>(properties: P) {
+  return {
+    type: 'object',
+    properties: { results: { type: 'array', items: { type: 'object', properties } } },
+  } as const;
+}

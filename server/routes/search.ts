@@ -7,31 +7,20 @@ import { normalizeIsbn13 } from '@velmo/isbn';
 import { ftsQuery } from '../fts';
 import type { BookRecord } from '../queries';
 import { coverPath, param, type Query, type RouteDeps } from './context';
-import { ERRORS, NULLABLE_STRING, querySchema, STRING } from './schemas';
+import { ERRORS, NULLABLE_STRING, querySchema, resultsSchema, STRING } from './schemas';
 
 const SEARCH_LIMIT = 30;
 
 const schema = {
   querystring: querySchema('q', 'author'),
   response: {
-    200: {
-      type: 'object',
-      properties: {
-        results: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              ean: STRING,
-              name: STRING,
-              author: STRING,
-              publisher: NULLABLE_STRING,
-              image: STRING,
-            },
-          },
-        },
-      },
-    },
+    200: resultsSchema({
+      ean: STRING,
+      name: STRING,
+      author: STRING,
+      publisher: NULLABLE_STRING,
+      image: STRING,
+    }),
     ...ERRORS,
   },
 } as const;
