@@ -1,5 +1,6 @@
 // The HTTP contract the app reads: every /api endpoint (one file each under routes/), behind the app key.
 import rateLimit from '@fastify/rate-limit';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { keyChecker } from './keys';
@@ -73,7 +74,7 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
     alertRoutes,
     onboardRoutes,
   ])
-    routes(api, routeDeps);
+    routes(api.withTypeProvider<JsonSchemaToTsProvider>(), routeDeps);
 
   // Any other /api path or method: still behind the key, then not found.
   const notFound = async (_request: FastifyRequest, reply: FastifyReply) =>

@@ -1,23 +1,9 @@
 // POST /api/alerts/register: a device's push token and the books it watches, replacing its earlier ones.
-import type { FastifyInstance } from 'fastify';
-
 import { isValidIsbn13 } from '@velmo/isbn';
-import type { RouteDeps } from './context';
+import type { Api, RouteDeps } from './context';
 import { ERRORS, NUMBER, PLATFORM } from './schemas';
 
-interface WatchBody {
-  isbn: string;
-  basePrice: number | null;
-  title: string | null;
-}
-
-interface RegisterBody {
-  token: string;
-  platform: string;
-  watches: WatchBody[];
-}
-
-export function alertRoutes(api: FastifyInstance, deps: RouteDeps): void {
+export function alertRoutes(api: Api, deps: RouteDeps): void {
   const { queries, settings, writeLimit } = deps;
   const schema = {
     body: {
@@ -42,24 +28,24 @@ export function alertRoutes(api: FastifyInstance, deps: RouteDeps): void {
       },
     },
     response: {
-      200: { type: 'object', properties: { ok: { type: 'boolean' }, watches: NUMBER } },
+      200: {
+        type: 'object',
+        additionalProperties: false,
+        properties: { ok: { type: 'boolean' }, watches: NUMBER },
+      },
       ...ERRORS,
     },
   } as const;
 
-  api.post<{ Body: RegisterBody }>(
-    '/alerts/register',
-    { onRequest: writeLimit, schema },
-    async (request, reply) => {
-      const { token, platform, watches } = request.body;
-      const bad = watches.findIndex((w) => !isValidIsbn13(w.isbn));
-      if (bad >= 0)
-        return reply.code(400).send({
-          error: 'bad_request',
-          message: `body/watches/${bad}/isbn is not a valid ISBN: ${watches[bad]!.isbn}`,
-        });
-      queries.register(token, platform, watches, deps.now(), settings.maxDevices);
-      return { ok: true, watches: watches.length };
-    },
-  );
+  api.post('/alerts/register', { onRequest: writeLimit, schema }, async (request, reply) => {
+    const { token, platform, watches } = request.body;
+    const bad = watches.findIndex((w) => !isValidIsbn13(w.isbn));
+    if (bad >= 0)
+      return reply.code(400).send({
+        error: 'bad_request',
+        message: `body/watches/${bad}/isbn is not a valid ISBN: ${watches[bad]!.isbn}`,
+      });
+    queries.register(token, platform, watches, deps.now(), settings.maxDevices);
+    return { ok: true, watches: watches.length };
+  });
 }

@@ -1,8 +1,6 @@
 // GET /api/books?isbns=a,b,…: title and author of the known books among those asked for.
-import type { FastifyInstance } from 'fastify';
-
 import { isValidIsbn13 } from '@velmo/isbn';
-import { param, type Query, type RouteDeps } from './context';
+import { type Api, param, type RouteDeps } from './context';
 import { ERRORS, querySchema, resultsSchema, STRING } from './schemas';
 
 const MAX_BOOKS_PER_CALL = 100;
@@ -15,8 +13,8 @@ const schema = {
   },
 } as const;
 
-export function booksRoutes(api: FastifyInstance, { queries }: RouteDeps): void {
-  api.get<{ Querystring: Query }>('/books', { schema }, async (request) => {
+export function booksRoutes(api: Api, { queries }: RouteDeps): void {
+  api.get('/books', { schema }, async (request) => {
     const wanted = [...new Set((param(request.query, 'isbns') ?? '').split(',').map((s) => s.trim()))]
       .filter(isValidIsbn13)
       .slice(0, MAX_BOOKS_PER_CALL);

@@ -1,5 +1,7 @@
 // What every /api route is given: the catalogue as a request sees it, the stores, the settings.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../db';
 import type { OfferRecord, Queries } from '../queries';
@@ -37,17 +39,26 @@ export interface RouteDeps extends ApiDeps {
   readonly writeLimit: ReturnType<FastifyInstance['rateLimit']>;
 }
 
-/** Query parameters as the parser gives them: a repeated one is an array. */
-export type Query = Record<string, string | string[] | undefined>;
+/** The /api instance, whose routes take their request and answer types from their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
-/** One value of a query parameter; a repeated parameter counts by its first value. */
-export function param(query: Query, name: string): string | undefined {
+/** One value of a query parameter (a repeated one is an array); a repeated one counts by its first value. */
+export function param<N extends string>(
+  query: { readonly [K in N]?: string | readonly string[] },
+  name: N,
+): string | undefined {
   const value = query[name];
-  return Array.isArray(value) ? value[0] : value;
+  return typeof value === 'string' ? value : value?.[0];
 }
 
 /** The market a query names: a two-letter region code; anything else means none. */
-export function marketFromQuery(query: Query): string {
+export function marketFromQuery(query: { readonly market?: string | readonly string[] }): string {
   const m = param(query, 'market')?.toLowerCase() ?? '';
   return /^[a-z]{2}$/.test(m) ? m : '';
 }

@@ -1,22 +1,25 @@
 // GET /api/health: whether the service can serve, and that its catalogue is a sample.
-import type { FastifyInstance } from 'fastify';
-
 import { writeProblem } from '../db';
-import type { RouteDeps } from './context';
+import type { Api, RouteDeps } from './context';
 import { ERRORS, NUMBER, STRING } from './schemas';
 
 const schema = {
   response: {
     200: {
       type: 'object',
+      additionalProperties: false,
       properties: { ok: { type: 'boolean' }, sample: { type: 'boolean' }, books: NUMBER, note: STRING },
     },
     ...ERRORS,
-    503: { type: 'object', properties: { ok: { type: 'boolean' }, error: STRING, message: STRING } },
+    503: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { ok: { type: 'boolean' }, error: STRING, message: STRING },
+    },
   },
 } as const;
 
-export function healthRoutes(api: FastifyInstance, { db, queries }: RouteDeps): void {
+export function healthRoutes(api: Api, { db, queries }: RouteDeps): void {
   api.get('/health', { schema }, async (_request, reply) => {
     // A database that cannot be written fails every registration: say so instead of "ok".
     const problem = writeProblem(db);

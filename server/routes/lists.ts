@@ -1,7 +1,5 @@
 // GET /api/lists (the curated lists) and GET /api/list/:slug (one list with its books).
-import type { FastifyInstance } from 'fastify';
-
-import type { RouteDeps } from './context';
+import type { Api, RouteDeps } from './context';
 import { topBooks } from './offers';
 import { ERRORS, NULLABLE_STRING, NUMBER, resultsSchema, STRING, TOP_BOOK } from './schemas';
 
@@ -23,6 +21,7 @@ const listSchema = {
   response: {
     200: {
       type: 'object',
+      additionalProperties: false,
       properties: {
         slug: STRING,
         title: STRING,
@@ -34,7 +33,7 @@ const listSchema = {
   },
 } as const;
 
-export function listsRoutes(api: FastifyInstance, { queries, view }: RouteDeps): void {
+export function listsRoutes(api: Api, { queries, view }: RouteDeps): void {
   api.get('/lists', { schema: listsSchema }, async () => ({
     results: queries.lists().map((l) => ({
       slug: l.slug,
@@ -45,7 +44,7 @@ export function listsRoutes(api: FastifyInstance, { queries, view }: RouteDeps):
     })),
   }));
 
-  api.get<{ Params: { slug: string } }>('/list/:slug', { schema: listSchema }, async (request, reply) => {
+  api.get('/list/:slug', { schema: listSchema }, async (request, reply) => {
     const list = queries.list(request.params.slug);
     if (!list) return reply.code(404).send({ error: 'not_found' });
     return {

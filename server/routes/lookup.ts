@@ -1,17 +1,13 @@
 // GET /api/lookup/:isbn (the book, its offers and other editions; the second-hand search is started) and
 // GET /api/lookup/:isbn/vinted (that search's answer, once it is done).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { normalizeIsbn13 } from '@velmo/isbn';
 import type { Queries } from '../queries';
-import { coverPath, marketFromQuery, type Query, type RouteDeps } from './context';
+import { type Api, coverPath, marketFromQuery, type RouteDeps } from './context';
 import { priceRowJson } from './offers';
 import { ERRORS, ISBN_PARAMS, NULLABLE_STRING, NUMBER, PRICE_ROW, querySchema, STRING } from './schemas';
-
-interface IsbnRoute {
-  Params: { isbn: string };
-  Querystring: Query;
-}
 
 const request = { params: ISBN_PARAMS, querystring: querySchema('market') } as const;
 
@@ -20,11 +16,13 @@ const lookupSchema = {
   response: {
     200: {
       type: 'object',
+      additionalProperties: false,
       properties: {
         ean: STRING,
         // Empty for a valid ISBN the catalogue does not hold.
         product: {
           type: 'object',
+          additionalProperties: false,
           properties: {
             name: STRING,
             author: STRING,
@@ -34,11 +32,16 @@ const lookupSchema = {
           },
         },
         prices: { type: 'array', items: PRICE_ROW },
-        vinted: { type: 'object', properties: { pending: { type: 'boolean' }, searchUrl: STRING } },
+        vinted: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { pending: { type: 'boolean' }, searchUrl: STRING },
+        },
         otherEditions: {
           type: 'array',
           items: {
             type: 'object',
+            additionalProperties: false,
             properties: {
               ean: STRING,
               title: STRING,
@@ -61,12 +64,14 @@ const vintedSchema = {
   response: {
     200: {
       type: 'object',
+      additionalProperties: false,
       properties: {
         status: STRING,
         linkRow: PRICE_ROW,
         row: PRICE_ROW,
         summary: {
           type: 'object',
+          additionalProperties: false,
           properties: {
             total: NUMBER,
             plausible: NUMBER,
@@ -85,7 +90,9 @@ function vintedSearchUrl(isbn: string, market: string): string {
   return `https://${market || 'www'}.vinted.example/catalog?search_text=${isbn}`;
 }
 
-function vintedAnswer(queries: Queries, isbn: string, market: string): object {
+type VintedAnswer = FromSchema<(typeof vintedSchema.response)[200]>;
+
+function vintedAnswer(queries: Queries, isbn: string, market: string): VintedAnswer {
   const searchUrl = vintedSearchUrl(isbn, market);
   const prices = queries.listingPrices(isbn);
   if (prices.length === 0) {
@@ -120,14 +127,14 @@ function vintedAnswer(queries: Queries, isbn: string, market: string): object {
   };
 }
 
-export function lookupRoutes(api: FastifyInstance, { queries, searches, view }: RouteDeps): void {
+export function lookupRoutes(api: Api, { queries, searches, view }: RouteDeps): void {
   function secondHandSearch(request: FastifyRequest, isbn: string, market: string) {
     const { scope, delayMs } = view.secondHand(request);
     return searches.ensure(`${scope}|${isbn}|${market}`, delayMs, () => vintedAnswer(queries, isbn, market))
       .entry;
   }
 
-  api.get<IsbnRoute>('/lookup/:isbn', { schema: lookupSchema }, async (request, reply) => {
+  api.get('/lookup/:isbn', { schema: lookupSchema }, async (request, reply) => {
     const isbn = normalizeIsbn13(request.params.isbn);
     if (!isbn) return reply.code(400).send({ error: 'invalid_isbn' });
     const market = marketFromQuery(request.query);
@@ -159,9 +166,10 @@ export function lookupRoutes(api: FastifyInstance, { queries, searches, view }: 
     };
   });
 
-  api.get<IsbnRoute>('/lookup/:isbn/vinted', { schema: vintedSchema }, async (request, reply) => {
+  api.get('/lookup/:isbn/vinted', { schema: vintedSchema }, async (request, reply) => {
     const isbn = normalizeIsbn13(request.params.isbn);
     if (!isbn) return reply.code(400).send({ error: 'invalid_isbn' });
-    return secondHandSearch(request, isbn, marketFromQuery(request.query)).answer;
+    // The searches keep answers untyped; each was made by vintedAnswer.
+    return (await secondHandSearch(request, isbn, marketFromQuery(request.query)).answer) as VintedAnswer;
   });
 }

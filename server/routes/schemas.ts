@@ -1,6 +1,8 @@
 // JSON schemas shared by the routes. Answer schemas serialise the answers, and a serialiser drops
 // properties it is not told of and writes a null as "" unless it may be null: each one lists exactly what
-// is sent, in the order it is sent, and says where a value may be null.
+// is sent, in the order it is sent, and says where a value may be null. The handlers' request and answer
+// types are read from the same schemas (the JSON-schema type provider), so a null where the schema allows
+// none fails the type check.
 
 const str = { type: 'string' } as const;
 const num = { type: 'number' } as const;
@@ -12,10 +14,10 @@ export const NULLABLE_STRING = { type: ['string', 'null'] } as const;
 const QUERY_VALUE = { anyOf: [str, { type: 'array', items: str }] } as const;
 
 /** Query parameters the route reads; others are let through and ignored. */
-export function querySchema(...names: string[]) {
+export function querySchema<N extends string>(...names: N[]) {
   return {
     type: 'object',
-    properties: Object.fromEntries(names.map((n) => [n, QUERY_VALUE])),
+    properties: Object.fromEntries(names.map((n) => [n, QUERY_VALUE])) as { [K in N]: typeof QUERY_VALUE },
   } as const;
 }
 
@@ -28,6 +30,7 @@ export const ISBN_PARAMS = {
 /** Every refusal: the error handler's `{ error, message? }`. */
 export const ERROR = {
   type: 'object',
+  additionalProperties: false,
   properties: { error: str, message: str },
 } as const;
 
@@ -37,6 +40,7 @@ export const ERRORS = { '4xx': ERROR, '5xx': ERROR } as const;
 /** One offer row as the app's price list reads it (absent fields are unknown). */
 export const PRICE_ROW = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     retailer: str,
     price: num,
@@ -53,12 +57,14 @@ export const PRICE_ROW = {
 /** The cheapest offer of one condition, or null. */
 const BEST_OFFER = {
   type: ['object', 'null'],
+  additionalProperties: false,
   properties: { price: num, currency: str, priceEur: num, retailer: str },
 } as const;
 
 /** A book of the top 10 or of a list, with its best new and used offers. */
 export const TOP_BOOK = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     ean: str,
     name: str,
@@ -76,6 +82,7 @@ export const PLATFORM = { type: 'string', pattern: '^[a-z]{1,16}$' } as const;
 export function resultsSchema<P extends Record<string, object>>(properties: P) {
   return {
     type: 'object',
+    additionalProperties: false,
     properties: { results: { type: 'array', items: { type: 'object', properties } } },
   } as const;
 }

@@ -1,12 +1,10 @@
 // GET /api/search?q=…[&author=1]: books whose title or author match the words typed, or the book an ISBN
 // names.
-import type { FastifyInstance } from 'fastify';
-
 import { normalizeIsbn13 } from '@velmo/isbn';
 
 import { ftsQuery } from '../fts';
 import type { BookRecord } from '../queries';
-import { coverPath, param, type Query, type RouteDeps } from './context';
+import { type Api, coverPath, param, type RouteDeps } from './context';
 import { ERRORS, NULLABLE_STRING, querySchema, resultsSchema, STRING } from './schemas';
 
 const SEARCH_LIMIT = 30;
@@ -25,8 +23,8 @@ const schema = {
   },
 } as const;
 
-export function searchRoutes(api: FastifyInstance, { queries }: RouteDeps): void {
-  api.get<{ Querystring: Query }>('/search', { schema }, async (request) => {
+export function searchRoutes(api: Api, { queries }: RouteDeps): void {
+  api.get('/search', { schema }, async (request) => {
     const text = (param(request.query, 'q') ?? '').slice(0, 200);
     if (text.trim().length < 2) return { results: [] };
     const authorOnly = param(request.query, 'author') === '1';

@@ -1,7 +1,5 @@
 // GET /api/top[?market=xx&limit=n]: the market's top books (the default market's when it has none).
-import type { FastifyInstance } from 'fastify';
-
-import { marketFromQuery, param, type Query, type RouteDeps } from './context';
+import { type Api, marketFromQuery, param, type RouteDeps } from './context';
 import { topBooks } from './offers';
 import { ERRORS, querySchema, STRING, TOP_BOOK } from './schemas';
 
@@ -10,14 +8,15 @@ const schema = {
   response: {
     200: {
       type: 'object',
+      additionalProperties: false,
       properties: { market: STRING, results: { type: 'array', items: TOP_BOOK } },
     },
     ...ERRORS,
   },
 } as const;
 
-export function topRoutes(api: FastifyInstance, { queries, view }: RouteDeps): void {
-  api.get<{ Querystring: Query }>('/top', { schema }, async (request) => {
+export function topRoutes(api: Api, { queries, view }: RouteDeps): void {
+  api.get('/top', { schema }, async (request) => {
     const asked = Number(param(request.query, 'limit') ?? 10);
     const limit = Number.isInteger(asked) && asked >= 1 ? Math.min(asked, 50) : 10;
     const top = queries.top(marketFromQuery(request.query), limit);
