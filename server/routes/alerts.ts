@@ -1,7 +1,7 @@
 // POST /api/alerts/register: a device's push token and the books it watches, replacing its earlier ones.
 import { isValidIsbn13 } from '@velmo/isbn';
 import type { Api, RouteDeps } from './context';
-import { ERRORS, NUMBER, PLATFORM } from './schemas';
+import { ERRORS, NUMBER, PLATFORM, answerObject } from './schemas';
 
 export function alertRoutes(api: Api, deps: RouteDeps): void {
   const { queries, settings, writeLimit } = deps;
@@ -28,11 +28,7 @@ export function alertRoutes(api: Api, deps: RouteDeps): void {
       },
     },
     response: {
-      200: {
-        type: 'object',
-        additionalProperties: false,
-        properties: { ok: { type: 'boolean' }, watches: NUMBER },
-      },
+      200: answerObject({ ok: { type: 'boolean' }, watches: NUMBER }),
       ...ERRORS,
     },
   } as const;

@@ -1,21 +1,13 @@
 // GET /api/health: whether the service can serve, and that its catalogue is a sample.
 import { writeProblem } from '../db';
 import type { Api, RouteDeps } from './context';
-import { ERRORS, NUMBER, STRING } from './schemas';
+import { ERRORS, NUMBER, STRING, answerObject } from './schemas';
 
 const schema = {
   response: {
-    200: {
-      type: 'object',
-      additionalProperties: false,
-      properties: { ok: { type: 'boolean' }, sample: { type: 'boolean' }, books: NUMBER, note: STRING },
-    },
+    200: answerObject({ ok: { type: 'boolean' }, sample: { type: 'boolean' }, books: NUMBER, note: STRING }),
     ...ERRORS,
-    503: {
-      type: 'object',
-      additionalProperties: false,
-      properties: { ok: { type: 'boolean' }, error: STRING, message: STRING },
-    },
+    503: answerObject({ ok: { type: 'boolean' }, error: STRING, message: STRING }),
   },
 } as const;
 

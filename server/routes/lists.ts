@@ -1,7 +1,7 @@
 // GET /api/lists (the curated lists) and GET /api/list/:slug (one list with its books).
 import type { Api, RouteDeps } from './context';
 import { topBooks } from './offers';
-import { ERRORS, NULLABLE_STRING, NUMBER, resultsSchema, STRING, TOP_BOOK } from './schemas';
+import { ERRORS, NULLABLE_STRING, NUMBER, resultsSchema, STRING, TOP_BOOK, answerObject } from './schemas';
 
 const listsSchema = {
   response: {
@@ -19,16 +19,12 @@ const listsSchema = {
 const listSchema = {
   params: { type: 'object', required: ['slug'], properties: { slug: STRING } },
   response: {
-    200: {
-      type: 'object',
-      additionalProperties: false,
-      properties: {
-        slug: STRING,
-        title: STRING,
-        subtitle: NULLABLE_STRING,
-        books: { type: 'array', items: TOP_BOOK },
-      },
-    },
+    200: answerObject({
+      slug: STRING,
+      title: STRING,
+      subtitle: NULLABLE_STRING,
+      books: { type: 'array', items: TOP_BOOK },
+    }),
     ...ERRORS,
   },
 } as const;

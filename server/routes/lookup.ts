@@ -7,53 +7,46 @@ import { normalizeIsbn13 } from '@velmo/isbn';
 import type { Queries } from '../queries';
 import { type Api, coverPath, marketFromQuery, type RouteDeps } from './context';
 import { priceRowJson } from './offers';
-import { ERRORS, ISBN_PARAMS, NULLABLE_STRING, NUMBER, PRICE_ROW, querySchema, STRING } from './schemas';
+import {
+  ERRORS,
+  ISBN_PARAMS,
+  NULLABLE_STRING,
+  NUMBER,
+  PRICE_ROW,
+  querySchema,
+  STRING,
+  answerObject,
+} from './schemas';
 
 const request = { params: ISBN_PARAMS, querystring: querySchema('market') } as const;
 
 const lookupSchema = {
   ...request,
   response: {
-    200: {
-      type: 'object',
-      additionalProperties: false,
-      properties: {
-        ean: STRING,
-        // Empty for a valid ISBN the catalogue does not hold.
-        product: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            name: STRING,
-            author: STRING,
-            publisher: NULLABLE_STRING,
-            image: STRING,
-            description: NULLABLE_STRING,
-          },
-        },
-        prices: { type: 'array', items: PRICE_ROW },
-        vinted: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { pending: { type: 'boolean' }, searchUrl: STRING },
-        },
-        otherEditions: {
-          type: 'array',
-          items: {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              ean: STRING,
-              title: STRING,
-              author: STRING,
-              publisher: NULLABLE_STRING,
-              image: STRING,
-              prices: { type: 'array', items: PRICE_ROW },
-            },
-          },
-        },
+    200: answerObject({
+      ean: STRING,
+      // Empty for a valid ISBN the catalogue does not hold.
+      product: answerObject({
+        name: STRING,
+        author: STRING,
+        publisher: NULLABLE_STRING,
+        image: STRING,
+        description: NULLABLE_STRING,
+      }),
+      prices: { type: 'array', items: PRICE_ROW },
+      vinted: answerObject({ pending: { type: 'boolean' }, searchUrl: STRING }),
+      otherEditions: {
+        type: 'array',
+        items: answerObject({
+          ean: STRING,
+          title: STRING,
+          author: STRING,
+          publisher: NULLABLE_STRING,
+          image: STRING,
+          prices: { type: 'array', items: PRICE_ROW },
+        }),
       },
-    },
+    }),
     ...ERRORS,
   },
 } as const;
@@ -62,26 +55,18 @@ const lookupSchema = {
 const vintedSchema = {
   ...request,
   response: {
-    200: {
-      type: 'object',
-      additionalProperties: false,
-      properties: {
-        status: STRING,
-        linkRow: PRICE_ROW,
-        row: PRICE_ROW,
-        summary: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            total: NUMBER,
-            plausible: NUMBER,
-            from: NUMBER,
-            range: { type: 'array', items: NUMBER },
-          },
-        },
-        searchUrl: STRING,
-      },
-    },
+    200: answerObject({
+      status: STRING,
+      linkRow: PRICE_ROW,
+      row: PRICE_ROW,
+      summary: answerObject({
+        total: NUMBER,
+        plausible: NUMBER,
+        from: NUMBER,
+        range: { type: 'array', items: NUMBER },
+      }),
+      searchUrl: STRING,
+    }),
     ...ERRORS,
   },
 } as const;

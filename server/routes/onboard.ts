@@ -1,6 +1,6 @@
 // POST /api/onboard: how a first run's introduction ended, counted per platform.
 import type { Api, RouteDeps } from './context';
-import { ERRORS, PLATFORM } from './schemas';
+import { ERRORS, PLATFORM, answerObject } from './schemas';
 
 const schema = {
   body: {
@@ -9,7 +9,7 @@ const schema = {
     properties: { result: { type: 'string', enum: ['done', 'skipped'] }, platform: PLATFORM },
   },
   response: {
-    200: { type: 'object', additionalProperties: false, properties: { ok: { type: 'boolean' } } },
+    200: answerObject({ ok: { type: 'boolean' } }),
     ...ERRORS,
   },
 } as const;

@@ -4,6 +4,11 @@
 // types are read from the same schemas (the JSON-schema type provider), so a null where the schema allows
 // none fails the type check.
 
+/** An answer object of exactly these properties: a handler's value may hold no other. */
+export function answerObject<const P extends Record<string, object>>(properties: P) {
+  return { type: 'object', additionalProperties: false, properties } as const;
+}
+
 const str = { type: 'string' } as const;
 const num = { type: 'number' } as const;
 export const STRING = str;
@@ -28,31 +33,23 @@ export const ISBN_PARAMS = {
 } as const;
 
 /** Every refusal: the error handler's `{ error, message? }`. */
-export const ERROR = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { error: str, message: str },
-} as const;
+export const ERROR = answerObject({ error: str, message: str });
 
 /** Refusals and failures, for any route. */
 export const ERRORS = { '4xx': ERROR, '5xx': ERROR } as const;
 
 /** One offer row as the app's price list reads it (absent fields are unknown). */
-export const PRICE_ROW = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    retailer: str,
-    price: num,
-    currency: str,
-    priceEur: num,
-    shipsTo: str,
-    condition: str,
-    stock: { type: 'boolean' },
-    url: str,
-    source: str,
-  },
-} as const;
+export const PRICE_ROW = answerObject({
+  retailer: str,
+  price: num,
+  currency: str,
+  priceEur: num,
+  shipsTo: str,
+  condition: str,
+  stock: { type: 'boolean' },
+  url: str,
+  source: str,
+});
 
 /** The cheapest offer of one condition, or null. */
 const BEST_OFFER = {
@@ -62,27 +59,19 @@ const BEST_OFFER = {
 } as const;
 
 /** A book of the top 10 or of a list, with its best new and used offers. */
-export const TOP_BOOK = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    ean: str,
-    name: str,
-    author: str,
-    image: str,
-    bestNew: BEST_OFFER,
-    bestUsed: BEST_OFFER,
-  },
-} as const;
+export const TOP_BOOK = answerObject({
+  ean: str,
+  name: str,
+  author: str,
+  image: str,
+  bestNew: BEST_OFFER,
+  bestUsed: BEST_OFFER,
+});
 
 /** The platform a client names itself by. */
 export const PLATFORM = { type: 'string', pattern: '^[a-z]{1,16}$' } as const;
 
 /** An answer of the form `{ results: [...] }`, each element an object with these properties. */
-export function resultsSchema<P extends Record<string, object>>(properties: P) {
-  return {
-    type: 'object',
-    additionalProperties: false,
-    properties: { results: { type: 'array', items: { type: 'object', properties } } },
-  } as const;
+export function resultsSchema<const P extends Record<string, object>>(properties: P) {
+  return answerObject({ results: { type: 'array', items: answerObject(properties) } });
 }

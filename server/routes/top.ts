@@ -1,16 +1,12 @@
 // GET /api/top[?market=xx&limit=n]: the market's top books (the default market's when it has none).
 import { type Api, marketFromQuery, param, type RouteDeps } from './context';
 import { topBooks } from './offers';
-import { ERRORS, querySchema, STRING, TOP_BOOK } from './schemas';
+import { ERRORS, querySchema, STRING, TOP_BOOK, answerObject } from './schemas';
 
 const schema = {
   querystring: querySchema('market', 'limit'),
   response: {
-    200: {
-      type: 'object',
-      additionalProperties: false,
-      properties: { market: STRING, results: { type: 'array', items: TOP_BOOK } },
-    },
+    200: answerObject({ market: STRING, results: { type: 'array', items: TOP_BOOK } }),
     ...ERRORS,
   },
 } as const;
