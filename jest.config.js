@@ -1,10 +1,14 @@
 // Two projects: pure modules, the API client and the reference backend run under plain Node (with Node's
 // own fetch), everything that touches React Native runs under the jest-expo preset.
 const nodeTests = [
-  '<rootDir>/src/{isbn,models,api,offers,theme,config}.test.ts',
+  '<rootDir>/src/{models,api,offers,theme,config}.test.ts',
+  '<rootDir>/packages/*/src/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/bench/**/*.test.ts',
 ];
+
+// Workspace packages from their sources, as tsconfig.json's paths say.
+const moduleNameMapper = { '^@velmo/isbn$': '<rootDir>/packages/isbn/src/isbn.ts' };
 
 module.exports = {
   projects: [
@@ -12,6 +16,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
+      moduleNameMapper,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // cookie (under Fastify's inject) ships as an ES module only.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|cookie/)'],
@@ -22,9 +27,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: [
         '/node_modules/',
-        '<rootDir>/src/(isbn|models|api|offers|theme|config)\\.test\\.ts$',
+        '<rootDir>/src/(models|api|offers|theme|config)\\.test\\.ts$',
       ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-masked-view/.*)',
       ],

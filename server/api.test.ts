@@ -24,6 +24,8 @@ async function getJson(url: string): Promise<{ status: number; json: unknown }> 
 
 const PRIDE = '9780141439518';
 
+type PriceJson = { priceEur?: number };
+
 describe('app key', () => {
   const calls = [
     ['GET', `/api/lookup/${PRIDE}`],
@@ -89,6 +91,21 @@ describe('book lookup', () => {
     }
     expect(result.otherEditions.map((e) => e.ean).sort()).toEqual(['9780141036144', '9780452284234']);
     expect(result.pending).toBe(true);
+  });
+
+  // Sample pairs that show the app's cheaper-edition line: a saving of at least €1 and 10 %.
+  it.each([
+    ['Educated', '9780399590504', '9780399590528'],
+    ['Where the Crawdads Sing', '9780735219090', '9780735219106'],
+    ['The Hobbit', '9780261102217', '9780547928227'],
+  ])('lists a cheaper edition of %s with its offers', async (_, isbn, cheaper) => {
+    const { json } = await getJson(`/api/lookup/${isbn}`);
+    const answer = json as { prices: PriceJson[]; otherEditions: { ean: string; prices: PriceJson[] }[] };
+    const lowest = (rows: PriceJson[]) => Math.min(...rows.flatMap((r) => r.priceEur ?? []));
+    const own = lowest(answer.prices);
+    const other = lowest(answer.otherEditions.find((e) => e.ean === cheaper)!.prices);
+    expect(own - other).toBeGreaterThanOrEqual(1);
+    expect(other).toBeLessThanOrEqual(own * 0.9);
   });
 
   it('gives foreign-currency offers a euro price, and link rows no price', async () => {
@@ -230,6 +247,24 @@ describe('search', () => {
     ['an author without accents', 'q=garcia+marquez&author=1', 'One Hundred Years of Solitude'],
   ])('finds %s', async (_, query, title) => {
     expect((await search(query)).map((h) => h.name)).toContain(title);
+  });
+
+  it.each([
+    ['an ISBN-13', PRIDE],
+    ['an ISBN-13 with hyphens', '978-0-14-143951-8'],
+    ['an ISBN-13 with spaces', ' 978 0141 439518 '],
+    ['an ISBN-10', '0141439513'],
+    ['an ISBN-10 with hyphens and spaces', '0-14-143951 3'],
+  ])('finds a book by %s', async (_, isbn) => {
+    expect((await search(`q=${encodeURIComponent(isbn)}`)).map((h) => h.ean)).toEqual([PRIDE]);
+  });
+
+  it.each([
+    ['a wrong check digit', '9780141439519'],
+    ['a valid ISBN of a book not in the catalogue', '9780306406157'],
+    ['an ISBN in an author-only search', `${PRIDE}&author=1`],
+  ])('finds nothing for %s', async (_, isbn) => {
+    expect(await search(`q=${isbn}`)).toEqual([]);
   });
 
   it('matches only authors with author=1', async () => {

@@ -13,9 +13,9 @@ import { type Db, openDatabase } from './db';
 import { registerImageRoutes } from './images';
 import { Queries } from './queries';
 import { defaultSettings, type ServerSettings } from './settings';
-import { TestControls } from './test_controls';
-import { testModeHook, testModeView } from './test_mode';
-import { registerTestRoutes } from './test_routes';
+import { TestControls } from './test_mode/controls';
+import { testModeHook, testModeView } from './test_mode/hook';
+import { registerTestRoutes } from './test_mode/routes';
 import { SecondHandSearches } from './vinted';
 import { registerWebApp } from './web';
 

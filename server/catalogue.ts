@@ -4,7 +4,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { isValidIsbn13 } from '../src/isbn';
+import { isValidIsbn13 } from '@velmo/isbn';
+
+import { SERVER_DIR } from './paths';
 
 export interface CatalogueBook {
   readonly isbn: string;
@@ -60,7 +62,7 @@ export interface Catalogue {
   readonly version: string;
 }
 
-export const CATALOGUE_DIR = path.join(__dirname, 'catalogue');
+export const CATALOGUE_DIR = path.join(SERVER_DIR, 'catalogue');
 
 const FILES = ['books', 'shops', 'offers', 'vinted', 'lists', 'top'] as const;
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isValidIsbn13 } from '../src/isbn';
+import { isValidIsbn13 } from '@velmo/isbn';
 import { coverSvg, listImageSvg } from './cover';
 import type { Queries } from './queries';
 

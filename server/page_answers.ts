@@ -7,11 +7,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bookEan } from '../src/isbn';
+import { bookEan } from '@velmo/isbn';
 
 /**
  * The element of the page that carries them. The app reads it by this id (src/platform/page_answers.web.ts);
- * the server stands alone in a deployment, with only src/isbn.ts beside it, so the id is written in both.
+ * the server is a package of its own and imports nothing of the app, so the id is written in both.
  */
 export const PAGE_ANSWERS_ID = 'velmo-page-answers';
 
@@ -27,7 +27,7 @@ export type PageAnswerOptions = {
 };
 
 /** The market the app asks for: the region of the browser's first language, lower-case. */
-export function marketOf(acceptLanguage: string | undefined): string {
+export function marketFromLanguage(acceptLanguage: string | undefined): string {
   const first = acceptLanguage?.split(',')[0]?.split(';')[0]?.trim();
   if (!first) return '';
   try {
@@ -76,7 +76,7 @@ export async function pageAnswers(
   options: PageAnswerOptions,
 ): Promise<Record<string, unknown>> {
   if (options.maxBytes === 0) return {};
-  const calls = firstCalls(pathname, marketOf(request.headers['accept-language']));
+  const calls = firstCalls(pathname, marketFromLanguage(request.headers['accept-language']));
   if (calls.length === 0) return {};
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers))

@@ -2,10 +2,12 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import { SERVER_DIR } from './paths';
+
 /** The app's development key; a real deployment sets VELMO_APP_KEYS to its own keys. */
 export const DEV_APP_KEY = 'cdb2877cbc9bdb969e3230211509cf09b306d2f91056ca13a1b71b0fdd48eedf';
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(SERVER_DIR, '..');
 
 /** A setting that cannot be used; its message names the setting and is all a person needs to see. */
 export class SettingError extends Error {

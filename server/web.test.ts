@@ -10,13 +10,13 @@ import { PAGE_ANSWERS_ID as APP_READS_ID } from '../src/platform/page_answers.we
 import {
   firstCalls,
   LIST_PICTURES_DIR,
-  marketOf,
+  marketFromLanguage,
   PAGE_ANSWERS_ID,
   pagePictures,
   withAnswers,
 } from './page_answers';
 import { DEV_APP_KEY } from './settings';
-import { SCOPE_HEADER } from './test_controls';
+import { SCOPE_HEADER } from './test_mode/controls';
 import { testServer, type TestServer, withKey } from './testing';
 
 const PAGE = '<!doctype html><html><head><title>VELMO</title></head><body></body></html>';
@@ -214,7 +214,7 @@ describe('the answers a page carries', () => {
     ['not a tag!', ''],
     [undefined, ''],
   ])('reads the market of %s as %j', (language, market) => {
-    expect(marketOf(language)).toBe(market);
+    expect(marketFromLanguage(language)).toBe(market);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { LookupResult, TopBook, VintedResponse, readList, asObject } from '../src/models';
-import { SCOPE_HEADER } from './test_controls';
-import { testServer, type TestServer, withKey } from './testing';
+import { LookupResult, TopBook, VintedResponse, readList, asObject } from '../../src/models';
+import { SCOPE_HEADER } from './controls';
+import { testServer, type TestServer, withKey } from '../testing';
 
 const PRIDE = '9780141439518';
 let app: TestServer;

@@ -3,9 +3,9 @@
 // gives each journey's scope its own second-hand searches and rate-limit budget.
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import type { RequestView } from './api_routes';
-import { PAGE_ANSWER_HEADER } from './page_answers';
-import { SCOPE_HEADER, type TestControls } from './test_controls';
+import type { RequestView } from '../routes/context';
+import { PAGE_ANSWER_HEADER } from '../page_answers';
+import { SCOPE_HEADER, type TestControls } from './controls';
 
 export function requestScope(request: FastifyRequest): string {
   const header = request.headers[SCOPE_HEADER];

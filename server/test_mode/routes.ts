@@ -1,11 +1,11 @@
 // The /__test/ endpoints that drive TestControls (registered only in test mode). See e2e/README.md.
 import type { FastifyInstance } from 'fastify';
 
-import { clearUserData, type Db } from './db';
-import type { Queries } from './queries';
-import type { FaultMode, TestControls } from './test_controls';
-import { requestScope } from './test_mode';
-import type { SecondHandSearches } from './vinted';
+import { clearUserData, type Db } from '../db';
+import type { Queries } from '../queries';
+import type { FaultMode, TestControls } from './controls';
+import { requestScope } from './hook';
+import type { SecondHandSearches } from '../vinted';
 
 interface Deps {
   readonly db: Db;

@@ -1,0 +1,28 @@
+// GET /api/books?isbns=a,b,…: title and author of the known books among those asked for.
+import { isValidIsbn13 } from '@velmo/isbn';
+import { type Api, param, type RouteDeps } from './context';
+import { ERRORS, querySchema, resultsSchema, STRING } from './schemas';
+
+const MAX_BOOKS_PER_CALL = 100;
+
+const schema = {
+  querystring: querySchema('isbns'),
+  response: {
+    200: resultsSchema({ isbn: STRING, name: STRING, author: STRING }),
+    ...ERRORS,
+  },
+} as const;
+
+export function booksRoutes(api: Api, { queries }: RouteDeps): void {
+  api.get('/books', { schema }, async (request) => {
+    const wanted = [...new Set((param(request.query, 'isbns') ?? '').split(',').map((s) => s.trim()))]
+      .filter(isValidIsbn13)
+      .slice(0, MAX_BOOKS_PER_CALL);
+    return {
+      results: wanted.flatMap((isbn) => {
+        const book = queries.book(isbn);
+        return book ? [{ isbn, name: book.title, author: book.author }] : [];
+      }),
+    };
+  });
+}
