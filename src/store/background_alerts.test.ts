@@ -4,7 +4,7 @@ import { PermissionGate } from '../permission_gate';
 import { startBackgroundCheck, stopBackgroundCheck } from '../platform/background_check';
 import { askNoticePermission, noticesAllowed, postNotice } from '../platform/local_notifications';
 import * as storage from '../platform/storage';
-import { fixNow, flush, restoreSpies } from '../testing/stores';
+import { fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
 import { AlertStore, checkWatchedPrices, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
 import {
   BackgroundAlerts,
@@ -91,6 +91,23 @@ describe('runBackgroundAlerts', () => {
     fixNow(NOW + 7_200_000);
     await runBackgroundAlerts(api, store, inBack);
     expect(bodies()).toEqual(['Dune: €7,50 (was €8,99)']);
+  });
+
+  it('posts a drop once when two runs share one check', async () => {
+    await storeWatched(watched(DUNE, { title: 'Dune', basePrice: 12.5 }));
+    const { api, prices } = backend({ [DUNE]: 12.5 });
+    // Both runs arrive while the home tab's check is under way, so they share the check after it.
+    const inApp = checkWatchedPrices(api, store);
+    const runs = [runBackgroundAlerts(api, store, inBack), runBackgroundAlerts(api, store, inBack)];
+    await inApp;
+    prices[DUNE] = 8.99;
+    await expect(Promise.all(runs)).resolves.toEqual([true, true]);
+    expect(bodies()).toEqual(['Dune: €8,99 (was €12,50)']);
+  });
+
+  it('answers failure when the run cannot read the watch list', async () => {
+    spyOnStorage('getItem').mockRejectedValue(new Error('storage gone'));
+    await expect(runBackgroundAlerts(backend({}).api, store, inBack)).resolves.toBe(false);
   });
 
   it('keeps to the target price and leaves drops found in the app without a notice', async () => {

@@ -95,15 +95,22 @@ describe('BatchTray', () => {
     ]);
   });
 
-  it('clear empties the tray and drops the answers still to come', async () => {
+  it('clear empties the tray, drops the answers still to come and forgets the books waiting', async () => {
     const api = new FakeApi();
     const tray = new BatchTray();
-    tray.add(BOOKS[0]!, api);
+    for (const isbn of BOOKS.slice(0, 4)) tray.add(isbn, api);
     tray.clear();
     expect(tray.rows()).toEqual([]);
-    expect(api.aborted('lookup')).toHaveLength(1);
-    tray.add(BOOKS[1]!, api);
-    expect(isbnsOf(tray)).toEqual([BOOKS[1]]);
+    expect(api.aborted('lookup')).toHaveLength(3);
+    tray.add(BOOKS[4]!, api);
+    expect(isbnsOf(tray)).toEqual([BOOKS[4]]);
+    // Only the new book is looked up; the cleared fourth book does not come back.
+    expect(
+      api
+        .callsOf('lookup')
+        .slice(3)
+        .map((c) => c.args[0]),
+    ).toEqual([BOOKS[4]]);
   });
 });
 
