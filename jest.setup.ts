@@ -26,14 +26,16 @@ jest.mock('./src/platform/local_notifications', () => ({
 // The connection state: online unless a test says otherwise through `setConnection` (src/testing).
 jest.mock('./src/platform/network', () => {
   const listeners = new Set<(mockOnline: boolean) => void>();
+  let state = true;
   return {
     __esModule: true,
-    readConnection: jest.fn(async () => true),
+    readConnection: jest.fn(async () => state),
     listenForConnection: jest.fn((listener: (mockOnline: boolean) => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     }),
     _setConnection: (mockOnline: boolean) => {
+      state = mockOnline;
       for (const listener of [...listeners]) listener(mockOnline);
     },
   };
@@ -49,6 +51,8 @@ for (const level of ['error', 'warn'] as const) {
 }
 
 afterEach(async () => {
-  jest.requireMock<{ _setConnection: (online: boolean) => void }>('./src/platform/network')._setConnection(true);
+  jest
+    .requireMock<{ _setConnection: (online: boolean) => void }>('./src/platform/network')
+    ._setConnection(true);
   await mockAsyncStorage.clear();
 });
