@@ -7,6 +7,7 @@ import { listenForConnection, readConnection } from './platform/network';
 
 let online = true;
 let started = false;
+let firstRead: Promise<void> = Promise.resolve();
 const listeners = new Set<(online: boolean) => void>();
 
 function set(next: boolean): void {
@@ -19,13 +20,18 @@ function start(): void {
   if (started) return;
   started = true;
   listenForConnection(set);
-  readConnection().then(set, () => {});
+  firstRead = readConnection().then(set, () => {});
 }
 
 export const connection = {
   online(): boolean {
     start();
     return online;
+  },
+  /** Settles once the state has been read from the device (until then it reads as online). */
+  known(): Promise<void> {
+    start();
+    return firstRead;
   },
   /** Told the state after each change. */
   subscribe(listener: (online: boolean) => void): () => void {

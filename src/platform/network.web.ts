@@ -1,17 +1,18 @@
 // The browser's connection state: its own flag and its online and offline events.
 import type { NetworkModule } from './network.types';
 
-export const readConnection: NetworkModule['readConnection'] = async () =>
-  typeof navigator === 'undefined' || navigator.onLine !== false;
+const onLine = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
+export const readConnection: NetworkModule['readConnection'] = async () => onLine();
+
+/** Each event is read through the flag, so the two never disagree. */
 export const listenForConnection: NetworkModule['listenForConnection'] = (listener) => {
   if (typeof window === 'undefined') return () => {};
-  const online = () => listener(true);
-  const offline = () => listener(false);
-  window.addEventListener('online', online);
-  window.addEventListener('offline', offline);
+  const changed = () => listener(onLine());
+  window.addEventListener('online', changed);
+  window.addEventListener('offline', changed);
   return () => {
-    window.removeEventListener('online', online);
-    window.removeEventListener('offline', offline);
+    window.removeEventListener('online', changed);
+    window.removeEventListener('offline', changed);
   };
 };

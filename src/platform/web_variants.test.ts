@@ -147,7 +147,9 @@ describe('the connection in the browser', () => {
     try {
       const seen: boolean[] = [];
       const stop = listenForConnection((online) => seen.push(online));
+      withNavigator({ onLine: false });
       events.dispatchEvent(new Event('offline'));
+      withNavigator({ onLine: true });
       events.dispatchEvent(new Event('online'));
       stop();
       events.dispatchEvent(new Event('offline'));

@@ -123,7 +123,9 @@ export function startWaitingLookups(api: Api): void {
   stopWatching = connection.subscribe((online) => {
     if (online) void lookUpWaiting(api);
   });
-  if (connection.online()) void lookUpWaiting(api);
+  void connection.known().then(() => {
+    if (connection.online()) void lookUpWaiting(api);
+  });
 }
 
 /** Keeps a book scanned without a connection; answers how many of the oldest were dropped for it. */
