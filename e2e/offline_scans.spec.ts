@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { cameraLaunchOptions } from './chromium';
 import { writeBarcodeSequenceVideo } from './fixtures/barcode_video';
+import { touchPull } from './fixtures/pull';
 import { HOME_PICTURE_404, openScanTab } from './fixtures/scan_tab';
 import { collectPageErrors, expect, test } from './harness';
 
@@ -102,7 +103,9 @@ test('books kept offline survive a reload and are looked up when the connection 
   await page.reload();
   await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
   await page.getByTestId('nav-3').click();
-  for (const isbn of BOOKS) await expect(page.getByTestId(`history-row-${isbn}`)).toContainText(WAITING);
+  for (const isbn of BOOKS)
+    await expect(page.getByTestId(`history-row-${isbn}`)).toContainText('Not looked up yet');
+  await page.screenshot({ path: 'e2e/artifacts/offline_history.png' });
 
   await page.evaluate(() => {
     (window as unknown as { __offline: boolean }).__offline = false;
@@ -111,8 +114,37 @@ test('books kept offline survive a reload and are looked up when the connection 
   await expect(page.getByText(OFFLINE_LINE)).toBeHidden();
   for (const isbn of BOOKS) {
     const row = page.getByTestId(`history-row-${isbn}`);
-    await expect(row).not.toContainText(WAITING);
+    await expect(row).not.toContainText('Not looked up yet');
     await expect(row).toContainText(/€\d+,\d\d/);
   }
+  expect(errors).toEqual([]);
+});
+
+test('old prices show their age, and a pull while offline says so', async ({ page, context }) => {
+  const errors = collectPageErrors(page, OFFLINE_ERRORS);
+  await page.addInitScript((isbn) => {
+    if (window.localStorage.getItem('velmo.recent.v1') !== null) return;
+    const item = {
+      isbn,
+      title: 'Pride and Prejudice',
+      author: 'Jane Austen',
+      bestNew: 9.9,
+      bestNewRetailer: null,
+      bestUsed: 6.5,
+      scannedAt: Date.now() - 3 * 86_400_000,
+      metaAt: Date.now(),
+    };
+    window.localStorage.setItem('velmo.onboarded.v1', 'true');
+    window.localStorage.setItem('velmo.recent.v1', JSON.stringify([item]));
+  }, BOOKS[0]!);
+  await page.goto('/history');
+  const row = page.getByTestId(`history-row-${BOOKS[0]}`);
+  await expect(row).toContainText('3 days ago');
+
+  await context.setOffline(true);
+  const box = (await row.boundingBox())!;
+  await touchPull(page, { x: box.x + box.width / 2, y: box.y }, 250);
+  await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/offline_history_pull.png' });
   expect(errors).toEqual([]);
 });

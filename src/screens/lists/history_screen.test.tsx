@@ -147,10 +147,10 @@ describe('HistoryScreen', () => {
     expect(rows).toEqual([`history-row-${C}`, `history-row-${B}`, `history-row-${A}`]);
     const row = (isbn: string) => within(screen.getByTestId(`history-row-${isbn}`));
     expect(row(C).getByText(C)).toBeTruthy();
-    expect(row(C).getByText('Waiting for a connection')).toBeTruthy();
-    expect(row(A).getByText('Waiting for a connection')).toBeTruthy();
+    expect(row(C).getByText('Not looked up yet')).toBeTruthy();
+    expect(row(A).getByText('Not looked up yet')).toBeTruthy();
     expect(row(A).getByText('3 days ago')).toBeTruthy();
-    expect(row(B).queryByText('Waiting for a connection')).toBeNull();
+    expect(row(B).queryByText('Not looked up yet')).toBeNull();
     expect(row(B).queryByText(/ago$/)).toBeNull();
     expect(screen.getByText('3 Items')).toBeTruthy();
   });

@@ -8,7 +8,6 @@ import { onWaitingChange } from '../../store/waiting_lookups';
 import { WaitingScanStore } from '../../store/waiting_scans';
 import { BookRow } from '../../widgets/book_row';
 import { toggleWatch } from '../book_actions';
-import { WAITING_TEXT } from '../keep_scan';
 import { useLatest, useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
@@ -26,8 +25,9 @@ async function readLists(recent: RecentStore, alerts: AlertStore) {
   return { list: historyRows(items, kept), watchList };
 }
 
-/** What a kept book's row says in place of its author. */
-const FAILED_TEXT = 'Not looked up — open it to try again';
+/** What a kept book's row says in place of its author: short, so a narrow row still shows it whole. */
+export const KEPT_TEXT = 'Not looked up yet';
+export const KEPT_FAILED_TEXT = 'Lookup failed';
 
 export function HistoryScreen({ api }: HistoryScreenProps) {
   const life = useScreenLife();
@@ -104,7 +104,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     >
       {items.map(({ item, waiting }) => {
         const { title, subtitle: author } = rowLines(item);
-        const subtitle = waiting === 'offline' ? WAITING_TEXT : waiting === 'failed' ? FAILED_TEXT : author;
+        const subtitle = waiting === 'offline' ? KEPT_TEXT : waiting === 'failed' ? KEPT_FAILED_TEXT : author;
         return (
           <SwipeToRemove
             key={item.isbn}
