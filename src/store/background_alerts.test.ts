@@ -13,6 +13,9 @@ import {
   RUN_TIME_LIMIT_MS,
   runBackgroundAlerts,
 } from './background_alerts';
+import { RecentStore } from './recent';
+import { keepScan } from './waiting_lookups';
+import { WaitingScanStore } from './waiting_scans';
 
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 
@@ -171,6 +174,16 @@ describe('runBackgroundAlerts', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('looks up the books kept without a connection in the same run', async () => {
+    await keepScan(DUNE);
+    const { api, lookup } = backend({ [DUNE]: 9 });
+    Object.assign(api, { lookupVinted: async () => ({ status: 'not_found' }) });
+    await expect(runBackgroundAlerts(api, store, inBack)).resolves.toBe(true);
+    expect(lookup.mock.calls.map((c) => c.slice(0, 2))).toEqual([[DUNE, 'scan']]);
+    expect(await new WaitingScanStore().getAll()).toEqual([]);
+    expect((await new RecentStore().getAll()).map((i) => [i.isbn, i.bestNew])).toEqual([[DUNE, 9]]);
   });
 
   it('records the drop but posts nothing when notices are not allowed', async () => {
