@@ -64,6 +64,10 @@ test('scans made offline wait, and are priced once the connection is back', asyn
   await expect(card).toContainText(WAITING);
   await expect(card).toContainText(/97[89]\d{10}/);
   await page.screenshot({ path: 'e2e/artifacts/offline_scan_card.png' });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(card).toContainText(WAITING);
+  await page.screenshot({ path: 'e2e/artifacts/offline_scan_card_short.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.getByTestId('nav-1').click();
   await fillTrayOffline(page);
