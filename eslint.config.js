@@ -11,6 +11,7 @@ const platformServices = [
   'expo-font',
   'expo-linking',
   'expo-localization',
+  'expo-network',
   'expo-notifications',
 ];
 

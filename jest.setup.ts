@@ -23,6 +23,24 @@ jest.mock('./src/platform/local_notifications', () => ({
   openNoticeSettings: jest.fn(async () => undefined),
 }));
 
+// The connection state: online unless a test says otherwise through `setConnection` (src/testing).
+jest.mock('./src/platform/network', () => {
+  const listeners = new Set<(mockOnline: boolean) => void>();
+  let state = true;
+  return {
+    __esModule: true,
+    readConnection: jest.fn(async () => state),
+    listenForConnection: jest.fn((listener: (mockOnline: boolean) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    _setConnection: (mockOnline: boolean) => {
+      state = mockOnline;
+      for (const listener of [...listeners]) listener(mockOnline);
+    },
+  };
+});
+
 // A stray warning or error is a fault: fail the test that caused it.
 for (const level of ['error', 'warn'] as const) {
   const original = console[level];
@@ -33,5 +51,8 @@ for (const level of ['error', 'warn'] as const) {
 }
 
 afterEach(async () => {
+  jest
+    .requireMock<{ _setConnection: (online: boolean) => void }>('./src/platform/network')
+    ._setConnection(true);
   await mockAsyncStorage.clear();
 });

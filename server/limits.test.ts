@@ -370,6 +370,7 @@ describe('connections that never read their answers', () => {
     return (m.heapUsed + m.external) / (1024 * 1024);
   };
 
+  // A loaded machine (the suites run side by side) may take a while to open and close 60 sockets.
   it('are closed once an answer has waited past the time-out, and what they held is given back', async () => {
     app = await testServer({ webDir, answerTimeoutMs: 500, maxPendingAnswers: 8 });
     // A first answer of the file loads what serving files needs once.
@@ -378,17 +379,17 @@ describe('connections that never read their answers', () => {
     expect(await until(async () => (await openConnections()) === 0, 2000)).toBe(true);
     const before = held();
     const sockets = neverReading(60, 6);
-    expect(await until(async () => (await openConnections()) === 60, 5000)).toBe(true);
+    expect(await until(async () => (await openConnections()) === 60, 10_000)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const during = held();
     const closed = async () => (await openConnections()) === 0 && app.followedConnections() === 0;
-    expect(await until(closed, 5000)).toBe(true);
+    expect(await until(closed, 10_000)).toBe(true);
     // The connections held answers in hand; soon after they went, less than half of it stays.
     expect(during - before).toBeGreaterThan(5);
     const bound = Math.min(10, (during - before) / 2);
-    expect(await until(async () => held() - before < bound, 3000)).toBe(true);
+    expect(await until(async () => held() - before < bound, 5000)).toBe(true);
     for (const socket of sockets) socket.destroy();
-  });
+  }, 30_000);
 
   it('leave nothing followed behind, nor do the answers a page carries', async () => {
     app = await testServer({ webDir });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -159,10 +159,11 @@ describe('the answers a page carries', () => {
   it.each([
     ['a first list with no picture', [{ slug: 'back-to-school' }, { slug: 'summer-read' }]],
     ['a slug that is no file name', [{ slug: '../summer-read' }]],
+    ['a slug that only begins other pictures’ names', [{ slug: 'summ' }]],
     ['no lists', []],
   ])('preloads no picture for %s', async (_case, results) => {
     const root = path.join(dir, 'dist');
-    const readDir = (at: string) => import('node:fs/promises').then((fs) => fs.readdir(at));
+    const readDir = async (at: string) => readdirSync(at);
     expect(await pagePictures(root, { '/api/lists': { results } }, readDir)).toEqual([]);
   });
 

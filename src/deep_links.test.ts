@@ -140,11 +140,13 @@ describe('DeepLinks', () => {
     wishlistOpener.clear(open);
   });
 
-  it('subscribes once however often it is started', () => {
+  it('subscribes once and opens the launch link once however often it is started', () => {
     const links = handler();
+    links.seedInitial(`velmo://book/${ISBN}`);
     links.start(api);
     links.start(api);
     expect(subscriptions).toBe(1);
+    expect(pushed()).toEqual([pushOf(ISBN)]);
   });
 
   it('drops a link while the navigation stack is not ready', () => {

@@ -40,7 +40,7 @@ describe('addresses', () => {
     expect(routesOf(path)).toEqual(routes);
   });
 
-  it.each([['/nowhere'], ['/a/b/c'], ['/b/123'], ['/b/9780141439519x'], ['/search-not']])(
+  it.each([['/nowhere'], ['/a/b/c'], ['/b/123'], ['/b/9780141439519x'], ['/b/123/cover'], ['/search-not']])(
     'an unknown address or a bad book opens home: %s',
     (path) => {
       const routes = routesOf(path);

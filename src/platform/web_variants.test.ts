@@ -6,6 +6,7 @@ import { copyText } from './clipboard.web';
 import { interFamilies } from './font_families';
 import { FACES_ID, font, interFontFaces } from './fonts.web';
 import { deviceRegion } from './locale.web';
+import { listenForConnection, readConnection } from './network.web';
 import { _forgetPageAnswers, PAGE_ANSWERS_ID, takePageAnswer } from './page_answers.web';
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -130,5 +131,31 @@ describe('the answers the page carries', () => {
     expect(takePageAnswer('', '/api/lists')).toBeUndefined();
     jest.spyOn(performance, 'now').mockReturnValue(10);
     expect(takePageAnswer('', '/api/lists')).toBeUndefined();
+  });
+});
+
+describe('the connection in the browser', () => {
+  it('reads the browser’s flag and follows its online and offline events until stopped', async () => {
+    withNavigator({ onLine: false });
+    expect(await readConnection()).toBe(false);
+    withNavigator({});
+    expect(await readConnection()).toBe(true);
+
+    const events = new EventTarget();
+    const realWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
+    Object.defineProperty(globalThis, 'window', { value: events, configurable: true, writable: true });
+    try {
+      const seen: boolean[] = [];
+      const stop = listenForConnection((online) => seen.push(online));
+      withNavigator({ onLine: false });
+      events.dispatchEvent(new Event('offline'));
+      withNavigator({ onLine: true });
+      events.dispatchEvent(new Event('online'));
+      stop();
+      events.dispatchEvent(new Event('offline'));
+      expect(seen).toEqual([false, true]);
+    } finally {
+      if (realWindow) Object.defineProperty(globalThis, 'window', realWindow);
+    }
   });
 });

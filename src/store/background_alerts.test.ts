@@ -4,7 +4,7 @@ import { PermissionGate } from '../permission_gate';
 import { startBackgroundCheck, stopBackgroundCheck } from '../platform/background_check';
 import { askNoticePermission, noticesAllowed, postNotice } from '../platform/local_notifications';
 import * as storage from '../platform/storage';
-import { fixNow, flush, restoreSpies } from '../testing/stores';
+import { fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
 import { AlertStore, checkWatchedPrices, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
 import {
   BackgroundAlerts,
@@ -13,6 +13,9 @@ import {
   RUN_TIME_LIMIT_MS,
   runBackgroundAlerts,
 } from './background_alerts';
+import { RecentStore } from './recent';
+import { keepScan } from './waiting_lookups';
+import { WaitingScanStore } from './waiting_scans';
 
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 
@@ -115,6 +118,23 @@ describe('runBackgroundAlerts', () => {
     });
   });
 
+  it('posts a drop once when two runs share one check', async () => {
+    await storeWatched(watched(DUNE, { title: 'Dune', basePrice: 12.5 }));
+    const { api, prices } = backend({ [DUNE]: 12.5 });
+    // Both runs arrive while the home tab's check is under way, so they share the check after it.
+    const inApp = checkWatchedPrices(api, store);
+    const runs = [runBackgroundAlerts(api, store, inBack), runBackgroundAlerts(api, store, inBack)];
+    await inApp;
+    prices[DUNE] = 8.99;
+    await expect(Promise.all(runs)).resolves.toEqual([true, true]);
+    expect(bodies()).toEqual(['Dune: €8,99 (was €12,50)']);
+  });
+
+  it('answers failure when the run cannot read the watch list', async () => {
+    spyOnStorage('getItem').mockRejectedValue(new Error('storage gone'));
+    await expect(runBackgroundAlerts(backend({}).api, store, inBack)).resolves.toBe(false);
+  });
+
   it('keeps to the target price and leaves drops found in the app without a notice', async () => {
     await storeWatched(
       watched(DUNE, { title: 'Dune', basePrice: 12.5, target: 8 }),
@@ -176,6 +196,16 @@ describe('runBackgroundAlerts', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('looks up the books kept without a connection in the same run', async () => {
+    await keepScan(DUNE);
+    const { api, lookup } = backend({ [DUNE]: 9 });
+    Object.assign(api, { lookupVinted: async () => ({ status: 'not_found' }) });
+    await expect(runBackgroundAlerts(api, store, inBack)).resolves.toBe(true);
+    expect(lookup.mock.calls.map((c) => c.slice(0, 2))).toEqual([[DUNE, 'scan']]);
+    expect(await new WaitingScanStore().getAll()).toEqual([]);
+    expect((await new RecentStore().getAll()).map((i) => [i.isbn, i.bestNew])).toEqual([[DUNE, 9]]);
   });
 
   it('records the drop but posts nothing when notices are not allowed', async () => {

@@ -20,6 +20,7 @@ import { getItem, setItem } from '../platform/storage';
 import { eurTag } from '../theme';
 import { AlertStore, checkWatchedPrices, type PriceDrop } from './alerts';
 import { oneAtATime, serialized } from './serial_queue';
+import { lookUpWaiting } from './waiting_lookups';
 
 /** Per ISBN, the time of the last drop a notice was posted (or passed over) for. */
 export const NOTIFIED_KEY = 'velmo.alerts.notified.v1';
@@ -108,6 +109,8 @@ export async function runBackgroundAlerts(
 ): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), RUN_TIME_LIMIT_MS);
+  // The books scanned without a connection are looked up in the same run; that never fails the run.
+  const waiting = lookUpWaiting(api, { signal: controller.signal });
   try {
     const drops = await checkWatchedPrices(api, store, { signal: controller.signal });
     if (drops.length === 0) return true;
@@ -122,6 +125,7 @@ export async function runBackgroundAlerts(
     debugLog(`background price check failed: ${String(error)}`);
     return false;
   } finally {
+    await waiting;
     clearTimeout(timer);
   }
 }

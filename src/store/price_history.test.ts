@@ -38,6 +38,18 @@ describe('recording', () => {
       ],
     ],
     [
+      // A clock moved back or a late write: the newest price seen is not lost to it.
+      'a point timed before the newest does not replace it',
+      [
+        { at: T0, bestNew: 10 },
+        { at: T0 - 60_000, bestNew: 12 },
+      ],
+      [
+        { at: T0 - 60_000, bestNew: 12 },
+        { at: T0, bestNew: 10 },
+      ],
+    ],
+    [
       'an absent point in between changes nothing',
       [{ at: T0, bestNew: 10 }, { at: T0 + 1 }, { at: T0 + 2 * HOUR, bestNew: 8 }],
       [

@@ -28,6 +28,8 @@ export type BookRowProps = {
   drop?: { oldPrice: number; newPrice: number };
   /** A watched book's target price in euros, shown under the author. */
   target?: number;
+  /** How old the prices are ("3 days ago"), shown under them when they are not today's. */
+  priceAge?: string;
 };
 
 // Memoised: a list redraws a row only when its own book, prices or watch state change.
@@ -43,6 +45,7 @@ export const BookRow = memo(function BookRow({
   dropped,
   drop,
   target,
+  priceAge,
 }: BookRowProps) {
   return (
     // The row's open action and its watch toggle sit side by side: neither control holds the other.
@@ -80,9 +83,18 @@ export const BookRow = memo(function BookRow({
           ) : null}
           {target !== undefined ? <Text style={styles.target}>{`Target ${eurTag(target)}`}</Text> : null}
         </View>
-        <PriceColumn label="NEW" amount={bestNew} color={colors.navy} />
-        <View style={styles.rule} />
-        <PriceColumn label="USED" amount={bestUsed} color={colors.usedBlue} />
+        <View>
+          <View style={styles.prices}>
+            <PriceColumn label="NEW" amount={bestNew} color={colors.navy} />
+            <View style={styles.rule} />
+            <PriceColumn label="USED" amount={bestUsed} color={colors.usedBlue} />
+          </View>
+          {priceAge !== undefined ? (
+            <Text style={styles.priceAge} accessibilityLabel={`Prices from ${priceAge}`}>
+              {priceAge}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
       <Pressable
         onPress={() => onToggleWatch(isbn)}
@@ -171,6 +183,8 @@ const styles = StyleSheet.create({
   },
   price: { ...font(800), fontSize: 14, maxWidth: 63 },
   noPrice: { color: colors.secondaryGrey },
+  prices: { flexDirection: 'row', alignItems: 'center' },
+  priceAge: { ...font(500), fontSize: 11, color: colors.secondaryGrey, textAlign: 'center', marginTop: 3 },
   rule: { width: 1, height: 28, backgroundColor: colors.hairlineGrey },
   toggle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
 });

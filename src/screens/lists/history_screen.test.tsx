@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AlertStore, type WatchedBook } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
+import { WaitingScanStore } from '../../store/waiting_scans';
 import { FakeApi } from '../../testing/fake_api';
 import { colors } from '../../theme';
 import { renderScreen } from '../../testing/render_screen';
@@ -131,6 +132,27 @@ describe('HistoryScreen', () => {
     expect(control().refreshing).toBe(false);
     expect(screen.getByText('1 Items')).toBeTruthy();
     expect(within(screen.getByTestId(`history-row-${A}`)).getByTestId('watched-icon')).toBeTruthy();
+  });
+
+  it('marks the books kept without a connection, lists those not yet looked up, and ages old prices', async () => {
+    const DAY = 86_400_000;
+    await seedHistory(item(B), item(A, { scannedAt: NOW - 3 * DAY }));
+    const kept = new WaitingScanStore();
+    await kept.add(A, NOW - 1000);
+    await kept.add(C, NOW + 1000);
+    // Looked up since it was kept: no longer waiting.
+    await kept.add(B, NOW - 1);
+    await renderHistory();
+    const rows = screen.getAllByTestId(/^history-row-/).map((r) => r.props.testID);
+    expect(rows).toEqual([`history-row-${C}`, `history-row-${B}`, `history-row-${A}`]);
+    const row = (isbn: string) => within(screen.getByTestId(`history-row-${isbn}`));
+    expect(row(C).getByText(C)).toBeTruthy();
+    expect(row(C).getByText('Not looked up yet')).toBeTruthy();
+    expect(row(A).getByText('Not looked up yet')).toBeTruthy();
+    expect(row(A).getByText('3 days ago')).toBeTruthy();
+    expect(row(B).queryByText('Not looked up yet')).toBeNull();
+    expect(row(B).queryByText(/ago$/)).toBeNull();
+    expect(screen.getByText('3 Items')).toBeTruthy();
   });
 
   it('lists newest first, marks the watched books, and shows the ISBN where no title is stored', async () => {

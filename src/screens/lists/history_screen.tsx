@@ -1,41 +1,50 @@
 // The history tab: the books looked up, newest first, with watch toggles and swipe to forget.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Api } from '../../api';
 import { AlertStore } from '../../store/alerts';
-import { RecentStore, type RecentItem } from '../../store/recent';
+import { RecentStore } from '../../store/recent';
+import { onWaitingChange } from '../../store/waiting_lookups';
+import { WaitingScanStore } from '../../store/waiting_scans';
 import { BookRow } from '../../widgets/book_row';
 import { offerUndo, toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
-import { rowLines, watchedBookOf, withMember } from './logic';
+import { historyRows, type HistoryRow, priceAge, rowLines, watchedBookOf, withMember } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
 import { useListPage } from './use_list_page';
 
 export type HistoryScreenProps = { api: Api };
 
-/** The history, then the watch list that marks its rows. */
+/** The history with the books kept while offline, then the watch list that marks its rows. */
 async function readLists(recent: RecentStore, alerts: AlertStore) {
-  const list = await recent.getAll();
+  const items = await recent.getAll();
+  const kept = await new WaitingScanStore().getAll().catch(() => []);
   const watchList = await alerts.getWatched();
-  return { list, watchList };
+  return { list: historyRows(items, kept), watchList };
 }
+
+/** What a kept book's row says in place of its author: short, so a narrow row still shows it whole. */
+export const KEPT_TEXT = 'Not looked up yet';
+export const KEPT_FAILED_TEXT = 'Lookup failed';
 
 export function HistoryScreen({ api }: HistoryScreenProps) {
   const life = useScreenLife();
   const [recent] = useState(() => new RecentStore());
   const [alerts] = useState(() => new AlertStore());
-  const [items, setItems] = useState<readonly RecentItem[]>([]);
+  const [items, setItems] = useState<readonly HistoryRow[]>([]);
   const [watched, setWatched] = useState<ReadonlySet<string>>(new Set());
   // Read by the rows' callbacks: those stay the same functions, so a memoised row redraws only when its
   // own book or watch state changes.
   const shown = useLatest({ items, watched });
   const [loaded, setLoaded] = useState(false);
+  // When the list was read: the prices' ages are told from it.
+  const [readAt, setReadAt] = useState(0);
 
   const _healMeta = useCallback(
-    () => healMeta(recent, api, life, () => recent.getAll(), setItems),
-    [api, life, recent],
+    () => healMeta(recent, api, life, () => readLists(recent, alerts).then(({ list }) => list), setItems),
+    [api, life, recent, alerts],
   );
 
   const _refresh = useCallback(
@@ -43,6 +52,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
       readLists(recent, alerts).then(({ list, watchList }) => {
         if (!life.alive()) return;
         setItems(list);
+        setReadAt(Date.now());
         setWatched(new Set(watchList.map((b) => b.isbn)));
         setLoaded(true);
         // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
@@ -53,25 +63,32 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
 
   const { refreshing, onPull, onTap } = useListPage(life, _refresh);
 
+  // A book kept while offline fills in, or joins, the list as its lookup answers.
+  useEffect(() => onWaitingChange(() => void _refresh().catch(() => {})), [_refresh]);
+
   // A failed write rejects: the row then slides back in, since the book is still in the history.
   const onRemoved = useCallback(
     async (isbn: string) => {
-      const item = shown.current.items.find((i) => i.isbn === isbn);
-      const list = await recent.remove(isbn);
+      const row = shown.current.items.find((r) => r.item.isbn === isbn);
+      await recent.remove(isbn);
+      await new WaitingScanStore().remove(isbn);
+      const { list } = await readLists(recent, alerts);
       if (!life.alive()) return;
       setItems(list);
-      if (!item) return;
-      offerUndo(rowLines(item).title, async () => {
-        const back = await recent.restore(item);
-        if (life.alive()) setItems(back);
+      // A book still waiting for its lookup has no history entry of its own to put back.
+      if (!row || row.waiting) return;
+      offerUndo(rowLines(row.item).title, async () => {
+        await recent.restore(row.item);
+        const back = await readLists(recent, alerts);
+        if (life.alive()) setItems(back.list);
       });
     },
-    [life, recent, shown],
+    [life, recent, alerts, shown],
   );
 
   const _toggleWatch = useCallback(
     async (isbn: string) => {
-      const item = shown.current.items.find((i) => i.isbn === isbn);
+      const item = shown.current.items.find((r) => r.item.isbn === isbn)?.item;
       if (!item) return;
       const now = await toggleWatch(
         alerts,
@@ -94,8 +111,9 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
       refreshing={refreshing}
       onRefresh={onPull}
     >
-      {items.map((item) => {
-        const { title, subtitle } = rowLines(item);
+      {items.map(({ item, waiting }) => {
+        const { title, subtitle: author } = rowLines(item);
+        const subtitle = waiting === 'offline' ? KEPT_TEXT : waiting === 'failed' ? KEPT_FAILED_TEXT : author;
         return (
           <SwipeToRemove
             key={item.isbn}
@@ -114,6 +132,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
               onToggleWatch={onToggleWatch}
               onTap={onTap}
               dropped={false}
+              priceAge={hasPrice(item) ? priceAge(item.scannedAt, readAt) : undefined}
             />
           </SwipeToRemove>
         );
@@ -121,3 +140,6 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     </ListPage>
   );
 }
+
+const hasPrice = (item: { bestNew?: number; bestUsed?: number }) =>
+  item.bestNew !== undefined || item.bestUsed !== undefined;

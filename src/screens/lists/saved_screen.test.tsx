@@ -5,7 +5,9 @@ import type { LookupResult, PriceRow } from '../../models';
 import * as notices from '../../platform/local_notifications';
 import { setItem } from '../../platform/storage';
 import { AlertStore, CHECKED_KEY, type WatchedBook } from '../../store/alerts';
+import { PriceHistoryStore } from '../../store/price_history';
 import { FakeApi } from '../../testing/fake_api';
+import { setConnection } from '../../testing/network';
 import { renderScreen } from '../../testing/render_screen';
 import { restoreSpies, spyOnStorage } from '../../testing/stores';
 import { checkedText } from './alert_status';
@@ -96,6 +98,24 @@ describe('SavedScreen', () => {
     expect(within(screen.getByTestId(`saved-row-${B}`)).getByText('€20,00 → €18,00')).toBeTruthy();
     expect(screen.getByLabelText('down from €20,00 to €18,00')).toBeTruthy();
     expect(within(screen.getByTestId(`saved-row-${B}`)).getByText(B)).toBeTruthy();
+  });
+
+  it('a pull while offline says so, looks nothing up, and the rows tell how old their prices are', async () => {
+    const DAY = 86_400_000;
+    await seedWatched(book(A, { createdAt: NOW - 2 * DAY }), book(B, { createdAt: NOW - 5 * DAY }));
+    // B's prices were seen again an hour ago, by a check.
+    await new PriceHistoryStore().record(B, { at: NOW - 3_600_000, bestNew: 15 });
+    const api = new FakeApi();
+    await renderSaved(api);
+    expect(within(screen.getByTestId(`saved-row-${A}`)).getByText('2 days ago')).toBeTruthy();
+    expect(within(screen.getByTestId(`saved-row-${B}`)).queryByText(/ago$/)).toBeNull();
+
+    setConnection(false);
+    pull();
+    await settle();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(refreshing()).toBe(false);
+    expect(api.callsOf('lookup')).toEqual([]);
   });
 
   it('a book with a target price shows it on its row; one without shows none', async () => {

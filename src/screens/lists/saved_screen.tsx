@@ -6,13 +6,14 @@ import { View } from 'react-native';
 import type { Api } from '../../api';
 import { noticesAllowed, noticesSupported, openNoticeSettings } from '../../platform/local_notifications';
 import { AlertStore, checkWatchedPrices, type PriceDrop, type WatchedBook } from '../../store/alerts';
+import { PriceHistoryStore } from '../../store/price_history';
 import { BookRow } from '../../widgets/book_row';
 import { offerUndo } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { type AlertState, AlertStatus, checkedText } from './alert_status';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
-import { rowLines } from './logic';
+import { priceAge, rowLines } from './logic';
 import { useListPage } from './use_list_page';
 
 export type SavedScreenProps = { api: Api };
@@ -22,7 +23,22 @@ async function readLists(alerts: AlertStore) {
   const list = await alerts.getWatched();
   const drops = await alerts.getDrops();
   const checkedAt = await alerts.getLastChecked();
-  return { list, drops, checkedAt };
+  const pricedAt = await pricesSeenAt(list);
+  return { list, drops, checkedAt, pricedAt };
+}
+
+/** When each book's prices were last seen: the newest in the price memory, else when it was watched. */
+async function pricesSeenAt(list: readonly WatchedBook[]): Promise<ReadonlyMap<string, number>> {
+  const memory = new PriceHistoryStore();
+  const seen = await Promise.all(
+    list.map((book) =>
+      memory.get(book.isbn).then(
+        (points) => Math.max(book.createdAt, points[points.length - 1]?.at ?? 0),
+        () => book.createdAt,
+      ),
+    ),
+  );
+  return new Map(list.map((book, i) => [book.isbn, seen[i]!]));
 }
 
 /** Whether the price alerts can reach the user; a permission that cannot be read counts as off. */
@@ -41,6 +57,8 @@ export function SavedScreen({ api }: SavedScreenProps) {
   const [loaded, setLoaded] = useState(false);
   const [checked, setChecked] = useState<string | null>(null);
   const [alertState, setAlertState] = useState<AlertState>('on');
+  const [pricedAt, setPricedAt] = useState<ReadonlyMap<string, number>>(new Map());
+  const [readAt, setReadAt] = useState(0);
 
   const _healMeta = useCallback(
     () => healMeta(alerts, api, life, () => alerts.getWatched(), setBooks),
@@ -49,16 +67,20 @@ export function SavedScreen({ api }: SavedScreenProps) {
 
   const _load = useCallback(
     () =>
-      Promise.all([readLists(alerts), readAlertState()]).then(([{ list, drops, checkedAt: at }, state]) => {
-        if (!life.alive()) return;
-        setBooks(list);
-        setDropped(new Map(drops.map((d) => [d.isbn, d])));
-        setChecked(at === null ? null : checkedText(at, Date.now()));
-        setAlertState(state);
-        setLoaded(true);
-        // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
-        _healMeta().catch(() => {});
-      }),
+      Promise.all([readLists(alerts), readAlertState()]).then(
+        ([{ list, drops, checkedAt: at, pricedAt: seen }, state]) => {
+          if (!life.alive()) return;
+          setBooks(list);
+          setPricedAt(seen);
+          setReadAt(Date.now());
+          setDropped(new Map(drops.map((d) => [d.isbn, d])));
+          setChecked(at === null ? null : checkedText(at, Date.now()));
+          setAlertState(state);
+          setLoaded(true);
+          // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
+          _healMeta().catch(() => {});
+        },
+      ),
     [alerts, life, _healMeta],
   );
 
@@ -117,6 +139,11 @@ export function SavedScreen({ api }: SavedScreenProps) {
             dropped={dropped.has(book.isbn)}
             drop={dropped.get(book.isbn)}
             target={book.target}
+            priceAge={
+              book.bestNew !== undefined || book.bestUsed !== undefined
+                ? priceAge(pricedAt.get(book.isbn) ?? 0, readAt)
+                : undefined
+            }
           />
         </View>
       ))}

@@ -4,7 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
+import { connection } from '../../connection';
 import type { RootStackParamList } from '../../navigation';
+import { showMessageBar } from '../../widgets/message_bar';
 import { useOpenResult } from '../open_result';
 import type { ScreenLife } from '../screen_life';
 
@@ -12,6 +14,8 @@ import type { ScreenLife } from '../screen_life';
  * `load` reads the lists (when the tab is shown and on return from a book); `refresh` is what a pull does,
  * the same read unless given. Failures leave the lists as they were.
  */
+export const OFFLINE_TEXT = "You're offline";
+
 export function useListPage(
   life: ScreenLife,
   load: () => Promise<void>,
@@ -27,10 +31,11 @@ export function useListPage(
 
   const onPull = useCallback(() => {
     setRefreshing(true);
-    refresh()
-      .catch(() => {})
-      .finally(() => life.alive() && setRefreshing(false));
-  }, [life, refresh]);
+    // Without a connection a pull can bring nothing new: it says so and reads what is stored.
+    const offline = !connection.online();
+    if (offline) showMessageBar(OFFLINE_TEXT);
+    (offline ? load() : refresh()).catch(() => {}).finally(() => life.alive() && setRefreshing(false));
+  }, [life, load, refresh]);
 
   // The same function for every row, so a memoised row redraws only when its own book changes.
   const onTap = useCallback(

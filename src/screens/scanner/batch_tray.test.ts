@@ -1,7 +1,10 @@
 import { ApiError } from '../../api';
 import type { LookupResult, PriceRow } from '../../models';
 import { RecentStore } from '../../store/recent';
+import { WaitingScanStore } from '../../store/waiting_scans';
+import { lookUpWaiting } from '../../store/waiting_lookups';
 import { FakeApi } from '../../testing/fake_api';
+import { networkFailure, setConnection } from '../../testing/network';
 import { flush } from '../../testing/stores';
 import { BatchTray, traySummary, trayShareText } from './batch_tray';
 
@@ -95,17 +98,70 @@ describe('BatchTray', () => {
     ]);
   });
 
-  it('clear empties the tray and drops the answers still to come', async () => {
+  it('clear empties the tray, drops the answers still to come and forgets the books waiting', async () => {
     const api = new FakeApi();
     const tray = new BatchTray();
-    tray.add(BOOKS[0]!, api);
+    for (const isbn of BOOKS.slice(0, 4)) tray.add(isbn, api);
     tray.clear();
     expect(tray.rows()).toEqual([]);
-    expect(api.aborted('lookup')).toHaveLength(1);
-    tray.add(BOOKS[1]!, api);
-    expect(isbnsOf(tray)).toEqual([BOOKS[1]]);
+    expect(api.aborted('lookup')).toHaveLength(3);
+    tray.add(BOOKS[4]!, api);
+    expect(isbnsOf(tray)).toEqual([BOOKS[4]]);
+    // Only the new book is looked up; the cleared fourth book does not come back.
+    expect(
+      api
+        .callsOf('lookup')
+        .slice(3)
+        .map((c) => c.args[0]),
+    ).toEqual([BOOKS[4]]);
   });
 });
+
+describe('BatchTray without a connection', () => {
+  const keptIsbns = async () => (await new WaitingScanStore().getAll()).map((s) => s.isbn);
+
+  it('keeps books read offline, and fills their rows from the lookups made once it is back', async () => {
+    const api = new FakeApi();
+    const tray = new BatchTray();
+    setConnection(false);
+    tray.add(BOOKS[0]!, api);
+    tray.add(BOOKS[1]!, api);
+    await flush();
+    expect(api.calls).toEqual([]);
+    expect(BOOKS.slice(0, 2).map((isbn) => statusOf(tray, isbn))).toEqual(['offline', 'offline']);
+    expect(await keptIsbns()).toEqual(BOOKS.slice(0, 2));
+
+    setConnection(true);
+    void lookUpWaiting(api);
+    await flush();
+    api.answer('lookup', lookup(BOOKS[0]!, 'Emma', [row('Shop', 'new', 12.5)]));
+    api.fail('lookup', new ApiError('HTTP 500'));
+    await flush();
+    expect(tray.rows().find((r) => r.isbn === BOOKS[0])).toMatchObject({ status: 'done', settled: true });
+    expect(traySummary(tray.rows())).toBe('2 books · €12,50');
+    // Failed for another reason: the row offers its retry, which answers and forgets the kept copy.
+    expect(statusOf(tray, BOOKS[1]!)).toBe('failed');
+    tray.retry(BOOKS[1]!, api);
+    api.answer('lookup', lookup(BOOKS[1]!, 'Dune', [], false));
+    await flush();
+    expect(statusOf(tray, BOOKS[1]!)).toBe('done');
+    expect(await keptIsbns()).toEqual([]);
+  });
+
+  it('keeps a book whose lookup fails for want of a network, and frees its place', async () => {
+    const api = new FakeApi();
+    const tray = new BatchTray();
+    for (const isbn of BOOKS.slice(0, 4)) tray.add(isbn, api);
+    setConnection(false);
+    api.fail('lookup', networkFailure());
+    await flush();
+    expect(statusOf(tray, BOOKS[0]!)).toBe('offline');
+    expect(await keptIsbns()).toEqual([BOOKS[0]]);
+    expect(lookedUpCount(api)).toBe(4);
+  });
+});
+
+const lookedUpCount = (api: FakeApi) => api.callsOf('lookup').length;
 
 describe('the tray total and shared list', () => {
   const answered = (isbn: string, name: string | undefined, prices: PriceRow[]) => ({

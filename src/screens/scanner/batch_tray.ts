@@ -2,15 +2,19 @@
 // with its lookup. At most three lookups run at once; the rest wait their turn, oldest first. One tray
 // lasts for the session: this module stays loaded once the scan tab has opened, so leaving the tab keeps it.
 import type { Api } from '../../api';
+import { connection, isOfflineFailure } from '../../connection';
 import type { LookupResult, VintedResponse } from '../../models';
 import { bestNew, bestUsed, lowestEur, scanRows } from '../../offers';
 import { RecentItem, RecentStore } from '../../store/recent';
+import { forgetWaiting, onWaitingAnswer, type WaitingAnswer } from '../../store/waiting_lookups';
 import { eurTag } from '../../theme';
+import { keepScanAndSay } from '../keep_scan';
 import { priceText } from '../search/logic';
 
 export const MAX_RUNNING = 3;
 
-export type TrayStatus = 'waiting' | 'loading' | 'done' | 'failed';
+/** `offline`: kept until the connection is back, when the kept books' lookups fill the row in. */
+export type TrayStatus = 'waiting' | 'loading' | 'done' | 'failed' | 'offline';
 
 export type TrayRow = {
   readonly isbn: string;
@@ -64,8 +68,13 @@ export class BatchTray {
   private _queue: string[] = [];
   private readonly _running = new Map<string, AbortController>();
   private _api?: Api;
+  /** Books of the tray kept for later, in the stored queue of books waiting for a connection. */
+  private readonly _kept = new Set<string>();
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = Date.now) {
+    // The tray lives as long as the app: it never stops listening.
+    onWaitingAnswer((answer) => this._fill(answer));
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -81,6 +90,12 @@ export class BatchTray {
     const existing = this._rows.find((r) => r.isbn === isbn);
     if (existing) {
       this._change(isbn, { repeats: existing.repeats + 1 });
+      return;
+    }
+    if (!connection.online()) {
+      this._rows = [{ isbn, status: 'offline', settled: false, repeats: 0 }, ...this._rows];
+      this._keep(isbn);
+      this._emit();
       return;
     }
     this._rows = [{ isbn, status: 'waiting', settled: false, repeats: 0 }, ...this._rows];
@@ -107,6 +122,7 @@ export class BatchTray {
     for (const scope of this._running.values()) scope.abort();
     this._running.clear();
     this._queue = [];
+    this._kept.clear();
     this._rows = [];
     this._emit();
   }
@@ -137,8 +153,17 @@ export class BatchTray {
         this._record(isbn);
         done();
       },
-      () => {
+      (error: unknown) => {
         if (signal.aborted) return;
+        if (isOfflineFailure(error)) {
+          // Kept for later; the second-hand call, failing too, is not waited for.
+          scope.abort();
+          this._running.delete(isbn);
+          this._change(isbn, { status: 'offline', vinted: undefined, settled: false });
+          this._keep(isbn);
+          this._pump();
+          return;
+        }
         this._change(isbn, { status: 'failed' });
         done();
       },
@@ -165,6 +190,25 @@ export class BatchTray {
     const rows = scanRows(row.result, row.vinted, row.settled);
     const item = RecentItem.ofLookup(row.result, bestNew(rows), bestUsed(rows), this._now());
     new RecentStore().upsert(item).catch(() => {});
+    // A book kept while offline and answered by a retry waits no more.
+    if (this._kept.delete(isbn)) forgetWaiting(isbn).catch(() => {});
+  }
+
+  private _keep(isbn: string): void {
+    this._kept.add(isbn);
+    keepScanAndSay(isbn);
+  }
+
+  /** A kept book's lookup answered (or failed) once the connection was back. */
+  private _fill(answer: WaitingAnswer): void {
+    const row = this._rows.find((r) => r.isbn === answer.isbn);
+    if (row?.status !== 'offline' && !(row?.status === 'done' && !row.settled)) return;
+    if (answer.failed) this._change(answer.isbn, { status: 'failed' });
+    else {
+      this._kept.delete(answer.isbn);
+      const { result, vinted, settled } = answer;
+      this._change(answer.isbn, { status: 'done', result, vinted, settled });
+    }
   }
 
   private _change(isbn: string, patch: Partial<TrayRow>): void {

@@ -8,6 +8,7 @@ import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
+import { WAITING_TEXT } from '../keep_scan';
 import { rowPriceTexts, traySummary, type TrayRow } from './batch_tray';
 
 type Props = {
@@ -76,6 +77,7 @@ function TrayRowView({
 }) {
   const flash = useFlash(row.repeats);
   const failed = row.status === 'failed';
+  const offline = row.status === 'offline';
   const loading = row.status === 'waiting' || row.status === 'loading';
   const { newText, usedText } = rowPriceTexts(row);
   const pending = !row.settled && (row.result ? row.result.pending : true);
@@ -96,8 +98,9 @@ function TrayRowView({
           {title}
         </Text>
         {failed ? <Text style={styles.retry}>Tap to retry</Text> : null}
+        {offline ? <Text style={styles.retry}>{WAITING_TEXT}</Text> : null}
       </View>
-      {failed ? null : (
+      {failed || offline ? null : (
         <>
           <Price label="NEW" text={newText} loading={loading || (!newText && pending)} color={colors.navy} />
           <Price

@@ -12,14 +12,24 @@ import { BookLine, BookLinePlaceholders } from './book_line';
 import { byline } from './logic';
 import { OfflineMessage } from './messages';
 import { ScanCard } from './scan_card';
+import { WaitingCard } from './waiting_card';
 
 type ScanBodyProps = {
   load: BookLoad;
   onRetry: () => void;
   onOpen: (ean: string) => void;
+  /** Kept without a connection: the book with its ISBN, waiting to be looked up. */
+  waitingIsbn?: string;
 };
 
-export function ScanBody({ load, onRetry, onOpen }: ScanBodyProps) {
+export function ScanBody({ load, onRetry, onOpen, waitingIsbn }: ScanBodyProps) {
+  if (waitingIsbn !== undefined)
+    return (
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={[styles.heading, font(800)]}>Scan Result</Text>
+        <WaitingCard isbn={waitingIsbn} />
+      </ScrollView>
+    );
   if (load.failed) return <OfflineMessage onRetry={onRetry} />;
   const result = load.result;
   if (!result) return <BookLinePlaceholders />;

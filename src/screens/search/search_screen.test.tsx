@@ -4,8 +4,11 @@ import { TextInput } from 'react-native';
 import { ApiError } from '../../api';
 import type { LookupResult, OtherEdition, PriceRow, SearchHit, VintedResponse } from '../../models';
 import { RecentStore } from '../../store/recent';
+import { lookUpWaiting } from '../../store/waiting_lookups';
+import { WaitingScanStore } from '../../store/waiting_scans';
 import { colors } from '../../theme';
 import type { FakeApi, FakeCall } from '../../testing/fake_api';
+import { networkFailure, setConnection } from '../../testing/network';
 import { renderScreen } from '../../testing/render_screen';
 import { SearchScreen, type SearchScreenProps } from './search_screen';
 
@@ -479,5 +482,32 @@ describe('scan results', () => {
     expect(screen.getByTestId('scan-card')).toBeTruthy();
     expect(column('NEW').getByText('€12,50')).toBeTruthy();
     expect(api.callsOf('lookup')).toHaveLength(1);
+  });
+
+  it('keeps a scan made offline as a waiting card, and fills it in from the lookup made once back', async () => {
+    setConnection(false);
+    const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
+    await settle(() => api.fail('lookup', networkFailure()));
+    await settle(() => api.fail('lookupVinted', networkFailure()));
+    const card = within(screen.getByTestId('waiting-card'));
+    expect([card.getByText(SCAN_ISBN), card.getByText('Waiting for a connection')]).toBeTruthy();
+    expect(screen.queryByText(RETRY)).toBeNull();
+    expect((await new WaitingScanStore().getAll()).map((k) => k.isbn)).toEqual([SCAN_ISBN]);
+
+    setConnection(true);
+    await act(async () => {
+      void lookUpWaiting(api);
+    });
+    await settle(() => api.answer('lookup', lookup([offer('Shop', 'new', 12.5)], false)));
+    expect(screen.queryByTestId('waiting-card')).toBeNull();
+    expect(column('NEW').getByText('€12,50')).toBeTruthy();
+    expect((await new RecentStore().getAll()).map((i) => i.isbn)).toEqual([SCAN_ISBN]);
+  });
+
+  it('keeps the retry message for a failure while the device says it is online', async () => {
+    const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
+    await settle(() => api.fail('lookup', networkFailure()));
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    expect(await new WaitingScanStore().getAll()).toEqual([]);
   });
 });

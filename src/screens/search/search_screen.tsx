@@ -22,6 +22,7 @@ import { CloseIcon, SearchIcon } from './icons';
 import { searchStatus } from './logic';
 import { IdleMessage, NoResultsMessage, OfflineMessage } from './messages';
 import { ScanBody } from './scan_body';
+import { useWaitingScan } from './use_waiting_scan';
 
 export type SearchScreenProps = {
   api: Api;
@@ -44,7 +45,8 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const life = useScreenLife();
-  const { load: scan, reload: reloadScan } = useBookLookup(api, scanIsbn, 'scan', scanRows);
+  const scanLookup = useBookLookup(api, scanIsbn, 'scan', scanRows);
+  const scan = useWaitingScan(scanIsbn, scanLookup);
 
   // A scan starts with an empty field; otherwise a given query is shown and searched at once.
   const [startQuery] = useState(() => (scanIsbn === undefined ? (initialQuery?.trim() ?? '') : ''));
@@ -145,7 +147,14 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
 
   let body;
   if (scanMode) {
-    body = <ScanBody load={scan} onRetry={reloadScan} onOpen={_openResult} />;
+    body = (
+      <ScanBody
+        load={scan.load}
+        onRetry={scan.retry}
+        onOpen={_openResult}
+        waitingIsbn={scan.waiting ? scanIsbn : undefined}
+      />
+    );
   } else if (hits.length > 0) {
     body = <HitList hits={hits} onOpen={_openResult} />;
   } else if (searchState === 'idle') {

@@ -20,8 +20,10 @@ import { AlertStore, setAlertHooks } from '../../store/alerts';
 import { screenLoaders } from '../../screen_loaders';
 import { BackgroundAlerts } from '../../store/background_alerts';
 import { PushSync } from '../../store/push_sync';
+import { startWaitingLookups } from '../../store/waiting_lookups';
 import { colors } from '../../theme';
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { OfflineFrame } from '../../widgets/offline_line';
 import { HomeScreen } from '../home/home_screen';
 import { useScreenLife } from '../screen_life';
 import { searchTabOpener, wishlistOpener } from '../search_tab_opener';
@@ -180,6 +182,7 @@ export function MainShell({ api }: MainShellProps) {
       void PushSync.init(api, store);
       void BackgroundAlerts.sync(store);
       DeepLinks.instance.start(api);
+      startWaitingLookups(api);
     });
     return () => cancelAnimationFrame(frame);
   }, [api, store]);
@@ -187,26 +190,28 @@ export function MainShell({ api }: MainShellProps) {
   const onHome = state.tab === TAB_HOME;
   return (
     <tabs.NavigationContent>
-      <View style={styles.page}>
-        {/* What the navigation bar frosts on Android; the bar stays outside it. */}
-        <BlurTargetView ref={tabContent} style={StyleSheet.absoluteFill}>
-          <View
-            testID="home-layer"
-            style={[StyleSheet.absoluteFill, !onHome && styles.hidden]}
-            pointerEvents={onHome ? 'auto' : 'none'}
-            accessibilityElementsHidden={!onHome}
-            importantForAccessibility={onHome ? 'auto' : 'no-hide-descendants'}
-          >
-            <HomeScreen api={api} onScanTap={_scanRequested} />
-          </View>
-          {!onHome && (
-            <View style={StyleSheet.absoluteFill}>
-              <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
+      <OfflineFrame>
+        <View style={styles.page}>
+          {/* What the navigation bar frosts on Android; the bar stays outside it. */}
+          <BlurTargetView ref={tabContent} style={StyleSheet.absoluteFill}>
+            <View
+              testID="home-layer"
+              style={[StyleSheet.absoluteFill, !onHome && styles.hidden]}
+              pointerEvents={onHome ? 'auto' : 'none'}
+              accessibilityElementsHidden={!onHome}
+              importantForAccessibility={onHome ? 'auto' : 'no-hide-descendants'}
+            >
+              <HomeScreen api={api} onScanTap={_scanRequested} />
             </View>
-          )}
-        </BlurTargetView>
-        <PillNav state={state} onSelect={_selectTab} blurTarget={tabContent} />
-      </View>
+            {!onHome && (
+              <View style={StyleSheet.absoluteFill}>
+                <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
+              </View>
+            )}
+          </BlurTargetView>
+          <PillNav state={state} onSelect={_selectTab} blurTarget={tabContent} />
+        </View>
+      </OfflineFrame>
     </tabs.NavigationContent>
   );
 }

@@ -1,0 +1,160 @@
+import { ApiError } from '../api';
+import type { LookupResult } from '../models';
+import { FakeApi } from '../testing/fake_api';
+import { networkFailure, setConnection } from '../testing/network';
+import { flush } from '../testing/stores';
+import { PriceHistoryStore } from './price_history';
+import { RecentStore } from './recent';
+import {
+  keepScan,
+  lookUpWaiting,
+  onWaitingAnswer,
+  startWaitingLookups,
+  type WaitingAnswer,
+} from './waiting_lookups';
+import { WaitingScanStore } from './waiting_scans';
+
+const BOOKS = ['9780306406157', '9780141439518', '9791032305690', '9780262033848', '9780131103627'];
+
+function answer(ean: string, price: number, pending = false): LookupResult {
+  const row = { retailer: 'Shop', price, currency: 'EUR', condition: 'new', url: 'https://s.example/b' };
+  return {
+    ean,
+    product: { name: `Book ${ean}` },
+    prices: [{ ...row, source: 'feed' }],
+    pending,
+    otherEditions: [],
+  };
+}
+
+const kept = async () => (await new WaitingScanStore().getAll()).map((s) => [s.isbn, s.failed]);
+const lookedUp = (api: FakeApi) => api.callsOf('lookup').map((c) => c.args[0]);
+
+async function keepAll(isbns: readonly string[]) {
+  for (const isbn of isbns) await keepScan(isbn);
+}
+
+describe('looking up the kept books', () => {
+  it('looks up three at a time, oldest first, and records each answer as a scan', async () => {
+    await keepAll(BOOKS);
+    const api = new FakeApi().handle('lookupVinted', () => ({ status: 'not_found' }));
+    const told: WaitingAnswer[] = [];
+    const stop = onWaitingAnswer((a) => told.push(a));
+    const run = lookUpWaiting(api);
+    await flush();
+    expect(lookedUp(api)).toEqual(BOOKS.slice(0, 3));
+    expect(api.callsOf('lookup').map((c) => c.args[1])).toEqual(['scan', 'scan', 'scan']);
+
+    api.callsOf('lookup')[1]!.answer(answer(BOOKS[1]!, 9.5));
+    await flush();
+    expect(lookedUp(api)).toEqual(BOOKS.slice(0, 4));
+    for (const [i, call] of api.pending('lookup').entries()) call.answer(answer(call.args[0], 10 + i));
+    await flush();
+    api.answer('lookup', answer(BOOKS[4]!, 20));
+    await run;
+    stop();
+
+    expect(await kept()).toEqual([]);
+    expect(told.map((a) => a.isbn).sort()).toEqual([...BOOKS].sort());
+    const history = await new RecentStore().getAll();
+    expect(history.find((i) => i.isbn === BOOKS[1])).toMatchObject({
+      title: `Book ${BOOKS[1]}`,
+      bestNew: 9.5,
+    });
+    expect(history).toHaveLength(BOOKS.length);
+    expect(await new PriceHistoryStore().get(BOOKS[1]!)).toMatchObject([{ bestNew: 9.5 }]);
+  });
+
+  it('keeps a book whose lookup failed for another reason with its error, and never tries it by itself again', async () => {
+    await keepAll(BOOKS.slice(0, 2));
+    const api = new FakeApi()
+      .handle('lookup', (isbn) => {
+        if (isbn === BOOKS[0]) throw new ApiError('HTTP 503');
+        return answer(isbn, 5);
+      })
+      .handle('lookupVinted', () => ({ status: 'not_found' }));
+    const told: WaitingAnswer[] = [];
+    const stop = onWaitingAnswer((a) => told.push(a));
+    await lookUpWaiting(api);
+    stop();
+    expect(await kept()).toEqual([[BOOKS[0], true]]);
+    expect(told.find((a) => a.isbn === BOOKS[0])).toEqual({ isbn: BOOKS[0], failed: true });
+
+    await lookUpWaiting(api);
+    expect(lookedUp(api)).toEqual([BOOKS[0], BOOKS[1]]);
+    // Kept again (scanned once more), it waits for the connection like any other.
+    await keepScan(BOOKS[0]!);
+    expect(await kept()).toEqual([[BOOKS[0], false]]);
+  });
+
+  it('leaves everything kept when the connection goes while it runs', async () => {
+    await keepAll(BOOKS);
+    const api = new FakeApi();
+    const run = lookUpWaiting(api);
+    await flush();
+    setConnection(false);
+    for (const call of api.pending('lookup')) call.fail(networkFailure());
+    await run;
+    // The three that failed stay waiting, and no more were tried.
+    expect(lookedUp(api)).toEqual(BOOKS.slice(0, 3));
+    expect(await kept()).toEqual(BOOKS.map((isbn) => [isbn, false]));
+  });
+
+  it('looks each book up once when the connection comes back twice in a row, and at start', async () => {
+    await keepAll(BOOKS.slice(0, 2));
+    const api = new FakeApi();
+    setConnection(false);
+    startWaitingLookups(api);
+    await flush();
+    expect(lookedUp(api)).toEqual([]);
+
+    setConnection(true);
+    setConnection(false);
+    setConnection(true);
+    await flush();
+    expect(lookedUp(api)).toEqual(BOOKS.slice(0, 2));
+    for (const call of api.pending('lookup')) call.answer(answer(call.args[0], 7));
+    for (const call of api.pending('lookupVinted')) call.answer({ status: 'not_found' });
+    await flush();
+    await flush();
+    expect(lookedUp(api)).toEqual(BOOKS.slice(0, 2));
+    expect(await kept()).toEqual([]);
+
+    // Kept books survive a restart: a new client at start looks up what an earlier session kept.
+    await keepScan(BOOKS[2]!);
+    const later = new FakeApi();
+    startWaitingLookups(later);
+    await flush();
+    expect(lookedUp(later)).toEqual([BOOKS[2]]);
+    later.answer('lookup', answer(BOOKS[2]!, 3));
+    later.answer('lookupVinted', { status: 'not_found' });
+    await flush();
+  });
+
+  it('fills the second-hand price in later, without holding a place for it', async () => {
+    await keepAll(BOOKS.slice(0, 4));
+    const api = new FakeApi();
+    const told: WaitingAnswer[] = [];
+    const stop = onWaitingAnswer((a) => told.push(a));
+    void lookUpWaiting(api);
+    await flush();
+    api.answer('lookup', answer(BOOKS[0]!, 12, true));
+    await flush();
+    expect(lookedUp(api)).toEqual(BOOKS.slice(0, 4));
+    api.answer('lookupVinted', {
+      status: 'ok',
+      row: {
+        retailer: 'Vinted',
+        price: 4,
+        currency: 'EUR',
+        condition: 'used',
+        url: 'https://v.example',
+        source: 'vinted',
+      },
+    });
+    await flush();
+    stop();
+    expect(told.filter((a) => a.isbn === BOOKS[0]).map((a) => !a.failed && a.settled)).toEqual([false, true]);
+    expect((await new RecentStore().getAll())[0]).toMatchObject({ isbn: BOOKS[0], bestNew: 12, bestUsed: 4 });
+  });
+});

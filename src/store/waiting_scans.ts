@@ -1,0 +1,92 @@
+// Books scanned without a connection, kept until they can be looked up: one JSON array in the
+// preferences store, oldest first, read and written whole through the per-key queue.
+import { bookEan } from '../isbn';
+import { getItem, setItem } from '../platform/storage';
+import { serialized } from './serial_queue';
+import { decodeList, type JsonObject, requiredText, storedTime, timeOrZero } from './stored_json';
+
+export const WAITING_KEY = 'velmo.waiting.v1';
+/** A shop's worth of scans; beyond it the oldest goes, and the user is told. */
+export const MAX_WAITING = 100;
+/** Where text that could not be read is kept, once, before a write replaces it. */
+export const WAITING_UNREADABLE_KEY = 'velmo.waiting.v1.unreadable';
+
+export interface WaitingScan {
+  readonly isbn: string;
+  /** When it was scanned, milliseconds since the epoch. */
+  readonly at: number;
+  /** Its last lookup failed for another reason than the connection: it waits for the user's retry. */
+  readonly failed: boolean;
+}
+
+function fromJson(o: JsonObject): WaitingScan {
+  const isbn = bookEan(requiredText(o, 'isbn'));
+  if (isbn === undefined) throw new Error('bad stored ISBN');
+  return { isbn, at: timeOrZero(o, 'at'), failed: o.failed === true };
+}
+
+function unreadable(text: string): boolean {
+  try {
+    const data: unknown = JSON.parse(text);
+    return !Array.isArray(data) || decodeList(text, fromJson).length !== data.length;
+  } catch {
+    return true;
+  }
+}
+
+const toJson = (scan: WaitingScan) => ({ isbn: scan.isbn, at: storedTime(scan.at), failed: scan.failed });
+
+/** Keeps nothing in memory: every operation reads the stored list anew. */
+export class WaitingScanStore {
+  /** Oldest first. */
+  getAll(): Promise<WaitingScan[]> {
+    return serialized(WAITING_KEY, () => this._read());
+  }
+
+  /**
+   * Keeps the book, scanned at `at`; one already kept keeps its place and waits afresh. Answers how many
+   * of the oldest were dropped to stay within the cap.
+   */
+  add(isbn: string, at: number): Promise<number> {
+    return serialized(WAITING_KEY, async () => {
+      const list = await this._read();
+      const kept = list.findIndex((s) => s.isbn === isbn);
+      if (kept >= 0) list[kept] = { ...list[kept]!, failed: false };
+      else list.push({ isbn, at, failed: false });
+      const dropped = Math.max(0, list.length - MAX_WAITING);
+      await this._save(list.slice(dropped));
+      return dropped;
+    });
+  }
+
+  /** Answers whether the book was kept. */
+  remove(isbn: string): Promise<boolean> {
+    return serialized(WAITING_KEY, async () => {
+      const list = await this._read();
+      const rest = list.filter((s) => s.isbn !== isbn);
+      if (rest.length === list.length) return false;
+      await this._save(rest);
+      return true;
+    });
+  }
+
+  markFailed(isbn: string): Promise<void> {
+    return serialized(WAITING_KEY, async () => {
+      const list = await this._read();
+      if (!list.some((s) => s.isbn === isbn)) return;
+      await this._save(list.map((s) => (s.isbn === isbn ? { ...s, failed: true } : s)));
+    });
+  }
+
+  private async _save(list: readonly WaitingScan[]): Promise<void> {
+    // Kept aside once, so books a later version could read are not lost to the write that replaces them.
+    const text = await getItem(WAITING_KEY);
+    if (text !== null && unreadable(text) && (await getItem(WAITING_UNREADABLE_KEY)) === null)
+      await setItem(WAITING_UNREADABLE_KEY, text);
+    await setItem(WAITING_KEY, JSON.stringify(list.map(toJson)));
+  }
+
+  private async _read(): Promise<WaitingScan[]> {
+    return decodeList(await getItem(WAITING_KEY), fromJson);
+  }
+}

@@ -1,0 +1,37 @@
+// While the app has no connection, a thin line at the top of the window says what happens to scans. It
+// takes the window's top inset, so the pages below it start right under it.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useOnline } from '../connection';
+import { font } from '../platform/fonts';
+import { colors } from '../theme';
+
+export const OFFLINE_LINE_TEXT = "You're offline — scans are kept and looked up when you're back online.";
+
+/** The same tree whether online or not, so that going offline never remounts the pages. */
+export function OfflineFrame({ children }: { children: ReactNode }) {
+  const online = useOnline();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      {online ? null : (
+        <View style={[styles.line, { paddingTop: insets.top + 4 }]} testID="offline-line">
+          <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
+            {OFFLINE_LINE_TEXT}
+          </Text>
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={online ? insets : { ...insets, top: 0 }}>
+        <View style={styles.page}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  line: { backgroundColor: colors.darkGrey, paddingHorizontal: 16, paddingBottom: 5 },
+  text: { color: colors.white, fontSize: 12, textAlign: 'center', ...font(600) },
+});
