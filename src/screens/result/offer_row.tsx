@@ -48,11 +48,23 @@ type OfferRowProps = {
    * joins a shown list grows into its place and fades in, so the rows below it slide rather than jump.
    */
   listShown: { readonly current: boolean };
+  /** The row's place in the list as `moveGuard` knows it. */
+  moveKey?: string;
+  /** Tells whether a tap on a row that has just moved still goes to it. */
+  moveGuard?: { allows(key: string): boolean };
 };
 
-const ENTER_MS = 260;
+export const ENTER_MS = 260;
 
-export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listShown }: OfferRowProps) {
+export const OfferRow = memo(function OfferRow({
+  row,
+  best,
+  range,
+  onOpen,
+  listShown,
+  moveKey,
+  moveGuard,
+}: OfferRowProps) {
   const secondHand = priceTone(row) === 'secondHand';
   const euro = euroEquivalentLabel(row);
   // Only web pages become links; any other address is a row that does nothing.
@@ -63,6 +75,7 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
   const onPress = (e: GestureResponderEvent) => {
     // The browser would follow the link as well: one new tab, opened by the same path as on Android.
     e?.preventDefault?.();
+    if (moveKey !== undefined && moveGuard && !moveGuard.allows(moveKey)) return;
     onOpen(row.url);
   };
   // A link acts on Enter only; Space opens an offer as well, instead of scrolling the page.
