@@ -38,6 +38,12 @@ test('a refused camera shows that it could not be started', async ({ page, baseU
   await expect(page.getByText('Point at the book barcode')).toHaveCount(0);
   await expect(page.getByTestId('scan-frame')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/scan_denied.png' });
+  // Torch and Batch would do nothing: they say so.
+  await expect(page.getByRole('button', { name: 'Torch' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Batch' })).toBeDisabled();
+  // The way on: the search tab, ready to type in.
+  await page.getByRole('button', { name: 'Search instead' }).tap();
+  await expect(page.getByPlaceholder('Enter Title, Author')).toBeFocused();
   expect(errors).toEqual([]);
 });
 

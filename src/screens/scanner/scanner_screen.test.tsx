@@ -13,6 +13,7 @@ import { showMessageBar } from '../../widgets/message_bar';
 import { batchMode, sessionTray } from './batch_tray';
 import { FLASH_MS } from './batch_tray_view';
 import { isbnFromCapture, ScannerScreen } from './scanner_screen';
+import { searchTabOpener } from '../search_tab_opener';
 
 const mockPush = jest.fn();
 const mockFocus: { listener?: () => void } = {};
@@ -192,6 +193,27 @@ describe('ScannerScreen', () => {
     await flush();
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it.each([
+    ['refused', () => requestPermission.mockResolvedValue({ granted: false, status: 'denied' })],
+    ['missing', () => isAvailable.mockResolvedValue(false)],
+  ])('with the camera %s, offers the search tab and shows torch and batch disabled', async (_n, arrange) => {
+    arrange();
+    const openSearch = jest.fn();
+    searchTabOpener.set(openSearch);
+    try {
+      await renderScanner();
+      for (const id of ['torch', 'batch-toggle']) {
+        expect(screen.getByTestId(id)).toBeDisabled();
+        fireEvent.press(screen.getByTestId(id));
+      }
+      expect(batchMode.on).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Search instead' }));
+      expect(openSearch).toHaveBeenCalledWith('');
+    } finally {
+      searchTabOpener.clear(openSearch);
+    }
   });
 
   it.each([

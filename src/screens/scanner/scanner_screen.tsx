@@ -29,6 +29,7 @@ import { Icon } from '../../widgets/icon';
 import { showMessageBar } from '../../widgets/message_bar';
 import { useOpenResult } from '../open_result';
 import { useLatest, useScreenLife } from '../screen_life';
+import { searchTabOpener } from '../search_tab_opener';
 import { batchMode, sessionTray, trayShareText } from './batch_tray';
 import { BatchTrayView } from './batch_tray_view';
 
@@ -159,6 +160,11 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
     });
   }, []);
 
+  // Without a usable camera the torch has nothing to light and batch mode nothing to read; batch mode that
+  // is on can still be switched off.
+  const noCamera = loadFailed || cameraError !== undefined;
+  const batchDisabled = noCamera && !batch;
+
   const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
   const errorView = useCallback(
     (error: CameraErrorKind) => <CameraErrorView error={error} bottomInset={bottomInset} />,
@@ -172,11 +178,12 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
           Scan a barcode
         </Text>
         <Pressable
-          {...toggleProps(batch)}
+          {...toggleProps(batch, batchDisabled)}
           accessibilityLabel="Batch"
           testID="batch-toggle"
           hitSlop={8}
-          style={[styles.torch, batch && styles.toggleOn]}
+          disabled={batchDisabled}
+          style={[styles.torch, batch && styles.toggleOn, batchDisabled && styles.disabled]}
           onPress={_toggleBatch}
         >
           <BatchIcon color={batch ? '#000' : '#fff'} />
@@ -184,9 +191,11 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Torch"
+          accessibilityState={{ disabled: noCamera }}
           testID="torch"
           hitSlop={8}
-          style={styles.torch}
+          disabled={noCamera}
+          style={[styles.torch, noCamera && styles.disabled]}
           onPress={() => camera?.controller.toggleTorch()}
         >
           <Icon name="flash" size={24} color="#fff" />
@@ -227,9 +236,9 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
  * A toggle's role and state: the browser knows a pressed button, TalkBack a checked toggle button.
  * (A checked state on a button is not allowed on the web.)
  */
-function toggleProps(on: boolean): PressableProps {
+function toggleProps(on: boolean, disabled: boolean): PressableProps {
   if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on, disabled } };
 }
 
 /** A pile of three books, drawn with plain views. */
@@ -307,6 +316,15 @@ function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; botto
           {noCamera ? 'No camera available on this device.' : 'The camera could not be started.'}
         </Text>
         <Text style={styles.errorHint}>You can still search by title or author from Home.</Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="search-instead"
+          style={styles.searchInstead}
+          // An empty search tab puts the keyboard in its field.
+          onPress={() => searchTabOpener.current?.('')}
+        >
+          <Text style={styles.searchInsteadText}>Search instead</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -318,6 +336,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 20, lineHeight: 56, ...font(600) },
   torch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   toggleOn: { backgroundColor: '#fff', borderRadius: 20 },
+  disabled: { opacity: 0.35 },
   batchIcon: { alignItems: 'center', gap: 2 },
   batchBook: { height: 5, borderWidth: 1.5, borderRadius: 1.5 },
   body: { flex: 1, overflow: 'hidden' },
@@ -349,4 +368,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
     ...font(400),
   },
+  searchInstead: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+  },
+  searchInsteadText: { color: '#000', fontSize: 15, ...font(600) },
 });
