@@ -99,3 +99,38 @@ test('a reader that failed to load is tried again on the next visit of the scan 
   await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });
+
+test('a reader that failed to load is tried again when the app comes back to the foreground', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['camera'], { origin: baseURL });
+  const errors = collectPageErrors(page, [
+    ...HOME_PICTURE_404,
+    /zxing_reader\.wasm|Aborted|wasm|falling back to ArrayBuffer instantiation/i,
+  ]);
+  let offline = true;
+  await context.route('**/zxing/zxing_reader.wasm', (route) =>
+    offline ? route.abort('connectionfailed') : route.fallback(),
+  );
+  // The page's visibility as the test sets it, as when the user leaves the browser and returns.
+  await page.addInitScript(() => {
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { get: () => state });
+    Object.defineProperty(document, 'hidden', { get: () => state === 'hidden' });
+    (window as unknown as { setVisibility: (s: DocumentVisibilityState) => void }).setVisibility = (s) => {
+      state = s;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  await openScanTab(page, baseURL!);
+  await expect(page.getByText('The camera could not be started.')).toBeVisible({ timeout: 15_000 });
+
+  offline = false;
+  type Visible = { setVisibility: (s: string) => void };
+  await page.evaluate(() => (window as unknown as Visible).setVisibility('hidden'));
+  await page.evaluate(() => (window as unknown as Visible).setVisibility('visible'));
+  await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});

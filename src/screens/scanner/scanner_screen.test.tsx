@@ -239,6 +239,22 @@ describe('ScannerScreen', () => {
     expect(requestPermission).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its start failed', () => requestPermission.mockRejectedValueOnce(new Error('camera busy'))],
+    ['its module did not load', () => loadCamera.mockRejectedValueOnce(new Error('chunk failed'))],
+  ])('tries a camera again on return to the foreground when %s', async (_name, arrange) => {
+    arrange();
+    await renderScanner();
+    expect(screen.getByText('The camera could not be started.')).toBeTruthy();
+
+    act(() => lifecycle?.('background'));
+    act(() => lifecycle?.('active'));
+    await flush();
+    expect(screen.queryByTestId('camera-error')).toBeNull();
+    expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
+    expect(screen.getByTestId('torch')).not.toBeDisabled();
+  });
+
   it('stops when the app goes away and starts again on return, but not while an ISBN is being handed over', async () => {
     const handedOver = deferred();
     await renderScanner(jest.fn(() => handedOver.promise));

@@ -84,7 +84,30 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
       });
     };
 
+    let moduleFailed = false;
+    const _load = () =>
+      loadCamera().then(
+        (mod) => {
+          if (!life.alive()) return;
+          controller = new mod.ScannerController();
+          setCamera({ mod, controller });
+          setLoadFailed(false);
+          detectRef.current = (capture) => void _onDetect(capture);
+          _start();
+        },
+        () => {
+          moduleFailed = true;
+          if (life.alive()) setLoadFailed(true);
+        },
+      );
+
     const _onLifecycle = (status: AppStateStatus) => {
+      // A camera module that could not be loaded is loaded again on return, as a failed start is tried again.
+      if (!controller && moduleFailed && status === 'active') {
+        moduleFailed = false;
+        void _load();
+        return;
+      }
       const state = controller?.state;
       if (!controller || !state?.initialized || state.error === 'permissionDenied') return;
       if (status === 'active') {
@@ -121,18 +144,7 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
     };
 
     const sub = AppState.addEventListener('change', _onLifecycle);
-    loadCamera().then(
-      (mod) => {
-        if (!life.alive()) return;
-        controller = new mod.ScannerController();
-        setCamera({ mod, controller });
-        detectRef.current = (capture) => void _onDetect(capture);
-        _start();
-      },
-      () => {
-        if (life.alive()) setLoadFailed(true);
-      },
-    );
+    void _load();
     return () => {
       sub.remove();
       if (frame !== undefined) cancelAnimationFrame(frame);
