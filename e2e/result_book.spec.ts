@@ -212,6 +212,9 @@ test('the cover viewer takes focus, keeps it, closes on Escape and gives it back
   await expect(dialog).toBeVisible();
   const close = dialog.getByRole('button', { name: 'Close' });
   await expect(close).toBeFocused();
+  const ringed = () => close.evaluate((el) => el.matches(':focus-visible'));
+  // Opened by a key, it shows where the focus went.
+  expect(await ringed()).toBe(true);
   for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     await expect(close).toBeFocused();
@@ -220,5 +223,10 @@ test('the cover viewer takes focus, keeps it, closes on Escape and gives it back
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(cover).toBeFocused();
+
+  // Opened by a touch, it takes the focus without drawing a ring around the close button.
+  await cover.tap();
+  await expect(close).toBeFocused();
+  expect(await ringed()).toBe(false);
   expect(errors).toEqual([]);
 });

@@ -6,6 +6,14 @@ import type { ModalFocusModule } from './modal_focus.types';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+// Whether the last thing the user did was a touch or a click rather than a key. A view opened that way
+// takes focus without the ring the browser would draw for a programmatic focus.
+let pointerLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => (pointerLast = true), true);
+  document.addEventListener('keydown', () => (pointerLast = false), true);
+}
+
 function element(ref: { current: unknown }): HTMLElement | null {
   return ref.current instanceof HTMLElement ? ref.current : null;
 }
@@ -19,7 +27,7 @@ export const useModalFocus: ModalFocusModule['useModalFocus'] = (root, initial, 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = () => element(initial) ?? element(root);
-    first()?.focus();
+    first()?.focus({ focusVisible: !pointerLast } as FocusOptions);
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
