@@ -21,6 +21,9 @@ test('a book barcode opens the scan card of that book', async ({ page, context, 
   const errors = collectPageErrors(page, HOME_PICTURE_404);
   const watch = await openScanTab(page, baseURL!);
   await page.screenshot({ path: 'e2e/artifacts/scan_tab.png' });
+  // The error view's icons are fetched while the camera starts, ready should it fail.
+  await expect.poll(() => watch.icons.some((p) => p.includes('/no_camera.'))).toBe(true);
+  expect(watch.icons.some((p) => p.includes('/camera_error.'))).toBe(true);
   await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Point at the book barcode')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/scan_result.png' });

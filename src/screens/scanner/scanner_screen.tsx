@@ -239,6 +239,7 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
           </>
         )}
         {batch ? <Tray api={api} bottom={bottomInset} onHeight={setTrayHeight} pause={_pause} /> : null}
+        {noCamera ? null : <ErrorIconsWarmUp />}
       </View>
     </View>
   );
@@ -314,6 +315,24 @@ function useCameraError(controller: ScannerController | undefined): CameraErrorK
   return useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.state.error);
 }
 
+/**
+ * The error view's icons, drawn unseen while the camera starts, so that an error shows with its icon rather
+ * than the icon arriving after its text on a slow connection.
+ */
+function ErrorIconsWarmUp() {
+  return (
+    <View
+      style={styles.warmUp}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Icon name="noCamera" size={1} color="#fff" />
+      <Icon name="cameraError" size={1} color="#fff" />
+    </View>
+  );
+}
+
 function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; bottomInset: number }) {
   const noCamera = error === 'unsupported';
   return (
@@ -349,6 +368,7 @@ const styles = StyleSheet.create({
   torch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   toggleOn: { backgroundColor: '#fff', borderRadius: 20 },
   disabled: { opacity: 0.35 },
+  warmUp: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   batchIcon: { alignItems: 'center', gap: 2 },
   batchBook: { height: 5, borderWidth: 1.5, borderRadius: 1.5 },
   body: { flex: 1, overflow: 'hidden' },
