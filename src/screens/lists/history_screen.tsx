@@ -8,12 +8,18 @@ import { BookRow } from '../../widgets/book_row';
 import { toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
-import { ListPage } from './list_page';
+import { fillActions, ListPage } from './list_page';
 import { rowLines, watchedBookOf, withMember } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
 import { useListPage } from './use_list_page';
 
-export type HistoryScreenProps = { api: Api };
+export type HistoryScreenProps = {
+  api: Api;
+  /** Opens the scan tab; offered while the list is empty. */
+  onScan?: () => void;
+  /** Opens the search tab ready to type; offered while the list is empty. */
+  onSearch?: () => void;
+};
 
 /** The history, then the watch list that marks its rows. */
 async function readLists(recent: RecentStore, alerts: AlertStore) {
@@ -22,7 +28,7 @@ async function readLists(recent: RecentStore, alerts: AlertStore) {
   return { list, watchList };
 }
 
-export function HistoryScreen({ api }: HistoryScreenProps) {
+export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
   const life = useScreenLife();
   const [recent] = useState(() => new RecentStore());
   const [alerts] = useState(() => new AlertStore());
@@ -84,6 +90,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
       count={items.length}
       emptyText={'No lookups yet.\nScan a barcode or search a title — every book you check lands here.'}
       loaded={loaded}
+      emptyActions={fillActions(onScan, onSearch)}
       refreshing={refreshing}
       onRefresh={onPull}
     >
