@@ -230,3 +230,13 @@ test('the cover viewer takes focus, keeps it, closes on Escape and gives it back
   expect(await ringed()).toBe(false);
   expect(errors).toEqual([]);
 });
+
+test('the cover viewer opened by the first tap on the page takes focus without a ring', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto(`/b/${ISBN}`);
+  await page.getByRole('button', { name: 'Cover' }).tap();
+  const close = page.getByRole('dialog', { name: 'Cover' }).getByRole('button', { name: 'Close' });
+  await expect(close).toBeFocused();
+  expect(await close.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+  expect(errors).toEqual([]);
+});

@@ -6,12 +6,11 @@ import type { ModalFocusModule } from './modal_focus.types';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-// Whether the last thing the user did was a touch or a click rather than a key. A view opened that way
-// takes focus without the ring the browser would draw for a programmatic focus.
-let pointerLast = false;
+// How the user last acted: by a key, or by a touch or click. Unknown until this module has loaded.
+let lastInput: 'key' | 'pointer' | undefined;
 if (typeof document !== 'undefined') {
-  document.addEventListener('pointerdown', () => (pointerLast = true), true);
-  document.addEventListener('keydown', () => (pointerLast = false), true);
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+  document.addEventListener('keydown', () => (lastInput = 'key'), true);
 }
 
 function element(ref: { current: unknown }): HTMLElement | null {
@@ -27,7 +26,11 @@ export const useModalFocus: ModalFocusModule['useModalFocus'] = (root, initial, 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = () => element(initial) ?? element(root);
-    first()?.focus({ focusVisible: !pointerLast } as FocusOptions);
+    // Opened by a key the view rings its first control; opened by a touch or a click it takes the focus
+    // without a ring. Before any input was seen here, the browser's own ring on the opener tells.
+    const ringed =
+      lastInput === undefined ? (opener?.matches(':focus-visible') ?? false) : lastInput === 'key';
+    first()?.focus({ focusVisible: ringed } as FocusOptions);
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
