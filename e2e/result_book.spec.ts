@@ -240,3 +240,38 @@ test('the cover viewer opened by the first tap on the page takes focus without a
   expect(await close.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
   expect(errors).toEqual([]);
 });
+
+test('the book page hardly shifts as the second-hand row arrives and makes room for itself', async ({
+  page,
+  server,
+}) => {
+  const errors = collectPageErrors(page);
+  // The page's cumulative layout shift, as the browser scores it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { shift: number };
+    w.shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!e.hadRecentInput) w.shift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await server.setVintedDelay(2500);
+  await page.goto(`/b/${ISBN}`);
+  await expect(page.getByTestId('offer-placeholder')).toHaveCount(1);
+  await expect(page.getByText('Results are keyword matches and may differ from this book.')).toBeVisible({
+    timeout: 10_000,
+  });
+  // Past the slide and the fade.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('offer-row')
+        .first()
+        .evaluate((el) => getComputedStyle(el.parentElement!).opacity),
+    )
+    .toBe('1');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThan(0.05);
+  expect(errors).toEqual([]);
+});
