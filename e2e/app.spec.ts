@@ -95,7 +95,7 @@ test.describe('the introduction', () => {
         // Once the slide has come to rest.
         const picture = page.getByTestId('onboarding-picture').nth(i);
         await expect
-          .poll(async () => Math.round((await picture.boundingBox())!.x))
+          .poll(async () => Math.round((await picture.boundingBox())?.x ?? -1))
           .toBe(Math.round((viewport.width - 180) / 2));
         tops.push(Math.round((await picture.boundingBox())!.y));
         await page.screenshot({ path: `e2e/artifacts/intro-${i}-${viewport.width}.png` });

@@ -3,6 +3,8 @@
 // files: every request to another origin is refused.
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { cameraLaunchOptions } from './chromium';
 import { writeBarcodeVideo } from './fixtures/barcode_video';
 import { HOME_PICTURE_404, openScanTab } from './fixtures/scan_tab';
@@ -73,67 +75,56 @@ test('a device without a camera says so, with no aiming frame or hint over the m
   expect(errors).toEqual([]);
 });
 
-test('a reader that failed to load is tried again on the next visit of the scan tab', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  await context.grantPermissions(['camera'], { origin: baseURL });
-  const errors = collectPageErrors(page, [
-    ...HOME_PICTURE_404,
-    // The refused reader itself, as the browser and the reader report it.
-    /zxing_reader\.wasm|Aborted|wasm|falling back to ArrayBuffer instantiation/i,
-  ]);
-  // The reader cannot be fetched at all (it tries more than one way) until the connection comes back.
-  let offline = true;
-  let refused = 0;
-  await context.route('**/zxing/zxing_reader.wasm', (route) => {
-    if (!offline) return route.fallback();
-    refused++;
-    return route.abort('connectionfailed');
+type Visible = { setVisibility: (s: DocumentVisibilityState) => void };
+
+for (const [when, comeBack] of [
+  [
+    'on the next visit of the scan tab',
+    async (page: Page) => {
+      await page.getByTestId('nav-0').click();
+      await page.getByTestId('nav-1').click();
+    },
+  ],
+  [
+    'when the app comes back to the foreground',
+    async (page: Page) => {
+      await page.evaluate(() => (window as unknown as Visible).setVisibility('hidden'));
+      await page.evaluate(() => (window as unknown as Visible).setVisibility('visible'));
+    },
+  ],
+] as const) {
+  test(`a reader that failed to load is tried again ${when}`, async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    const errors = collectPageErrors(page, [
+      ...HOME_PICTURE_404,
+      // The refused reader itself, as the browser and the reader report it.
+      /zxing_reader\.wasm|Aborted|wasm|falling back to ArrayBuffer instantiation/i,
+    ]);
+    // The reader cannot be fetched at all (it tries more than one way) until the connection comes back.
+    let offline = true;
+    let refused = 0;
+    await context.route('**/zxing/zxing_reader.wasm', (route) => {
+      if (!offline) return route.fallback();
+      refused++;
+      return route.abort('connectionfailed');
+    });
+    // The page's visibility as the test sets it, as when the user leaves the browser and returns.
+    await page.addInitScript(() => {
+      let state: DocumentVisibilityState = 'visible';
+      Object.defineProperty(document, 'visibilityState', { get: () => state });
+      Object.defineProperty(document, 'hidden', { get: () => state === 'hidden' });
+      (window as unknown as Visible).setVisibility = (s) => {
+        state = s;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+    await openScanTab(page, baseURL!);
+    await expect(page.getByText('The camera could not be started.')).toBeVisible({ timeout: 15_000 });
+    expect(refused).toBeGreaterThan(0);
+
+    offline = false;
+    await comeBack(page);
+    await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
+    expect(errors).toEqual([]);
   });
-  await openScanTab(page, baseURL!);
-  await expect(page.getByText('The camera could not be started.')).toBeVisible({ timeout: 15_000 });
-  expect(refused).toBeGreaterThan(0);
-
-  offline = false;
-  await page.getByTestId('nav-0').click();
-  await page.getByTestId('nav-1').click();
-  await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
-  expect(errors).toEqual([]);
-});
-
-test('a reader that failed to load is tried again when the app comes back to the foreground', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  await context.grantPermissions(['camera'], { origin: baseURL });
-  const errors = collectPageErrors(page, [
-    ...HOME_PICTURE_404,
-    /zxing_reader\.wasm|Aborted|wasm|falling back to ArrayBuffer instantiation/i,
-  ]);
-  let offline = true;
-  await context.route('**/zxing/zxing_reader.wasm', (route) =>
-    offline ? route.abort('connectionfailed') : route.fallback(),
-  );
-  // The page's visibility as the test sets it, as when the user leaves the browser and returns.
-  await page.addInitScript(() => {
-    let state: DocumentVisibilityState = 'visible';
-    Object.defineProperty(document, 'visibilityState', { get: () => state });
-    Object.defineProperty(document, 'hidden', { get: () => state === 'hidden' });
-    (window as unknown as { setVisibility: (s: DocumentVisibilityState) => void }).setVisibility = (s) => {
-      state = s;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
-  await openScanTab(page, baseURL!);
-  await expect(page.getByText('The camera could not be started.')).toBeVisible({ timeout: 15_000 });
-
-  offline = false;
-  type Visible = { setVisibility: (s: string) => void };
-  await page.evaluate(() => (window as unknown as Visible).setVisibility('hidden'));
-  await page.evaluate(() => (window as unknown as Visible).setVisibility('visible'));
-  await expect(page.getByText(BOOK.title).first()).toBeVisible({ timeout: 15_000 });
-  expect(errors).toEqual([]);
-});
+}
