@@ -78,6 +78,34 @@ test('"Next" slides the introduction to its next page instead of jumping there',
   await expect(page.getByText('Compare across Europe')).toBeInViewport();
 });
 
+test.describe('the introduction', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`keeps its picture at one height on every page at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      const titles = ['Scan any barcode', 'Compare across Europe', 'Never overpay again'];
+      const tops: number[] = [];
+      for (const [i, title] of titles.entries()) {
+        await expect(page.getByText(title)).toBeInViewport();
+        // Once the slide has come to rest.
+        const picture = page.getByTestId('onboarding-picture').nth(i);
+        await expect
+          .poll(async () => Math.round((await picture.boundingBox())?.x ?? -1))
+          .toBe(Math.round((viewport.width - 180) / 2));
+        tops.push(Math.round((await picture.boundingBox())!.y));
+        await page.screenshot({ path: `e2e/artifacts/intro-${i}-${viewport.width}.png` });
+        if (i < titles.length - 1) await page.getByText('Next', { exact: true }).click();
+      }
+      expect(new Set(tops).size).toBe(1);
+    });
+  }
+});
+
 test('a second "Next" during the slide goes on from where that slide arrives, never back', async ({
   page,
 }) => {

@@ -32,6 +32,17 @@ test('“See all” shows the top 10 as a grid of covers, and a cover opens its 
   expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
   expect(boxes[3]!.x).toBeCloseTo(boxes[0]!.x, 0);
   await page.screenshot({ path: 'e2e/artifacts/category-top10.png' });
+  // Scrolled to its end, the last row stands clear of the bottom edge.
+  const last = cells(page).last();
+  await last.scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 2000);
+  await expect
+    .poll(
+      async () =>
+        page.viewportSize()!.height - (await last.boundingBox())!.y - (await last.boundingBox())!.height,
+    )
+    .toBeGreaterThanOrEqual(12);
+  await page.screenshot({ path: 'e2e/artifacts/category-top10-end.png' });
 
   const first = cells(page).first();
   const title = (await first.getAttribute('aria-label'))!;

@@ -135,3 +135,21 @@ test('a touch swipe on a row after a book was opened and left removes the row an
   await expect(rows.nth(0)).toContainText(PRIDE.title);
   expect(errors).toEqual([]);
 });
+
+test('an empty history and wishlist offer the ways to fill them', async ({ page }) => {
+  const errors = collectPageErrors(page, HOME_PICTURE_404);
+  await page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
+  await page.goto('/');
+  await page.getByTestId('nav-3').click();
+  await expect(page.getByText(/No lookups yet\./)).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/history-empty.png' });
+  await page.getByRole('button', { name: 'Scan a book' }).tap();
+  await expect(page.getByText('Scan a barcode', { exact: true })).toBeVisible();
+
+  await page.getByTestId('nav-2').click();
+  await expect(page.getByText(/Nothing saved yet\./)).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/wishlist-empty.png' });
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await expect(page.getByPlaceholder('Enter Title, Author')).toBeFocused();
+  expect(errors).toEqual([]);
+});

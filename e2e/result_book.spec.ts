@@ -248,6 +248,9 @@ test('the cover viewer takes focus, keeps it, closes on Escape and gives it back
   await expect(dialog).toBeVisible();
   const close = dialog.getByRole('button', { name: 'Close' });
   await expect(close).toBeFocused();
+  const ringed = () => close.evaluate((el) => el.matches(':focus-visible'));
+  // Opened by a key, it shows where the focus went.
+  expect(await ringed()).toBe(true);
   for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     await expect(close).toBeFocused();
@@ -256,5 +259,55 @@ test('the cover viewer takes focus, keeps it, closes on Escape and gives it back
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(cover).toBeFocused();
+
+  // Opened by a touch, it takes the focus without drawing a ring around the close button.
+  await cover.tap();
+  await expect(close).toBeFocused();
+  expect(await ringed()).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test('the cover viewer opened by the first tap on the page takes focus without a ring', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto(`/b/${ISBN}`);
+  await page.getByRole('button', { name: 'Cover' }).tap();
+  const close = page.getByRole('dialog', { name: 'Cover' }).getByRole('button', { name: 'Close' });
+  await expect(close).toBeFocused();
+  expect(await close.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test('the book page hardly shifts as the second-hand row arrives and makes room for itself', async ({
+  page,
+  server,
+}) => {
+  const errors = collectPageErrors(page);
+  // The page's cumulative layout shift, as the browser scores it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { shift: number };
+    w.shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!e.hadRecentInput) w.shift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await server.setVintedDelay(2500);
+  await page.goto(`/b/${ISBN}`);
+  await expect(page.getByTestId('offer-placeholder')).toHaveCount(1);
+  await expect(page.getByText('Results are keyword matches and may differ from this book.')).toBeVisible({
+    timeout: 10_000,
+  });
+  // Past the slide and the fade.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('offer-row')
+        .first()
+        .evaluate((el) => getComputedStyle(el.parentElement!).opacity),
+    )
+    .toBe('1');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThan(0.05);
   expect(errors).toEqual([]);
 });

@@ -62,6 +62,12 @@ test('a pile of books fills the tray once each, newest first, and a row opens it
   await expect(page.getByTestId('batch-summary')).toHaveText(/^3 books · €\d+,\d\d$/);
   const summary = await page.getByTestId('batch-summary').textContent();
   await page.screenshot({ path: 'e2e/artifacts/scan_batch_tray.png' });
+  // The tray stands clear above the navigation bar, as wide as it: two panels, not one bar on another.
+  const trayBox = (await tray.boundingBox())!;
+  const barBox = (await page.getByTestId('nav-bar').boundingBox())!;
+  expect(barBox.y - (trayBox.y + trayBox.height)).toBeGreaterThanOrEqual(10);
+  expect(Math.round(trayBox.x)).toBe(Math.round(barBox.x));
+  expect(Math.round(trayBox.width)).toBe(Math.round(barBox.width));
 
   await tray.getByTestId(`batch-row-${BOOKS[1]!.isbn}`).click();
   await expect(page.getByRole('heading', { name: BOOKS[1]!.title })).toBeVisible();

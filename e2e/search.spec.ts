@@ -172,6 +172,27 @@ test('an author tapped on a book opens the search tab with that author’s books
   expect(errors).toEqual([]);
 });
 
+/** Where the scan card's parts stand; NEW, the rule and USED side by side, the arrow always shown. */
+async function cardLayout(page: Page) {
+  const card = page.getByTestId('scan-card');
+  const box = async (id: string) => {
+    const b = (await card.getByTestId(id).boundingBox())!;
+    return { x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.width), h: Math.round(b.height) };
+  };
+  const [cardBox, newBox, rule, usedBox, arrow] = await Promise.all(
+    ['scan-card', 'price-NEW', 'price-rule', 'price-USED', 'scan-card-arrow'].map((id) =>
+      id === 'scan-card'
+        ? card.boundingBox().then((b) => ({ x: 0, y: 0, w: 0, h: Math.round(b!.height) }))
+        : box(id),
+    ),
+  );
+  expect(newBox!.x + newBox!.w).toBeLessThanOrEqual(rule!.x);
+  expect(rule!.x + rule!.w).toBeLessThanOrEqual(usedBox!.x);
+  expect(newBox!.y).toBe(usedBox!.y);
+  expect(arrow!.w).toBeGreaterThan(0);
+  return { card: cardBox!.h, newBox, rule, usedBox, arrow };
+}
+
 test.describe('a scanned book', () => {
   test('shows its card with the best new price, the marketplace price once found, its other editions, and is in the history', async ({
     page,
@@ -195,7 +216,10 @@ test.describe('a scanned book', () => {
     // No shop sells it used: the column waits for the marketplace, then reads "From" its price.
     await expect(card.getByTestId('price-USED').getByTestId('skeleton-box')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/search-scan-pending.png' });
+    const pending = await cardLayout(page);
     await expect(card.getByTestId('price-USED')).toHaveText(/^USEDFrom €\d+,\d\d$/, { timeout: 10_000 });
+    // The marketplace price takes the placeholder's place: nothing else on the card moves.
+    expect(await cardLayout(page)).toEqual(pending);
     await expect(page.getByText('Other Edition Result', { exact: true })).toBeVisible();
     await expect(page.getByText('2 Items', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/search-scan-result.png' });
@@ -228,6 +252,7 @@ test.describe('a scanned book', () => {
       await expect(card).toBeVisible({ timeout: 15_000 });
       await expect(card.getByTestId('price-NEW')).toHaveText('NEW£10.00≈ €11,70');
       await expect(card.getByTestId('price-USED')).toHaveText(/^USEDFrom €\d+,\d\d$/, { timeout: 10_000 });
+      await cardLayout(page);
       const cardBox = (await card.boundingBox())!;
       const titleBox = (await card.getByTestId('scan-card-title').boundingBox())!;
       expect(titleBox.width).toBeGreaterThanOrEqual(cardBox.width * 0.4 - 0.5);

@@ -26,7 +26,17 @@ test('pulling the wishlist down rechecks the prices: "New price" and the badge, 
   await expect(row).toContainText(BOOK.title);
   await expect(page.getByText('New price')).toHaveCount(0);
   // Nothing runs in the background of a web page; the wishlist says where alerts come from.
-  await expect(page.getByText('Price alerts need the Android app.')).toBeVisible();
+  const note = page.getByText('Price alerts need the Android app.');
+  await expect(note).toBeVisible();
+  // A quiet note, not a fault: in the grey and weight of the check time, not bold dark text.
+  const look = await note.evaluate((el) => getComputedStyle(el));
+  expect(Number(look.fontWeight)).toBeLessThanOrEqual(500);
+  expect(look.color).not.toBe('rgb(51, 51, 51)');
+  // The heading starts where the row's cover does.
+  const heading = (await page.getByRole('heading', { name: 'My Wishlist' }).boundingBox())!;
+  const cover = (await row.getByTestId('cover-placeholder').boundingBox())!;
+  expect(Math.round(heading.x)).toBe(Math.round(cover.x));
+  await page.screenshot({ path: 'e2e/artifacts/wishlist-one-book.png' });
 
   // A shop selling it new drops its price to €2,50 while the wishlist is open.
   const res = await fetch(`${baseURL}/api/lookup/${BOOK.isbn}`, {

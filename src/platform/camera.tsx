@@ -49,13 +49,16 @@ export class ScannerController {
   };
 
   /**
-   * Asks for the camera the first time only: on the web the permission answer says it may be asked again even
-   * after a denial, and asking whenever it says so would loop.
+   * After a refusal the camera is not asked for again: on the web the permission answer says it may be asked
+   * again even after a denial, and asking whenever it says so would loop. Any other failed start is tried
+   * afresh.
    */
   async start(): Promise<void> {
     if (this._released) return;
     if (!this._granted) {
-      if (this._asked) throw new CameraStartError(this._state.error ?? 'failed');
+      if (this._asked && this._state.error === 'permissionDenied') {
+        throw new CameraStartError('permissionDenied');
+      }
       this._asked = true;
       if (!(await cameraAvailable())) return this._fail('unsupported');
       let granted: boolean;

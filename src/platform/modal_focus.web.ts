@@ -6,6 +6,13 @@ import type { ModalFocusModule } from './modal_focus.types';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+// How the user last acted: by a key, or by a touch or click. Unknown until this module has loaded.
+let lastInput: 'key' | 'pointer' | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+  document.addEventListener('keydown', () => (lastInput = 'key'), true);
+}
+
 function element(ref: { current: unknown }): HTMLElement | null {
   return ref.current instanceof HTMLElement ? ref.current : null;
 }
@@ -19,7 +26,11 @@ export const useModalFocus: ModalFocusModule['useModalFocus'] = (root, initial, 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = () => element(initial) ?? element(root);
-    first()?.focus();
+    // Opened by a key the view rings its first control; opened by a touch or a click it takes the focus
+    // without a ring. Before any input was seen here, the browser's own ring on the opener tells.
+    const ringed =
+      lastInput === undefined ? (opener?.matches(':focus-visible') ?? false) : lastInput === 'key';
+    first()?.focus({ focusVisible: ringed } as FocusOptions);
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {

@@ -35,6 +35,9 @@ export const Icon = memo(function Icon({ name, size, color, testID }: Props) {
       tintColor={color}
       style={{ width: size, height: size }}
       contentFit="contain"
+      // Icons are small and drawn where they are seen: fetched at once, never left until the browser
+      // decides the picture is near enough.
+      loading="eager"
       // Drawn beside its control's own label: nothing for a screen reader.
       accessible={false}
       accessibilityLabel=""

@@ -116,7 +116,8 @@ export function CategoryGridScreen({ api, slug, top = false }: CategoryGridScree
   }, [navigation, title]);
 
   const cellStyle = { width: cell.width, height: cell.height };
-  const gridPadding = { paddingHorizontal: GRID_SIDE_INSET, paddingBottom: insets.bottom };
+  // The last row keeps the side inset's room below it, clear of the bottom edge.
+  const gridPadding = { paddingHorizontal: GRID_SIDE_INSET, paddingBottom: insets.bottom + GRID_SIDE_INSET };
 
   const _skeletonGrid = () => (
     <Shimmer style={gridPadding}>

@@ -34,7 +34,8 @@ export function AlertStatus({ checked, alerts, onOpenSettings }: Props) {
   return (
     <View style={styles.box} testID="alert-status">
       {checked !== null && <Text style={styles.checked}>{checked}</Text>}
-      {alerts === 'unsupported' && <Text style={styles.note}>Price alerts need the Android app.</Text>}
+      {/* Not a fault: a quiet note, as the check time above it. */}
+      {alerts === 'unsupported' && <Text style={styles.checked}>Price alerts need the Android app.</Text>}
       {alerts === 'off' && (
         <View style={styles.off}>
           <Text style={styles.note}>Price alerts are off.</Text>
@@ -48,7 +49,7 @@ export function AlertStatus({ checked, alerts, onOpenSettings }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 20, paddingBottom: 8, gap: 4 },
+  box: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
   checked: { fontSize: 13, color: colors.secondaryGrey, ...font(500) },
   off: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   note: { fontSize: 13, color: colors.darkGrey, ...font(600) },

@@ -10,6 +10,7 @@ import { colors } from '../../theme';
 import { renderScreen } from '../../testing/render_screen';
 import { restoreSpies, spyOnStorage } from '../../testing/stores';
 import { HistoryScreen } from './history_screen';
+import { SavedScreen } from './saved_screen';
 import { swipeRemoves } from './swipe_to_remove';
 
 const A = '9780141439518';
@@ -116,6 +117,21 @@ describe('HistoryScreen', () => {
     expect(screen.getByText(header)).toBeTruthy();
     const empty = screen.queryByText(/^No lookups yet\./);
     expect(empty !== null).toBe(items.length === 0);
+  });
+
+  it.each([
+    ['history', HistoryScreen, /^No lookups yet\./],
+    ['wishlist', SavedScreen, /^Nothing saved yet\./],
+  ])('an empty %s offers the ways to fill it: scanning and searching', async (_name, List, message) => {
+    const onScan = jest.fn();
+    const onSearch = jest.fn();
+    renderScreen((a) => <List api={a} onScan={onScan} onSearch={onSearch} />);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan a book' }));
+    expect(onScan).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(onSearch).toHaveBeenCalledTimes(1);
   });
 
   it('a pull on the empty history reads it again, the spinner staying until the lists are read', async () => {

@@ -10,12 +10,18 @@ import { BookRow } from '../../widgets/book_row';
 import { offerUndo, toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { healMeta } from './heal_meta';
-import { ListPage } from './list_page';
+import { fillActions, ListPage } from './list_page';
 import { historyRows, type HistoryRow, priceAge, rowLines, watchedBookOf, withMember } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
 import { useListPage } from './use_list_page';
 
-export type HistoryScreenProps = { api: Api };
+export type HistoryScreenProps = {
+  api: Api;
+  /** Opens the scan tab; offered while the list is empty. */
+  onScan?: () => void;
+  /** Opens the search tab ready to type; offered while the list is empty. */
+  onSearch?: () => void;
+};
 
 /** The history with the books kept while offline, then the watch list that marks its rows. */
 async function readLists(recent: RecentStore, alerts: AlertStore) {
@@ -29,7 +35,7 @@ async function readLists(recent: RecentStore, alerts: AlertStore) {
 export const KEPT_TEXT = 'Not looked up yet';
 export const KEPT_FAILED_TEXT = 'Lookup failed';
 
-export function HistoryScreen({ api }: HistoryScreenProps) {
+export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
   const life = useScreenLife();
   const [recent] = useState(() => new RecentStore());
   const [alerts] = useState(() => new AlertStore());
@@ -108,6 +114,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
       count={items.length}
       emptyText={'No lookups yet.\nScan a barcode or search a title — every book you check lands here.'}
       loaded={loaded}
+      emptyActions={fillActions(onScan, onSearch)}
       refreshing={refreshing}
       onRefresh={onPull}
     >

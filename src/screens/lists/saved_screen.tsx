@@ -12,11 +12,17 @@ import { offerUndo } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { type AlertState, AlertStatus, checkedText } from './alert_status';
 import { healMeta } from './heal_meta';
-import { ListPage } from './list_page';
+import { fillActions, ListPage } from './list_page';
 import { priceAge, rowLines } from './logic';
 import { useListPage } from './use_list_page';
 
-export type SavedScreenProps = { api: Api };
+export type SavedScreenProps = {
+  api: Api;
+  /** Opens the scan tab; offered while the list is empty. */
+  onScan?: () => void;
+  /** Opens the search tab ready to type; offered while the list is empty. */
+  onSearch?: () => void;
+};
 
 /** The watch list, then the drops that mark its rows, then the time of the last check. */
 async function readLists(alerts: AlertStore) {
@@ -49,7 +55,7 @@ async function readAlertState(): Promise<AlertState> {
 
 const openSettings = () => void openNoticeSettings().catch(() => undefined);
 
-export function SavedScreen({ api }: SavedScreenProps) {
+export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {
   const life = useScreenLife();
   const [alerts] = useState(() => new AlertStore());
   const [books, setBooks] = useState<readonly WatchedBook[]>([]);
@@ -119,6 +125,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
       count={books.length}
       emptyText={'Nothing saved yet.\nTap + on any book to save it and watch its price.'}
       loaded={loaded}
+      emptyActions={fillActions(onScan, onSearch)}
       refreshing={refreshing}
       onRefresh={onPull}
     >

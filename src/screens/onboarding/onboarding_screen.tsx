@@ -171,16 +171,24 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
         >
           {PAGES.map((p, i) => (
             <View key={p.title} style={[styles.pageBody, { width: pageWidth }]}>
-              <View style={styles.circle}>{p.icon}</View>
-              <Text
-                ref={i === 0 ? heading : undefined}
-                {...headingFocusProps}
-                accessibilityRole="header"
-                style={styles.title}
-              >
-                {p.title}
-              </Text>
-              <Text style={styles.text}>{p.text}</Text>
+              {/* The picture ends and the words start at one height, so a title that wraps
+                  on one page does not move the picture up on that page alone. */}
+              <View style={styles.pictureHalf}>
+                <View style={styles.circle} testID="onboarding-picture">
+                  {p.icon}
+                </View>
+              </View>
+              <View style={styles.wordsHalf}>
+                <Text
+                  ref={i === 0 ? heading : undefined}
+                  {...headingFocusProps}
+                  accessibilityRole="header"
+                  style={styles.title}
+                >
+                  {p.title}
+                </Text>
+                <Text style={styles.text}>{p.text}</Text>
+              </View>
             </View>
           ))}
         </ScrollView>
@@ -237,7 +245,10 @@ const styles = StyleSheet.create({
   },
   skip: { ...font(600), color: FAINT_WHITE, fontSize: 16, minWidth: 40, textAlign: 'right' },
   pages: { flex: 1 },
-  pageBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  pageBody: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
+  // A little more room above than below, so the group sits near the middle of a tall page.
+  pictureHalf: { flex: 6, justifyContent: 'flex-end', alignItems: 'center' },
+  wordsHalf: { flex: 5, alignItems: 'center' },
   circle: {
     width: 180,
     height: 180,

@@ -1,5 +1,5 @@
 // One offer of the result page, and the grey row standing in for offers still to come.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +15,7 @@ import {
 
 import type { PriceRow } from '../../models';
 import { font } from '../../platform/fonts';
+import { slideFollowing, slidesFollowing } from '../../platform/slide_in';
 import { colors } from '../../theme';
 import { SkeletonBox } from '../../widgets/skeleton';
 import { ArrowRightIcon } from './icons';
@@ -48,21 +49,35 @@ type OfferRowProps = {
    * joins a shown list grows into its place and fades in, so the rows below it slide rather than jump.
    */
   listShown: { readonly current: boolean };
+  /** The row's place in the list as `moveGuard` knows it. */
+  moveKey?: string;
+  /** Tells whether a tap on a row that has just moved still goes to it. */
+  moveGuard?: { allows(key: string): boolean };
 };
 
-const ENTER_MS = 260;
+export const ENTER_MS = 260;
 
-export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listShown }: OfferRowProps) {
+export const OfferRow = memo(function OfferRow({
+  row,
+  best,
+  range,
+  onOpen,
+  listShown,
+  moveKey,
+  moveGuard,
+}: OfferRowProps) {
   const secondHand = priceTone(row) === 'secondHand';
   const euro = euroEquivalentLabel(row);
   // Only web pages become links; any other address is a row that does nothing.
   const href = Platform.OS === 'web' ? (openableUrl(row.url) ?? undefined) : undefined;
-  const enter = useEntrance(listShown);
+  const box = useRef<View>(null);
+  const enter = useEntrance(listShown, box);
   const spoken = offerSpokenExtra(row, best);
 
   const onPress = (e: GestureResponderEvent) => {
     // The browser would follow the link as well: one new tab, opened by the same path as on Android.
     e?.preventDefault?.();
+    if (moveKey !== undefined && moveGuard && !moveGuard.allows(moveKey)) return;
     onOpen(row.url);
   };
   // A link acts on Enter only; Space opens an offer as well, instead of scrolling the page.
@@ -73,7 +88,7 @@ export const OfferRow = memo(function OfferRow({ row, best, range, onOpen, listS
   };
 
   return (
-    <enter.Box style={enter.style} role="listitem">
+    <enter.Box ref={box} style={enter.style} role="listitem">
       <Pressable
         onPress={onPress}
         onLayout={enter.onLayout}
@@ -135,10 +150,12 @@ function undraggable(node: unknown) {
 const useNativeDriver = false; // heights cannot run on the native driver
 
 /**
- * A row that comes after the first offers: its height grows from nothing to its own and then it fades
- * in. Works the same in the browser, where the platform's layout animations do nothing.
+ * A row that comes after the first offers: room opens for it and then it fades in. On the phone its height
+ * grows from nothing to its own; in the browser it takes its height at once and the rows below slide down
+ * into their places, so the page's layout does not shift on every frame. Works the same in the browser,
+ * where the platform's layout animations do nothing.
  */
-function useEntrance(listShown: { readonly current: boolean }) {
+function useEntrance(listShown: { readonly current: boolean }, box: { readonly current: View | null }) {
   const [entering] = useState(() => listShown.current);
   const [height] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(entering ? 0 : 1));
@@ -148,28 +165,44 @@ function useEntrance(listShown: { readonly current: boolean }) {
 
   useEffect(() => () => animation.current?.stop(), []);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    if (done || started.current) return;
+  const run = useCallback((steps: Animated.CompositeAnimation) => {
     started.current = true;
+    animation.current = steps;
+    steps.start(({ finished }) => {
+      if (finished) setDone(true);
+    });
+  }, []);
+  const fade = useCallback(
+    () => Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, useNativeDriver }),
+    [opacity],
+  );
+
+  // Before the first paint, so the rows below are never drawn in their new places ahead of the slide.
+  useLayoutEffect(() => {
+    if (!entering || !slidesFollowing || started.current) return;
+    slideFollowing(box.current, ENTER_MS);
+    run(Animated.sequence([Animated.delay(ENTER_MS), fade()]));
+  }, [entering, box, run, fade]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (done || started.current || slidesFollowing) return;
     const grow = Animated.timing(height, {
       toValue: e.nativeEvent.layout.height,
       duration: ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     });
-    const fade = Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, useNativeDriver });
-    animation.current = Animated.sequence([grow, fade]);
-    animation.current.start(({ finished }) => {
-      if (finished) setDone(true);
-    });
+    run(Animated.sequence([grow, fade()]));
   };
 
+  let style;
+  if (!done) style = slidesFollowing ? { opacity } : [styles.entering, { height, opacity }];
   return {
     // The first offers never move, so they are plain views, without an animated wrapper each.
     Box: entering ? Animated.View : View,
     // Once grown, the row takes whatever height its content needs again.
-    style: done ? undefined : [styles.entering, { height, opacity }],
-    onLayout: done ? undefined : onLayout,
+    style,
+    onLayout: done || slidesFollowing ? undefined : onLayout,
   };
 }
 

@@ -640,6 +640,42 @@ describe('actions', () => {
     expect(openExternalUrl).toHaveBeenCalledWith(`https://librio.example/${ISBN}`);
   });
 
+  it('ignores a tap on a row pushed down by the second-hand row until it has stood still 400 ms', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 10), offer('Carta', 12)]));
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(shownRows()[0]).toMatch(/^Vinted/);
+
+    // It slides for 260 ms; a tap while it moves or 399 ms after lands on what stood there before.
+    act(() => jest.advanceTimersByTime(260 + 399));
+    fireEvent.press(screen.getByText('Librio'));
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    // The row that came in did not move: it opens at once.
+    fireEvent.press(screen.getByText('Vinted'));
+    expect(openExternalUrl).toHaveBeenCalledWith('https://vinted.example/s?q=x');
+
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(screen.getByText('Librio'));
+    expect(openExternalUrl).toHaveBeenLastCalledWith(`https://librio.example/${ISBN}`);
+  });
+
+  it('keeps the second-hand row back while a finger is on the list, and shows it once it is lifted', async () => {
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 10)]));
+    const list = screen.getByTestId('offers');
+    fireEvent(list, 'touchStart', { nativeEvent: { touches: [{}] } });
+    await answer(api, 'lookupVinted', vintedOk(4));
+    expect(shownRows()).toEqual(['Librio €10,00 *']);
+    expect(screen.getByTestId('offer-placeholder')).toBeTruthy();
+
+    // A second finger lifted first keeps it back still.
+    fireEvent(list, 'touchEnd', { nativeEvent: { touches: [{}] } });
+    expect(shownRows()).toHaveLength(1);
+    fireEvent(list, 'touchEnd', { nativeEvent: { touches: [] } });
+    expect(shownRows().map((r) => r.split(' ')[0])).toEqual(['Vinted', 'Librio']);
+    expect(screen.queryByTestId('offer-placeholder')).toBeNull();
+  });
+
   it('searches the author in the shell’s search tab when a shell is shown', async () => {
     const openSearchTab = jest.fn();
     searchTabOpener.set(openSearchTab);

@@ -2,7 +2,7 @@
 // used offers marked. Loads the book and its second-hand listings side by side.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,9 +41,10 @@ import {
   shareContent,
   watchedBookFor,
 } from './logic';
-import { OfferRow, PlaceholderRow } from './offer_row';
+import { ENTER_MS, OfferRow, PlaceholderRow } from './offer_row';
 import { PriceAlert } from './price_alert';
 import { SaveForLater } from './save_for_later';
+import { MoveGuard, useHeldWhileTouched } from './steady_offers';
 
 export type ResultScreenProps = { api: Api; isbn: string };
 
@@ -114,17 +115,35 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   useEffect(() => {
     if (name) navigation.setOptions({ title: name });
   }, [navigation, name]);
-  const rows = useMemo(() => rankedRows(result, vinted, settled), [result, vinted, settled]);
+  const answer = useMemo(
+    () => ({
+      answered: result !== undefined,
+      rows: rankedRows(result, vinted, settled),
+      noBuyable: noBuyablePrice(result, vinted, settled),
+      secondHandPending: result !== undefined && result.pending && !settled,
+      range: secondHandRange(vinted),
+    }),
+    [result, vinted, settled],
+  );
+  // Offers that come while a finger is on the list wait until it is lifted, so nothing moves under it.
+  const { shown, handlers: touchHandlers } = useHeldWhileTouched(answer);
+  const { answered, rows, noBuyable: _noBuyablePrice, secondHandPending, range } = shown;
   const _bestNew = bestNew(rows);
   const _bestUsed = bestUsed(rows);
-  const _noBuyablePrice = noBuyablePrice(result, vinted, settled);
-  const range = secondHandRange(vinted);
   const cheaper = useMemo(() => result && cheaperEdition(result), [result]);
   const onOpenEdition = useCallback((ean: string) => navigation.push('Result', { isbn: ean }), [navigation]);
 
   const items = useMemo(() => offerItems(rows), [rows]);
-  const secondHandPending = result !== undefined && result.pending && !settled;
-  const count = result && !_noBuyablePrice ? rows.length : undefined;
+  const count = answered && !_noBuyablePrice ? rows.length : undefined;
+
+  // Before the page is painted, so no tap can reach a row that has just moved.
+  const [moveGuard] = useState(() => new MoveGuard());
+  useLayoutEffect(() => {
+    moveGuard.place(
+      items.map((item) => item.key),
+      ENTER_MS,
+    );
+  }, [moveGuard, items]);
 
   // Rows drawn with an answer appear at once; rows that join a shown list grow into place (read at mount).
   // A reload that went back to placeholders draws its answer at once again.
@@ -189,36 +208,40 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
               <CheaperEditionLine cheaper={cheaper} onOpen={onOpenEdition} style={styles.edition} />
               <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
               <PriceAlert isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
-              {!result ? (
-                <Shimmer>
-                  <PlaceholderRow />
-                  <PlaceholderRow />
-                  <PlaceholderRow />
-                </Shimmer>
-              ) : _noBuyablePrice ? (
-                <View style={styles.grow}>
-                  <SaveForLater watched={watched} onPress={onToggleAlert} />
-                </View>
-              ) : (
-                <View role="list" accessibilityLabel="Offers">
-                  {items.map((item) => (
-                    <OfferRow
-                      key={item.key}
-                      row={item.row}
-                      best={item.row === _bestNew ? 'new' : item.row === _bestUsed ? 'used' : undefined}
-                      // Only the second-hand row shows it: the others keep '' and are not redrawn when it comes.
-                      range={priceTone(item.row) === 'secondHand' ? range : ''}
-                      onOpen={_open}
-                      listShown={listShown}
-                    />
-                  ))}
-                </View>
-              )}
-              {secondHandPending ? (
-                <Shimmer>
-                  <PlaceholderRow />
-                </Shimmer>
-              ) : null}
+              <View testID="offers" {...touchHandlers}>
+                {!answered ? (
+                  <Shimmer>
+                    <PlaceholderRow />
+                    <PlaceholderRow />
+                    <PlaceholderRow />
+                  </Shimmer>
+                ) : _noBuyablePrice ? (
+                  <View style={styles.grow}>
+                    <SaveForLater watched={watched} onPress={onToggleAlert} />
+                  </View>
+                ) : (
+                  <View role="list" accessibilityLabel="Offers">
+                    {items.map((item) => (
+                      <OfferRow
+                        key={item.key}
+                        row={item.row}
+                        best={item.row === _bestNew ? 'new' : item.row === _bestUsed ? 'used' : undefined}
+                        // Only the second-hand row shows it: the others keep '' and are not redrawn when it comes.
+                        range={priceTone(item.row) === 'secondHand' ? range : ''}
+                        onOpen={_open}
+                        listShown={listShown}
+                        moveKey={item.key}
+                        moveGuard={moveGuard}
+                      />
+                    ))}
+                  </View>
+                )}
+                {secondHandPending ? (
+                  <Shimmer>
+                    <PlaceholderRow />
+                  </Shimmer>
+                ) : null}
+              </View>
             </ScrollView>
           </PullToRefresh>
         </>

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
+import { NAV_BAR_WIDTH } from '../shell/nav_bar';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
 import { WAITING_TEXT } from '../keep_scan';
 import { rowPriceTexts, traySummary, type TrayRow } from './batch_tray';
@@ -21,29 +22,34 @@ type Props = {
   onHeight: (height: number) => void;
 };
 
+/** The clear space between the tray and the navigation bar under it, so they read as two panels. */
+export const TRAY_GAP = 12;
+
 export function BatchTrayView({ rows, bottom, onOpen, onRetry, onClear, onShare, onHeight }: Props) {
   return (
-    <View
-      style={[styles.tray, { bottom }]}
-      testID="batch-tray"
-      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
-    >
-      <View style={styles.header}>
-        <Text style={styles.summary} testID="batch-summary" accessibilityLiveRegion="polite">
-          {traySummary(rows)}
-        </Text>
-        <TrayAction label="Clear" onPress={onClear} disabled={rows.length === 0} />
-        <TrayAction label="Share list" onPress={onShare} disabled={rows.length === 0} />
+    <View style={[styles.slot, { bottom: bottom + TRAY_GAP }]} pointerEvents="box-none">
+      <View
+        style={styles.tray}
+        testID="batch-tray"
+        onLayout={(e) => onHeight(e.nativeEvent.layout.height + TRAY_GAP)}
+      >
+        <View style={styles.header}>
+          <Text style={styles.summary} testID="batch-summary" accessibilityLiveRegion="polite">
+            {traySummary(rows)}
+          </Text>
+          <TrayAction label="Clear" onPress={onClear} disabled={rows.length === 0} />
+          <TrayAction label="Share list" onPress={onShare} disabled={rows.length === 0} />
+        </View>
+        {rows.length === 0 ? (
+          <Text style={styles.empty}>Books you scan are listed here.</Text>
+        ) : (
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+            {rows.map((row) => (
+              <TrayRowView key={row.isbn} row={row} onOpen={onOpen} onRetry={onRetry} />
+            ))}
+          </ScrollView>
+        )}
       </View>
-      {rows.length === 0 ? (
-        <Text style={styles.empty}>Books you scan are listed here.</Text>
-      ) : (
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-          {rows.map((row) => (
-            <TrayRowView key={row.isbn} row={row} onOpen={onOpen} onRetry={onRetry} />
-          ))}
-        </ScrollView>
-      )}
     </View>
   );
 }
@@ -164,10 +170,11 @@ function useFlash(repeats: number): boolean {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the navigation bar and centred over it.
+  slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   tray: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
+    width: NAV_BAR_WIDTH,
+    maxWidth: '100%',
     borderRadius: 16,
     backgroundColor: '#fff',
     paddingTop: 8,

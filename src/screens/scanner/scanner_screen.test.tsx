@@ -13,6 +13,7 @@ import { showMessageBar } from '../../widgets/message_bar';
 import { batchMode, sessionTray } from './batch_tray';
 import { FLASH_MS } from './batch_tray_view';
 import { isbnFromCapture, ScannerScreen } from './scanner_screen';
+import { searchTabOpener } from '../search_tab_opener';
 
 const mockPush = jest.fn();
 const mockFocus: { listener?: () => void } = {};
@@ -195,6 +196,27 @@ describe('ScannerScreen', () => {
   });
 
   it.each([
+    ['refused', () => requestPermission.mockResolvedValue({ granted: false, status: 'denied' })],
+    ['missing', () => isAvailable.mockResolvedValue(false)],
+  ])('with the camera %s, offers the search tab and shows torch and batch disabled', async (_n, arrange) => {
+    arrange();
+    const openSearch = jest.fn();
+    searchTabOpener.set(openSearch);
+    try {
+      await renderScanner();
+      for (const id of ['torch', 'batch-toggle']) {
+        expect(screen.getByTestId(id)).toBeDisabled();
+        fireEvent.press(screen.getByTestId(id));
+      }
+      expect(batchMode.on).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Search instead' }));
+      expect(openSearch).toHaveBeenCalledWith('');
+    } finally {
+      searchTabOpener.clear(openSearch);
+    }
+  });
+
+  it.each([
     ['no camera device is reported', () => isAvailable.mockResolvedValue(false), undefined],
     ['the camera view cannot find a camera', () => {}, 'No camera device found'],
   ])('says there is no camera when %s', async (_name, arrange, mountError) => {
@@ -215,6 +237,22 @@ describe('ScannerScreen', () => {
     expect(screen.queryByText('Point at the book barcode')).toBeNull();
     expect(screen.queryByTestId('scan-frame')).toBeNull();
     expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its start failed', () => requestPermission.mockRejectedValueOnce(new Error('camera busy'))],
+    ['its module did not load', () => loadCamera.mockRejectedValueOnce(new Error('chunk failed'))],
+  ])('tries a camera again on return to the foreground when %s', async (_name, arrange) => {
+    arrange();
+    await renderScanner();
+    expect(screen.getByText('The camera could not be started.')).toBeTruthy();
+
+    act(() => lifecycle?.('background'));
+    act(() => lifecycle?.('active'));
+    await flush();
+    expect(screen.queryByTestId('camera-error')).toBeNull();
+    expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
+    expect(screen.getByTestId('torch')).not.toBeDisabled();
   });
 
   it('stops when the app goes away and starts again on return, but not while an ISBN is being handed over', async () => {

@@ -29,6 +29,7 @@ import { Icon } from '../../widgets/icon';
 import { showMessageBar } from '../../widgets/message_bar';
 import { useOpenResult } from '../open_result';
 import { useLatest, useScreenLife } from '../screen_life';
+import { searchTabOpener } from '../search_tab_opener';
 import { batchMode, sessionTray, trayShareText } from './batch_tray';
 import { BatchTrayView } from './batch_tray_view';
 
@@ -83,7 +84,30 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
       });
     };
 
+    let moduleFailed = false;
+    const _load = () =>
+      loadCamera().then(
+        (mod) => {
+          if (!life.alive()) return;
+          controller = new mod.ScannerController();
+          setCamera({ mod, controller });
+          setLoadFailed(false);
+          detectRef.current = (capture) => void _onDetect(capture);
+          _start();
+        },
+        () => {
+          moduleFailed = true;
+          if (life.alive()) setLoadFailed(true);
+        },
+      );
+
     const _onLifecycle = (status: AppStateStatus) => {
+      // A camera module that could not be loaded is loaded again on return, as a failed start is tried again.
+      if (!controller && moduleFailed && status === 'active') {
+        moduleFailed = false;
+        void _load();
+        return;
+      }
       const state = controller?.state;
       if (!controller || !state?.initialized || state.error === 'permissionDenied') return;
       if (status === 'active') {
@@ -120,18 +144,7 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
     };
 
     const sub = AppState.addEventListener('change', _onLifecycle);
-    loadCamera().then(
-      (mod) => {
-        if (!life.alive()) return;
-        controller = new mod.ScannerController();
-        setCamera({ mod, controller });
-        detectRef.current = (capture) => void _onDetect(capture);
-        _start();
-      },
-      () => {
-        if (life.alive()) setLoadFailed(true);
-      },
-    );
+    void _load();
     return () => {
       sub.remove();
       if (frame !== undefined) cancelAnimationFrame(frame);
@@ -159,6 +172,11 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
     });
   }, []);
 
+  // Without a usable camera the torch has nothing to light and batch mode nothing to read; batch mode that
+  // is on can still be switched off.
+  const noCamera = loadFailed || cameraError !== undefined;
+  const batchDisabled = noCamera && !batch;
+
   const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
   const errorView = useCallback(
     (error: CameraErrorKind) => <CameraErrorView error={error} bottomInset={bottomInset} />,
@@ -172,11 +190,12 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
           Scan a barcode
         </Text>
         <Pressable
-          {...toggleProps(batch)}
+          {...toggleProps(batch, batchDisabled)}
           accessibilityLabel="Batch"
           testID="batch-toggle"
           hitSlop={8}
-          style={[styles.torch, batch && styles.toggleOn]}
+          disabled={batchDisabled}
+          style={[styles.torch, batch && styles.toggleOn, batchDisabled && styles.disabled]}
           onPress={_toggleBatch}
         >
           <BatchIcon color={batch ? '#000' : '#fff'} />
@@ -184,9 +203,11 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Torch"
+          accessibilityState={{ disabled: noCamera }}
           testID="torch"
           hitSlop={8}
-          style={styles.torch}
+          disabled={noCamera}
+          style={[styles.torch, noCamera && styles.disabled]}
           onPress={() => camera?.controller.toggleTorch()}
         >
           <Icon name="flash" size={24} color="#fff" />
@@ -218,6 +239,7 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
           </>
         )}
         {batch ? <Tray api={api} bottom={bottomInset} onHeight={setTrayHeight} pause={_pause} /> : null}
+        {noCamera ? null : <ErrorIconsWarmUp />}
       </View>
     </View>
   );
@@ -227,9 +249,9 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
  * A toggle's role and state: the browser knows a pressed button, TalkBack a checked toggle button.
  * (A checked state on a button is not allowed on the web.)
  */
-function toggleProps(on: boolean): PressableProps {
+function toggleProps(on: boolean, disabled: boolean): PressableProps {
   if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on, disabled } };
 }
 
 /** A pile of three books, drawn with plain views. */
@@ -293,6 +315,24 @@ function useCameraError(controller: ScannerController | undefined): CameraErrorK
   return useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.state.error);
 }
 
+/**
+ * The error view's icons, drawn unseen while the camera starts, so that an error shows with its icon rather
+ * than the icon arriving after its text on a slow connection.
+ */
+function ErrorIconsWarmUp() {
+  return (
+    <View
+      style={styles.warmUp}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Icon name="noCamera" size={1} color="#fff" />
+      <Icon name="cameraError" size={1} color="#fff" />
+    </View>
+  );
+}
+
 function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; bottomInset: number }) {
   const noCamera = error === 'unsupported';
   return (
@@ -307,6 +347,15 @@ function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; botto
           {noCamera ? 'No camera available on this device.' : 'The camera could not be started.'}
         </Text>
         <Text style={styles.errorHint}>You can still search by title or author from Home.</Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="search-instead"
+          style={styles.searchInstead}
+          // An empty search tab puts the keyboard in its field.
+          onPress={() => searchTabOpener.current?.('')}
+        >
+          <Text style={styles.searchInsteadText}>Search instead</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -318,6 +367,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 20, lineHeight: 56, ...font(600) },
   torch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   toggleOn: { backgroundColor: '#fff', borderRadius: 20 },
+  disabled: { opacity: 0.35 },
+  warmUp: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   batchIcon: { alignItems: 'center', gap: 2 },
   batchBook: { height: 5, borderWidth: 1.5, borderRadius: 1.5 },
   body: { flex: 1, overflow: 'hidden' },
@@ -349,4 +400,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
     ...font(400),
   },
+  searchInstead: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+  },
+  searchInsteadText: { color: '#000', fontSize: 15, ...font(600) },
 });

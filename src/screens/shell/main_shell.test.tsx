@@ -44,14 +44,25 @@ jest.mock('../scanner/scanner_screen', () => {
     ),
   };
 });
-jest.mock('../lists/saved_screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { SavedScreen: () => <Text>wishlist</Text> };
-});
-jest.mock('../lists/history_screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { HistoryScreen: () => <Text>history</Text> };
-});
+type ListProps = { onScan?: () => void; onSearch?: () => void };
+function mockList(name: string) {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return function FakeList({ onScan, onSearch }: ListProps) {
+    return (
+      <>
+        <Text>{name}</Text>
+        <Pressable onPress={onScan}>
+          <Text>{`${name}: scan`}</Text>
+        </Pressable>
+        <Pressable onPress={onSearch}>
+          <Text>{`${name}: search`}</Text>
+        </Pressable>
+      </>
+    );
+  };
+}
+jest.mock('../lists/saved_screen', () => ({ SavedScreen: mockList('wishlist') }));
+jest.mock('../lists/history_screen', () => ({ HistoryScreen: mockList('history') }));
 jest.mock('../search/search_screen', () => ({ SearchScreen: jest.fn() }));
 jest.mock('../result/result_screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -249,6 +260,20 @@ describe('MainShell', () => {
     fireEvent.press(await screen.findByText('camera'));
     expect(await screen.findByText('search [] author=false scan=9780306406157')).toBeTruthy();
     expect(screen.getByTestId('search-field')).toHaveDisplayValue('');
+  });
+
+  it.each([
+    ['history', 'nav-3'],
+    ['wishlist', 'nav-2'],
+  ])('the %s tab can open the scan tab and an empty search tab', async (name, tab) => {
+    await renderShell();
+    fireEvent.press(screen.getByTestId(tab));
+    fireEvent.press(await screen.findByText(`${name}: scan`));
+    expect(await screen.findByText('camera')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(tab));
+    fireEvent.press(await screen.findByText(`${name}: search`));
+    expect(await screen.findByText('search [] author=false scan=')).toBeTruthy();
   });
 
   it.each([

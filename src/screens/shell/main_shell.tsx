@@ -159,6 +159,7 @@ export function MainShell({ api }: MainShellProps) {
   }, [incoming, _apply]);
 
   const _scanRequested = useCallback(() => _update({ ...stateRef.current, tab: TAB_SCAN }), [_update]);
+  const _searchRequested = useCallback(() => _openSearchTab(''), [_openSearchTab]);
 
   // The hooks point at this shell's operations, which stay the same for its whole life.
   useEffect(() => {
@@ -205,7 +206,14 @@ export function MainShell({ api }: MainShellProps) {
             </View>
             {!onHome && (
               <View style={StyleSheet.absoluteFill}>
-                <TabScreen api={api} state={state} onScanned={_openScanResult} onQueryShown={_queryShown} />
+                <TabScreen
+                  api={api}
+                  state={state}
+                  onScanned={_openScanResult}
+                  onQueryShown={_queryShown}
+                  onScanTap={_scanRequested}
+                  onSearchTap={_searchRequested}
+                />
               </View>
             )}
           </BlurTargetView>
@@ -221,19 +229,23 @@ function TabScreen({
   state,
   onScanned,
   onQueryShown,
+  onScanTap,
+  onSearchTap,
 }: {
   api: Api;
   state: ShellState;
   onScanned: (isbn: string) => Promise<void>;
   onQueryShown: (query: string, author: boolean) => void;
+  onScanTap: () => void;
+  onSearchTap: () => void;
 }) {
   switch (state.tab) {
     case TAB_SCAN:
       return <ScannerScreen api={api} onScanned={onScanned} />;
     case TAB_WISHLIST:
-      return <SavedScreen api={api} />;
+      return <SavedScreen api={api} onScan={onScanTap} onSearch={onSearchTap} />;
     case TAB_HISTORY:
-      return <HistoryScreen api={api} />;
+      return <HistoryScreen api={api} onScan={onScanTap} onSearch={onSearchTap} />;
     case TAB_SEARCH:
       return (
         <SearchScreen

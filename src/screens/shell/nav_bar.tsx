@@ -35,7 +35,9 @@ const TAB_NAMES: Record<TabIndex, string> = {
   [TAB_SEARCH]: 'Search',
 };
 
-const BAR_WIDTH = 300;
+/** The floating bar's width; panels standing over it take the same. */
+export const NAV_BAR_WIDTH = 300;
+const BAR_WIDTH = NAV_BAR_WIDTH;
 const BAR_HEIGHT = 70;
 const BAR_GAP = 8;
 const ICON_SIZE = 26;

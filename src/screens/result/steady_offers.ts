@@ -1,0 +1,62 @@
+// Keeps an offer from moving under a thumb: a row that just changed place ignores a tap, which was aimed at
+// whatever stood there a moment before, and offers that arrive while a finger is on the list wait until it
+// is lifted.
+import { useCallback, useMemo, useState } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+
+/** How long after it stopped moving a row still ignores a tap. */
+export const MOVE_GRACE_MS = 400;
+
+export class MoveGuard {
+  private _places = new Map<string, number>();
+  private readonly _movedUntil = new Map<string, number>();
+
+  constructor(private readonly _now: () => number = Date.now) {}
+
+  /**
+   * Takes the rows' keys in their drawn order. A row found at another place than before is moving for
+   * `moveMs` (the time the rows take to slide into their new places).
+   */
+  place(keys: readonly string[], moveMs: number): void {
+    const now = this._now();
+    const places = new Map<string, number>();
+    keys.forEach((key, i) => {
+      places.set(key, i);
+      const before = this._places.get(key);
+      if (before !== undefined && before !== i) this._movedUntil.set(key, now + moveMs);
+    });
+    for (const key of this._movedUntil.keys()) if (!places.has(key)) this._movedUntil.delete(key);
+    this._places = places;
+  }
+
+  /** Whether a tap on the row is meant for it. */
+  allows(key: string): boolean {
+    const until = this._movedUntil.get(key);
+    return until === undefined || this._now() >= until + MOVE_GRACE_MS;
+  }
+}
+
+export type TouchHandlers = {
+  onTouchStart: () => void;
+  onTouchEnd: (e: GestureResponderEvent) => void;
+  onTouchCancel: (e: GestureResponderEvent) => void;
+};
+
+/**
+ * `value` as it was when a finger came down on the view given `handlers`, until the last finger is lifted;
+ * the value itself at any other time.
+ */
+export function useHeldWhileTouched<T>(value: T): { shown: T; handlers: TouchHandlers } {
+  const [touching, setTouching] = useState(false);
+  const [held, setHeld] = useState(value);
+  if (!touching && held !== value) setHeld(value);
+
+  const lifted = useCallback((e: GestureResponderEvent) => {
+    if ((e?.nativeEvent?.touches?.length ?? 0) === 0) setTouching(false);
+  }, []);
+  const handlers = useMemo(
+    () => ({ onTouchStart: () => setTouching(true), onTouchEnd: lifted, onTouchCancel: lifted }),
+    [lifted],
+  );
+  return { shown: touching ? held : value, handlers };
+}
