@@ -37,9 +37,8 @@ const fullscreenCoverOptions = {
 
 const documentTitle = { formatter: documentTitleOf };
 
-// Every screen but the shell (the first page of a returning user) is loaded when it first opens.
+// Every screen but the shell and the introduction (the first pages) is loaded when it first opens.
 const ResultScreen = lazyScreen(screenLoaders.result);
-const OnboardingScreen = lazyScreen(screenLoaders.onboarding);
 const SearchScreen = lazyScreen(screenLoaders.search);
 const CategoryGridScreen = lazyScreen(screenLoaders.categoryGrid);
 // Black like the viewer's own page, which fades in over the screen beneath.
@@ -55,7 +54,12 @@ function ResultRoute({ route }: RouteProps<'Result'>) {
 }
 
 function OnboardingRoute() {
-  return <OnboardingScreen api={useApi()} />;
+  const api = useApi();
+  // In the first bundle, so a newcomer's first frame is the introduction; evaluated on first use.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { OnboardingScreen } =
+    require('./screens/onboarding/onboarding_screen') as typeof import('./screens/onboarding/onboarding_screen');
+  return <OnboardingScreen api={api} />;
 }
 
 function ShellRoute({ route, navigation }: RouteProps<'Shell'>) {
