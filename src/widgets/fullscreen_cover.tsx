@@ -1,6 +1,6 @@
 // A book's cover on its own black page, to be zoomed and moved with the fingers.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture as Image } from '../platform/picture';
 import { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
