@@ -53,12 +53,13 @@ function ResultRoute({ route }: RouteProps<'Result'>) {
   return <ResultScreen api={useApi()} isbn={route.params.isbn} />;
 }
 
+type OnboardingModule = typeof import('./screens/onboarding/onboarding_screen');
+
 function OnboardingRoute() {
   const api = useApi();
   // In the first bundle, so a newcomer's first frame is the introduction; evaluated on first use.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { OnboardingScreen } =
-    require('./screens/onboarding/onboarding_screen') as typeof import('./screens/onboarding/onboarding_screen');
+  const { OnboardingScreen } = require('./screens/onboarding/onboarding_screen') as OnboardingModule;
   return <OnboardingScreen api={api} />;
 }
 
