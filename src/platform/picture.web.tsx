@@ -2,21 +2,13 @@
 // own web code is some 12 KB of the first page's script, for what the browser's cache and an image
 // element already do. A tinted picture (a single-colour icon) is its file used as a mask over the colour.
 import { Asset } from 'expo-asset';
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PICTURE_FILL as FILL } from './picture_fill';
 import type { PictureModule, PictureProps } from './picture.types';
 
-const FILL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-};
-
-export function uriOf(source: PictureProps['source']): string {
+function uriOf(source: PictureProps['source']): string {
   return typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
 }
 
