@@ -9,6 +9,7 @@ const platformServices = [
   'expo-camera',
   'expo-clipboard',
   'expo-font',
+  'expo-image',
   'expo-linking',
   'expo-localization',
   'expo-network',
@@ -47,6 +48,15 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+      // Left out of the web build (metro.config.js): an animated list is a FlatList in an Animated.View.
+      'no-restricted-properties': [
+        'error',
+        ...['FlatList', 'SectionList', 'Image'].map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'Left out of the web build; see metro.config.js.',
+        })),
       ],
     },
   },

@@ -1,14 +1,17 @@
 // Measures the shipped bundles against their budgets: the JavaScript the web build's first page loads
 // (gzipped; chunks fetched later, when a screen first opens, are listed apart) and the Android Hermes
-// bytecode. Builds both exports into a scratch folder, prints a table and writes bench/results/.
+// bytecode. Builds both exports into a scratch folder, prints a table and writes bench/results/, with what
+// each package costs on the first page (from the web export's source maps).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { tallyPackages } from './source_map_tally';
+
 const root = join(__dirname, '..');
-const WEB_GZIP_BUDGET = 250 * 1024;
+const WEB_GZIP_BUDGET = 200 * 1024;
 const HERMES_BUDGET = 2.5 * 1024 * 1024;
 
 function files(dir: string): string[] {
@@ -19,7 +22,8 @@ function files(dir: string): string[] {
 }
 
 function exportFor(platform: 'web' | 'android', out: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+  const maps = platform === 'web' ? ['--source-maps'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...maps], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -50,8 +54,11 @@ exportFor('web', webDir);
 exportFor('android', androidDir);
 
 const webJs = files(webDir).filter((f) => f.endsWith('.js'));
+// Measured as served: without the line naming the source map.
+const served = (f: string) =>
+  Buffer.from(readFileSync(f, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''));
 const webRows = webJs.map((f) => {
-  const raw = readFileSync(f);
+  const raw = served(f);
   return { file: relative(webDir, f), raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
 });
 const webGzip = webRows.reduce((sum, r) => sum + r.gzip, 0);
@@ -80,8 +87,19 @@ const lines = [
     (r) =>
       `| ${r.file} | ${firstLoadFiles.has(r.file) ? 'first page' : 'on demand'} | ${kb(r.raw)} | ${kb(r.gzip)} |`,
   ),
+  '',
+  '| package on the first page | raw | gzipped (its share) |',
+  '|---|---|---|',
+  ...tallyPackages(firstLoad.map((r) => join(webDir, r.file)))
+    .filter((p) => p.gzip >= 512)
+    .map((p) => `| ${p.name} | ${kb(p.raw)} | ${kb(p.gzip)} |`),
 ];
 const report = lines.join('\n');
 console.log(report);
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });
 writeFileSync(join(root, 'bench', 'results', 'bundle_size.md'), `${report}\n`);
+// Over a budget fails the run, so a script or CI step that runs it stops there.
+if (firstLoadGzip > WEB_GZIP_BUDGET || hermes > HERMES_BUDGET) {
+  console.error('Over budget.');
+  process.exitCode = 1;
+}

@@ -1,10 +1,15 @@
 // Scores the web build's home page and a shared book link with Lighthouse's mobile preset in the local
 // Chromium, side by side with a blank Expo app of the same SDK, both served by the reference backend.
 //
-// Each page is measured on a first visit (a fresh browser profile, an empty cache) and on a returning one
-// (the page visited once before in the same profile, its cache kept), median of BENCH_RUNS runs (default 3).
-// The onboarding flag is set before the page's own scripts run, so both visits measure the page itself
-// rather than the introduction a first-time user sees before it.
+// Each page is measured on three visits, median of BENCH_RUNS runs (default 3) each:
+// - newcomer: a fresh browser profile and an empty cache, nothing stored: what someone meets who has never
+//   seen the app (on / the introduction, on a shared link its book);
+// - first: a fresh profile and an empty cache, but the onboarding flag set before the page's own scripts
+//   run, so it measures the page itself rather than the introduction;
+// - returning: the page visited once before in the same profile (onboarded), its cache kept.
+// Each visit is measured with Lighthouse's simulated throttling (its default) and, for the newcomer, also
+// with devtools throttling (the network and the CPU really slowed down), BENCH_METHODS=simulate,devtools.
+// The blank app has nothing stored either way, so its cold-cache figure stands beside both first visits.
 //
 // A shared link is opened by someone other than the person who shared it, a moment after that person looked
 // the book up: the book's second-hand search has finished on the server, and its page carries the answer.
@@ -12,7 +17,9 @@
 // BENCH_SEARCH=running measures it with the search still running instead (every visit starts its own).
 //
 //   node bench/lighthouse.mjs        (BENCH_RUNS=n runs per figure, default 3; BENCH_LH_JSON=folder keeps
-//                                    every run's report; BENCH_PAGES=home,book measures only those)
+//                                    every run's report; BENCH_PAGES=home,book measures only those;
+//                                    BENCH_VISITS=newcomer,first,returning; BENCH_METHODS=simulate,devtools;
+//                                    BENCH_APP_DIR=folder measures that web export instead of a fresh one)
 //
 // Plain JavaScript on purpose: a TypeScript loader would rewrite the functions Lighthouse runs in the page.
 import { execFileSync, spawn } from 'node:child_process';
@@ -34,11 +41,13 @@ const PAGES = [
 ].filter(
   ([name]) => !process.env.BENCH_PAGES || process.env.BENCH_PAGES.split(',').includes(name.split(' ').pop()),
 );
-const VISITS = (process.env.BENCH_VISITS || 'first,returning').split(',');
+const VISITS = (process.env.BENCH_VISITS || 'newcomer,first,returning').split(',');
+const METHODS = (process.env.BENCH_METHODS || 'simulate,devtools').split(',');
 const SEARCH_RUNNING = process.env.BENCH_SEARCH === 'running';
 // The reference backend's second-hand search time (VELMO_VINTED_DELAY_MS), with a margin.
 const SEARCH_WAIT_MS = 2000;
-const TARGETS = { performance: 95, lcpRatio: 1.3, tbtMs: 150, cls: 0.05 };
+// LCP ÷ blank: 1.3 with simulated throttling, 1.5 with devtools throttling.
+const TARGETS = { performance: 95, lcpRatio: { simulate: 1.3, devtools: 1.5 }, tbtMs: 150, cls: 0.05 };
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const installed = (name) =>
   JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
@@ -174,8 +183,12 @@ async function onboardedPage(browser) {
   return page;
 }
 
-/** One Lighthouse run of `url`: first visit in a fresh profile, or returning after one visit. */
-async function measure(url, returning) {
+/**
+ * One Lighthouse run of `url` in a fresh profile: a newcomer's visit (nothing stored), an onboarded first
+ * visit, or a returning one after a visit of its own.
+ */
+async function measure(url, visit, method) {
+  const returning = visit === 'returning';
   const { browser, close } = await freshBrowser();
   try {
     if (returning) {
@@ -183,10 +196,10 @@ async function measure(url, returning) {
       await warm.goto(url, { waitUntil: 'networkidle0' });
       await warm.close();
     }
-    const page = await onboardedPage(browser);
+    const page = visit === 'newcomer' ? await browser.newPage() : await onboardedPage(browser);
     const result = await lighthouse(
       url,
-      { disableStorageReset: returning, output: 'json', logLevel: 'error' },
+      { disableStorageReset: returning, output: 'json', logLevel: 'error', throttlingMethod: method },
       undefined,
       page,
     );
@@ -194,20 +207,38 @@ async function measure(url, returning) {
     // BENCH_LH_JSON=folder keeps each run's whole report, to see what a figure is made of.
     if (process.env.BENCH_LH_JSON && lhr) {
       mkdirSync(process.env.BENCH_LH_JSON, { recursive: true });
-      const name = `${new URL(url).pathname.replace(/\W+/g, '_')}-${returning ? 'returning' : 'first'}-${Date.now()}.json`;
+      const name = `${new URL(url).pathname.replace(/\W+/g, '_')}-${visit}-${method}-${Date.now()}.json`;
       writeFileSync(join(process.env.BENCH_LH_JSON, name), JSON.stringify(lhr));
     }
     const audit = (id) => lhr?.audits[id]?.numericValue ?? NaN;
+    // A run Lighthouse could not finish (its page never painted, the trace broke) is left out of the median.
+    if (!lhr || lhr.runtimeError) {
+      console.error(`${url} (${visit}, ${method}): ${lhr?.runtimeError?.code ?? 'no report'}`);
+      return null;
+    }
     return {
       performance: Math.round((lhr?.categories.performance?.score ?? 0) * 100),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      lcpElement: lcpElementOf(lhr),
     };
   } finally {
     await close();
   }
+}
+
+/** What the largest element is, shortly: its text, or its tag and picture. */
+function lcpElementOf(lhr) {
+  const details = (id) => lhr?.audits[id]?.details?.items ?? [];
+  const items = [...details('lcp-breakdown-insight'), ...details('largest-contentful-paint-element')];
+  const flat = items.flatMap((i) => [i, ...(i.items ?? [])]);
+  const node = flat.find((i) => i.type === 'node') ?? flat.find((i) => i.node)?.node;
+  if (!node) return '?';
+  const src = /\bsrc="([^"]+)"/.exec(node.snippet ?? '')?.[1];
+  const label = src ? `img ${src.split('/').pop().split('?')[0]}` : (node.nodeLabel ?? node.snippet ?? '?');
+  return label.replace(/\s+/g, ' ').replace(/\|/g, '/').slice(0, 40);
 }
 
 function median(values) {
@@ -215,76 +246,104 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function medianOf(url, returning) {
+async function medianOf(url, visit, method) {
   const samples = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(url, returning));
+  let failed = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const sample = await measure(url, visit, method);
+    if (sample) samples.push(sample);
+    else failed++;
+  }
+  if (samples.length === 0)
+    return { performance: 0, fcp: NaN, lcp: NaN, tbt: NaN, cls: NaN, lcpElement: '-', failed };
   const pick = (key) => median(samples.map((s) => s[key]));
+  // The largest element most runs agree on.
+  const elements = samples.map((s) => s.lcpElement);
+  const lcpElement = elements
+    .map((e) => [e, elements.filter((x) => x === e).length])
+    .sort((a, b) => b[1] - a[1])[0][0];
   return {
     performance: pick('performance'),
     fcp: pick('fcp'),
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     cls: pick('cls'),
+    lcpElement,
+    failed,
   };
 }
 
-const appDir = exportApp();
+const appDir = process.env.BENCH_APP_DIR || exportApp();
 const blankDir = exportBlank();
 const app = await serve(appDir);
 const blank = await serve(blankDir);
 const rows = [];
+let newcomerWithin = true;
 let firstVisitWithin = true;
 try {
-  for (const visit of VISITS) {
-    const returning = visit === 'returning';
-    const baseline = await medianOf(`${blank.base}/`, returning);
-
-    rows.push({ page: `blank Expo ${SDK} app`, visit, ...baseline, ratio: 1 });
-    for (const [page, path] of PAGES) {
-      if (path.startsWith('/b/') && !SEARCH_RUNNING) {
-        // The sharer's own look-up, in a browser of its own (the search is kept by the browser's market).
-        const { browser, close } = await freshBrowser();
-        try {
-          await (await onboardedPage(browser)).goto(`${app.base}${path}`, { waitUntil: 'networkidle0' });
-        } finally {
-          await close();
+  for (const method of METHODS) {
+    // Devtools throttling takes the real time of a slow phone: only the newcomer's visit, unless asked.
+    const visits = VISITS.filter(
+      (v) => method === 'simulate' || v === 'newcomer' || process.env.BENCH_VISITS,
+    );
+    const baselines = {};
+    for (const visit of visits) {
+      const returning = visit === 'returning';
+      const cold = returning ? 'warm' : 'cold';
+      baselines[cold] ??= await medianOf(`${blank.base}/`, visit, method);
+      const baseline = baselines[cold];
+      rows.push({ page: `blank Expo ${SDK} app`, visit, method, ...baseline, ratio: 1 });
+      for (const [page, path] of PAGES) {
+        if (path.startsWith('/b/') && !SEARCH_RUNNING) {
+          // The sharer's own look-up, in a browser of its own (the search is kept by the browser's market).
+          const { browser, close } = await freshBrowser();
+          try {
+            await (await onboardedPage(browser)).goto(`${app.base}${path}`, { waitUntil: 'networkidle0' });
+          } finally {
+            await close();
+          }
+          await new Promise((resolve) => setTimeout(resolve, SEARCH_WAIT_MS));
         }
-        await new Promise((resolve) => setTimeout(resolve, SEARCH_WAIT_MS));
-      }
-      const m = await medianOf(`${app.base}${path}`, returning);
-      const ratio = m.lcp / baseline.lcp;
-      rows.push({ page, visit, ...m, ratio });
-      if (!returning) {
-        firstVisitWithin &&=
-          m.performance >= TARGETS.performance &&
-          ratio <= TARGETS.lcpRatio &&
-          m.tbt <= TARGETS.tbtMs &&
+        const m = await medianOf(`${app.base}${path}`, visit, method);
+        const ratio = m.lcp / baseline.lcp;
+        rows.push({ page, visit, method, ...m, ratio });
+        if (returning) continue;
+        const within =
+          (method === 'devtools' || (m.performance >= TARGETS.performance && m.tbt <= TARGETS.tbtMs)) &&
+          ratio <= TARGETS.lcpRatio[method] &&
           m.cls <= TARGETS.cls;
+        if (visit === 'newcomer') newcomerWithin &&= within;
+        else firstVisitWithin &&= within;
       }
     }
   }
 } finally {
   app.stop();
   blank.stop();
-  rmSync(appDir, { recursive: true, force: true });
+  if (!process.env.BENCH_APP_DIR) rmSync(appDir, { recursive: true, force: true });
 }
 
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const report = [
   `Lighthouse, mobile preset, median of ${RUNS} (each run a fresh browser profile), ${TEMPLATE} beside the app`,
   `Shared book: its second-hand search ${SEARCH_RUNNING ? 'still running at each visit' : 'finished before the visits'}`,
-  `Targets on a first visit: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcpRatio} × the blank app's, ` +
-    `TBT ≤ ${TARGETS.tbtMs} ms, CLS ≤ ${TARGETS.cls}`,
+  `Visits: newcomer = nothing stored (fresh profile, empty cache); first = the same, onboarded; ` +
+    `returning = onboarded, cache kept`,
+  `Targets on a first visit: performance ≥ ${TARGETS.performance}, TBT ≤ ${TARGETS.tbtMs} ms (simulated), ` +
+    `LCP ≤ ${TARGETS.lcpRatio.simulate} × the blank app's simulated and ≤ ${TARGETS.lcpRatio.devtools} × ` +
+    `with devtools throttling, CLS ≤ ${TARGETS.cls}`,
   '',
-  '| page | visit | performance | FCP | LCP | LCP ÷ blank | TBT | CLS |',
-  '|---|---|---|---|---|---|---|---|',
+  '| page | visit | throttling | performance | FCP | LCP | LCP ÷ blank | TBT | CLS | largest element |',
+  '|---|---|---|---|---|---|---|---|---|---|',
   ...rows.map(
     (r) =>
-      `| ${r.page} | ${r.visit} | ${r.performance} | ${s(r.fcp)} | ${s(r.lcp)} | ${r.ratio.toFixed(2)} | ` +
-      `${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} |`,
+      `| ${r.page} | ${r.visit} | ${r.method} | ${r.performance} | ${s(r.fcp)} | ${s(r.lcp)} | ` +
+      `${r.ratio.toFixed(2)} | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${r.lcpElement} |` +
+      (r.failed ? ` ${r.failed} of ${RUNS} runs failed |` : ''),
   ),
   '',
-  `first visit within targets: ${firstVisitWithin ? 'yes' : 'NO'}`,
+  `newcomer's visit within targets: ${newcomerWithin ? 'yes' : 'NO'}`,
+  `onboarded first visit within targets: ${firstVisitWithin ? 'yes' : 'NO'}`,
 ].join('\n');
 console.log(report);
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });

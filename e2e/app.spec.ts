@@ -1,5 +1,5 @@
 // The app as a new user meets it: the introduction, the home tab with its top 10, a watched book whose
-// price drops, and a shared link opened on a first start.
+// price drops, and a shared link opened on a first start (its book at once, the introduction later).
 import type { Locator, Page } from '@playwright/test';
 
 import { mousePull, touchPull } from './fixtures/pull';
@@ -225,18 +225,24 @@ test('a watched book whose price drops shows the badge and "New price" until the
   expect(errors).toEqual([]);
 });
 
-test('a shared book link on a first start opens the book right after the introduction', async ({ page }) => {
+test('a shared book link on a first start opens its book at once; the introduction waits for a start at home', async ({
+  page,
+}) => {
   const errors = collectPageErrors(page, ALLOWED);
   await page.goto(`/b/${BOOK}`);
 
-  await expect(page.getByText('Scan any barcode')).toBeVisible();
-  await expect(page.getByText(TITLE)).toHaveCount(0);
-  await page.getByText('Skip', { exact: true }).click();
-
   await expect(page.getByText(TITLE).first()).toBeVisible();
   await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect(page.getByText('Scan any barcode')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/app-first-book-link.png' });
   // Closing the book shows the shell it was opened over.
   await page.getByLabel('Back', { exact: true }).click();
+  await expect(page.getByText('Click and scan a barcode')).toBeVisible();
+
+  // The next start, at another address, is the newcomer's introduction.
+  await page.goto('/');
+  await expect(page.getByText('Scan any barcode')).toBeVisible();
+  await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByText('Click and scan a barcode')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -37,12 +37,17 @@ export function marketFromLanguage(acceptLanguage: string | undefined): string {
   }
 }
 
+/** The book of a shared link's path (/b/ISBN), if it is one. */
+function bookLinkEan(pathname: string): string | undefined {
+  const link = /^\/b\/([^/]+)\/?$/.exec(pathname);
+  return link ? bookEan(link[1]!) : undefined;
+}
+
 /** The API paths the screen at `pathname` asks for as it opens, spelt as the app spells them. */
 export function firstCalls(pathname: string, market: string): string[] {
   const marketPair = market ? `market=${encodeURIComponent(market)}` : '';
   if (pathname === '/') return ['/api/lists', `/api/top?limit=10${marketPair && `&${marketPair}`}`];
-  const link = /^\/b\/([^/]+)\/?$/.exec(pathname);
-  const ean = link ? bookEan(link[1]!) : undefined;
+  const ean = bookLinkEan(pathname);
   // The second-hand search's answer comes along only if it is in within the wait: a search that already
   // finished (someone looked the book up a moment ago), not one that is still running.
   if (ean)
@@ -170,6 +175,41 @@ export function withPicturePreloads(html: string, pictures: readonly string[]): 
   const at = head.index + head[0].length;
   const links = pictures
     .map((href) => `<link rel="preload" as="image" href="${encodeURI(href)}" fetchpriority="high" />`)
+    .join('');
+  return html.slice(0, at) + links + html.slice(at);
+}
+
+/** Where the web export holds its scripts, each with a content hash in its name. */
+export const SCRIPTS_DIR = '_expo/static/js/web';
+
+const RESULT_SCRIPT = /^result_screen-[0-9a-f]+\.js$/;
+
+/**
+ * The code the page's first screen fetches once the bundle has run, as addresses in the export: for a
+ * shared link, the book screen's chunk. Named in the page, it is fetched beside the bundle instead of after
+ * it. Files the export lacks are left out.
+ */
+export async function pageScripts(
+  root: string,
+  pathname: string,
+  readDir: (dir: string) => Promise<string[]>,
+): Promise<string[]> {
+  if (bookLinkEan(pathname) === undefined) return [];
+  let files: string[];
+  try {
+    files = await readDir(`${root}/${SCRIPTS_DIR}`);
+  } catch {
+    return [];
+  }
+  return files.filter((name) => RESULT_SCRIPT.test(name)).map((name) => `/${SCRIPTS_DIR}/${name}`);
+}
+
+/** The page with a preload of each script at the end of its head, after the page's own. */
+export function withScriptPreloads(html: string, scripts: readonly string[]): string {
+  const at = html.indexOf('</head>');
+  if (at < 0 || scripts.length === 0) return html;
+  const links = scripts
+    .map((href) => `<link rel="preload" as="script" href="${encodeURI(href)}" />`)
     .join('');
   return html.slice(0, at) + links + html.slice(at);
 }

@@ -13,6 +13,7 @@ import {
   marketFromLanguage,
   PAGE_ANSWERS_ID,
   pagePictures,
+  SCRIPTS_DIR,
   withAnswers,
 } from './page_answers';
 import { DEV_APP_KEY } from './settings';
@@ -39,6 +40,9 @@ beforeAll(() => {
   // The first curated list's picture, as the export names it; the second list's is missing.
   mkdirSync(path.join(web, LIST_PICTURES_DIR), { recursive: true });
   writeFileSync(path.join(web, LIST_PICTURES_DIR, 'summer-read.0a1b2c.jpg'), 'jpg');
+  mkdirSync(path.join(web, SCRIPTS_DIR), { recursive: true });
+  for (const chunk of ['result_screen-0a1b.js', 'search_screen-0a1b.js'])
+    writeFileSync(path.join(web, SCRIPTS_DIR, chunk), 'chunk');
   writeFileSync(path.join(web, LIST_PICTURES_DIR, 'summer.ffff.jpg'), 'jpg');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -154,6 +158,14 @@ describe('the answers a page carries', () => {
       `<link rel="preload" as="image" href="/${LIST_PICTURES_DIR}/summer-read.0a1b2c.jpg" fetchpriority="high" />`,
     ]);
     expect(preloads((await app.request({ url: '/b/9780141439518' })).body)).toEqual([]);
+  });
+
+  it('has a book page preload the book screen’s code, fetched beside the bundle, and home none', async () => {
+    const preloads = (html: string) => html.match(/<link rel="preload" as="script"[^>]*>/g) ?? [];
+    expect(preloads((await app.request({ url: '/b/9780141439518' })).body)).toEqual([
+      `<link rel="preload" as="script" href="/${SCRIPTS_DIR}/result_screen-0a1b.js" />`,
+    ]);
+    expect(preloads((await app.request({ url: '/' })).body)).toEqual([]);
   });
 
   it.each([

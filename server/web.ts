@@ -11,8 +11,10 @@ import {
   type PageAnswerOptions,
   pageAnswers,
   pagePictures,
+  pageScripts,
   withAnswers,
   withPicturePreloads,
+  withScriptPreloads,
 } from './page_answers';
 
 /** Paths that belong to the service, never to the app's page. */
@@ -97,9 +99,10 @@ export async function registerWebApp(app: FastifyInstance, options: WebAppOption
     const answers = request.method === 'GET' ? await pageAnswers(app, request, pathname, answerOptions) : {};
     if (Object.keys(answers).length === 0) return reply.sendFile(INDEX);
     const pictures = await pagePictures(root, answers, (dir) => readdir(dir));
-    const html = withPicturePreloads(
-      withAnswers(await readFile(path.join(root, INDEX), 'utf8'), answers),
-      pictures,
+    const scripts = await pageScripts(root, pathname, (dir) => readdir(dir));
+    const html = withScriptPreloads(
+      withPicturePreloads(withAnswers(await readFile(path.join(root, INDEX), 'utf8'), answers), pictures),
+      scripts,
     );
     return (
       reply

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { DeepLinks } from './deep_links';
 import * as links from './platform/links';
@@ -66,6 +67,29 @@ describe('startSequence', () => {
     expect(seed).toHaveBeenCalledWith(seeded);
     expect(order).toEqual(['flag read', 'link asked', 'seeded']);
     read.mockRestore();
+  });
+});
+
+describe('a first start by a book link', () => {
+  const BOOK = 'https://share.example/b/9780306406157';
+  let os: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  afterEach(() => os?.restore());
+  it.each([
+    // The phone: the introduction first; the book waits in the handler until the shell starts it.
+    ['android', BOOK, true, BOOK],
+    // The browser: the address opens the book with the shell under it; the introduction stays due.
+    ['web', BOOK, false, undefined],
+    ['web', 'https://share.example/', true, 'https://share.example/'],
+    ['web', 'https://share.example/b/9770306406157', true, 'https://share.example/b/9770306406157'],
+  ])('on %s at %s: introduction first %s', async (platform, address, introFirst, seeded) => {
+    os = jest.replaceProperty(Platform, 'OS', platform as typeof Platform.OS);
+    getLaunchLink.mockResolvedValue(address);
+    await expect(startSequence()).resolves.toBe(introFirst);
+    if (seeded) expect(seed).toHaveBeenCalledWith(seeded);
+    else expect(seed).not.toHaveBeenCalled();
+    // Nothing is stored: the next start without a book link shows the introduction.
+    getLaunchLink.mockResolvedValue(null);
+    await expect(startSequence()).resolves.toBe(true);
   });
 });
 

@@ -38,15 +38,19 @@ export async function startSequence(): Promise<boolean> {
   }
   // Started by a tap on a price notice: its book link, taken like a link that launched the app.
   if (!link) link = await getLaunchNoticeLink().catch(() => null);
+  const bookLink = !!link && isbnFromUri(link) !== null;
+  // In the browser a shared link is how most people first meet the app: its book comes first, and the
+  // introduction stays due for a start at another address. The phone shows the introduction first.
+  const introFirst = !onboarded && !(bookLink && Platform.OS === 'web');
   // In the browser the address itself opens the book (see linking.ts), unless the introduction comes first.
-  if (!(onboarded && Platform.OS === 'web')) DeepLinks.instance.seedInitial(link);
+  if (introFirst || Platform.OS !== 'web') DeepLinks.instance.seedInitial(link);
   // A book link opens the result screen at once. In the browser the first frame waits a moment for its
   // code, so that frame is the book itself rather than a stand-in; the phone's bundle already holds it.
-  if (onboarded && link && isbnFromUri(link)) {
+  if (!introFirst && bookLink) {
     const code = preloadResultScreen().catch(() => {});
     if (Platform.OS === 'web') await Promise.race([code, delay(RESULT_CODE_WAIT_MS)]);
   }
-  return !onboarded;
+  return introFirst;
 }
 
 /** Shows nothing until the start sequence has answered, then the root. */

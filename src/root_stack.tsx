@@ -38,9 +38,8 @@ const fullscreenCoverOptions = {
 
 const documentTitle = { formatter: documentTitleOf };
 
-// Every screen but the shell (the first page of a returning user) is loaded when it first opens.
+// Every screen but the shell and the introduction (the first pages) is loaded when it first opens.
 const ResultScreen = lazyScreen(screenLoaders.result);
-const OnboardingScreen = lazyScreen(screenLoaders.onboarding);
 const SearchScreen = lazyScreen(screenLoaders.search);
 const CategoryGridScreen = lazyScreen(screenLoaders.categoryGrid);
 // Black like the viewer's own page, which fades in over the screen beneath.
@@ -55,8 +54,14 @@ function ResultRoute({ route }: RouteProps<'Result'>) {
   return <ResultScreen api={useApi()} isbn={route.params.isbn} />;
 }
 
+type OnboardingModule = typeof import('./screens/onboarding/onboarding_screen');
+
 function OnboardingRoute() {
-  return <OnboardingScreen api={useApi()} />;
+  const api = useApi();
+  // In the first bundle, so a newcomer's first frame is the introduction; evaluated on first use.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { OnboardingScreen } = require('./screens/onboarding/onboarding_screen') as OnboardingModule;
+  return <OnboardingScreen api={api} />;
 }
 
 function ShellRoute() {

@@ -3,7 +3,6 @@
 // runner cannot load modules this way.
 export const screenLoaders = {
   result: () => import('./screens/result/result_screen').then((m) => m.ResultScreen),
-  onboarding: () => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
   search: () => import('./screens/search/search_screen').then((m) => m.SearchScreen),
   categoryGrid: () => import('./screens/grid/category_grid_screen').then((m) => m.CategoryGridScreen),
   fullscreenCover: () => import('./widgets/fullscreen_cover').then((m) => m.FullscreenCoverScreen),

@@ -5,16 +5,9 @@ import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
 
 import type { FillPictureModule } from './fill_picture.types';
+import { PICTURE_FILL } from './picture_fill';
 
-const FILL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  display: 'block',
-};
+const FILL: CSSProperties = { ...PICTURE_FILL, objectFit: 'cover' };
 
 export const FillPicture: FillPictureModule['FillPicture'] = ({ source, testID }) => (
   <img

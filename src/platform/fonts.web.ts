@@ -3,6 +3,9 @@
 //   pyftsubset Inter_400Regular.ttf --unicodes="<INTER_UNICODE_RANGE>" --flavor=woff2
 // Characters outside the subsets are drawn in the browser's own sans-serif. Text is drawn at once and
 // switches to Inter when a file is in (font-display: swap); the browser fetches only the weights in use.
+// Until then it is drawn in a local Arial (or its metric twin Liberation Sans) scaled to Inter's size
+// and line metrics, so the swap moves nothing; the page does not preload the files, which would take
+// the first visit's bandwidth from the code that draws it.
 import { useEffect, useState } from 'react';
 
 import { type FontWeight, interFamilies } from './font_families';
@@ -18,20 +21,34 @@ export const FACES_ID = 'inter-faces';
 
 const weights = Object.keys(interFamilies).map(Number) as FontWeight[];
 
-/** The @font-face rules of the five weights, each under its own family name. */
+/** The family standing in for a weight of Inter until its file is in. */
+export const fallbackFamily = (weight: FontWeight) => `${interFamilies[weight]}Fallback`;
+
+const REGULAR = ['Arial', 'ArialMT', 'Liberation Sans', 'LiberationSans-Regular'];
+const BOLD = ['Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'LiberationSans-Bold'];
+
+// Inter's ascender and descender (1984 and 494 of 2048 units) over Arial scaled up to Inter's width.
+const FALLBACK_METRICS =
+  'size-adjust:107.12%;ascent-override:90.44%;descent-override:22.52%;line-gap-override:0%';
+
+/**
+ * The @font-face rules of the five weights, each under its own family name, and of their stand-ins
+ * (a bold face for 600 and up).
+ */
 export function interFontFaces(): string {
   return weights
-    .map(
-      (w) =>
-        `@font-face{font-family:${interFamilies[w]};src:url(/fonts/inter-${w}.woff2) format("woff2");` +
+    .flatMap((w) => [
+      `@font-face{font-family:${interFamilies[w]};src:url(/fonts/inter-${w}.woff2) format("woff2");` +
         `font-display:swap;unicode-range:${INTER_UNICODE_RANGE}}`,
-    )
+      `@font-face{font-family:${fallbackFamily(w)};` +
+        `src:${(w >= 600 ? BOLD : REGULAR).map((n) => `local("${n}")`).join(',')};${FALLBACK_METRICS}}`,
+    ])
     .join('\n');
 }
 
-/** The browser's sans-serif stands behind Inter. */
+/** Inter's stand-in, then the browser's sans-serif, behind Inter. */
 export const font: FontsModule['font'] = (weight = 400) => ({
-  fontFamily: `${interFamilies[weight]}, system-ui, sans-serif`,
+  fontFamily: `${interFamilies[weight]}, ${fallbackFamily(weight)}, system-ui, sans-serif`,
 });
 
 let declared: Promise<void> | null = null;

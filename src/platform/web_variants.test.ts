@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { copyText } from './clipboard.web';
 import { interFamilies } from './font_families';
-import { FACES_ID, font, interFontFaces } from './fonts.web';
+import { FACES_ID, fallbackFamily, font, interFontFaces } from './fonts.web';
 import { deviceRegion } from './locale.web';
 import { listenForConnection, readConnection } from './network.web';
 import { _forgetPageAnswers, PAGE_ANSWERS_ID, takePageAnswer } from './page_answers.web';
@@ -50,31 +50,33 @@ describe('copyText in the browser', () => {
 });
 
 describe('Inter in the browser', () => {
-  it('declares each weight under its own family, from a subset file that is shipped', () => {
+  it('declares each weight under its own family, from a subset file that is shipped, with a local stand-in', () => {
     const faces = interFontFaces().split('\n');
-    expect(faces).toHaveLength(5);
+    expect(faces).toHaveLength(10);
     for (const [weight, family] of Object.entries(interFamilies)) {
       const face = faces.find((f) => f.includes(`font-family:${family};`));
       expect(face).toContain(`url(/fonts/inter-${weight}.woff2)`);
       expect(face).toContain('font-display:swap');
       expect(existsSync(join(__dirname, '../../public/fonts', `inter-${weight}.woff2`))).toBe(true);
+      const stand = faces.find((f) => f.includes(`font-family:${fallbackFamily(Number(weight) as 400)};`));
+      expect(stand).toContain(Number(weight) >= 600 ? 'local("Arial Bold")' : 'local("Arial")');
+      expect(stand).toContain('size-adjust:');
     }
   });
 
-  it('are declared and fetched by the page itself, with the same rules', () => {
+  it('are declared by the page itself, with the same rules, and not preloaded ahead of its code', () => {
     const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
     // As written, less the layout and quotes the formatter gives the page.
     const rules = (css: string) => css.replace(/\s+/g, '').replace(/'/g, '"').replace(/;}/g, '}');
     const declared = new RegExp(`<style id="${FACES_ID}">([^<]*)</style>`).exec(page)?.[1] ?? '';
     expect(rules(declared)).toBe(rules(interFontFaces()));
-    for (const weight of Object.keys(interFamilies))
-      expect(page).toContain(
-        `<link rel="preload" href="/fonts/inter-${weight}.woff2" as="font" type="font/woff2" crossorigin />`,
-      );
+    expect(page).not.toMatch(/rel="preload"[^>]*\/fonts\//);
   });
 
   it('draws with the browser sans-serif behind Inter', () => {
-    expect(font(700)).toEqual({ fontFamily: 'Inter_700Bold, system-ui, sans-serif' });
+    expect(font(700)).toEqual({
+      fontFamily: 'Inter_700Bold, Inter_700BoldFallback, system-ui, sans-serif',
+    });
   });
 });
 

@@ -7,7 +7,6 @@ const later = <T>(get: () => T) => Promise.resolve().then(get);
 
 export const screenLoaders: ScreenLoaders = {
   result: () => later(() => require('../screens/result/result_screen').ResultScreen),
-  onboarding: () => later(() => require('../screens/onboarding/onboarding_screen').OnboardingScreen),
   search: () => later(() => require('../screens/search/search_screen').SearchScreen),
   categoryGrid: () => later(() => require('../screens/grid/category_grid_screen').CategoryGridScreen),
   fullscreenCover: () => later(() => require('../widgets/fullscreen_cover').FullscreenCoverScreen),

@@ -1,6 +1,6 @@
 // A book's cover from the backend, with a grey stand-in while it loads and a drawn blank cover when there
 // is none.
-import { Image } from 'expo-image';
+import { Picture as Image } from '../platform/picture';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 

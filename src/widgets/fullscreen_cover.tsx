@@ -1,6 +1,5 @@
 // A book's cover on its own black page, to be zoomed and moved with the fingers.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { useModalFocus } from '../platform/modal_focus';
+import { Picture as Image } from '../platform/picture';
 import { coverHeroTag, isCoverMissing, noteCoverMissing } from './cover';
 import { flightStart, type Rect } from './cover_flight';
 import { Icon } from './icon';

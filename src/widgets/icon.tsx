@@ -1,5 +1,5 @@
 // Single-colour vector icons shipped as SVG files and recoloured on drawing, so no vector library is needed.
-import { Image } from 'expo-image';
+import { Picture as Image } from '../platform/picture';
 import { memo } from 'react';
 
 export const icons = {

@@ -1,5 +1,5 @@
 // The app's script word mark.
-import { Image } from 'expo-image';
+import { Picture as Image } from '../platform/picture';
 
 const logo = require('../../assets/logo/logo-velmo.svg');
 /** The drawing's own proportions (its viewBox). */

@@ -1,5 +1,5 @@
 // The short confirmation card shown after a book is put on or taken off the watch list.
-import { Image } from 'expo-image';
+import { Picture as Image } from '../platform/picture';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

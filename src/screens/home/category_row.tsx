@@ -1,5 +1,5 @@
 // The home tab's row of curated-list cards, with its room kept while the lists load.
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../platform/picture';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -38,6 +38,14 @@ const toneColors: Record<PriceTone, string> = {
   new: colors.navy,
 };
 
+// One style per tone, made once: a style object made while drawing is resolved again on every draw.
+const PRICE = { ...font(800), fontSize: 24, lineHeight: 30, marginTop: 2 } as const;
+const priceStyles = StyleSheet.create({
+  secondHand: { ...PRICE, color: toneColors.secondHand },
+  used: { ...PRICE, color: toneColors.used },
+  new: { ...PRICE, color: toneColors.new },
+});
+
 type OfferRowProps = {
   row: PriceRow;
   best: BestMark;
@@ -104,7 +112,7 @@ export const OfferRow = memo(function OfferRow({
           <Text style={styles.shop} numberOfLines={1}>
             {shopLabel(row)}
           </Text>
-          <Text style={[styles.price, { color: toneColors[priceTone(row)] }]}>{priceLabel(row)}</Text>
+          <Text style={priceStyles[priceTone(row)]}>{priceLabel(row)}</Text>
           {euro !== undefined ? <Text style={styles.euro}>{euro}</Text> : null}
           {secondHand ? (
             <>
@@ -233,7 +241,6 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   placeholderColumn: { gap: 8 },
   shop: { ...font(600), fontSize: 14, color: colors.darkGrey },
-  price: { ...font(800), fontSize: 24, lineHeight: 30, marginTop: 2 },
   euro: { ...font(500), fontSize: 12, color: colors.secondaryGrey },
   entering: { overflow: 'hidden' },
   subLine: { ...font(400), fontSize: 13, color: colors.darkGrey, marginTop: 2 },

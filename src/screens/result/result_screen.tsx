@@ -110,10 +110,19 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   );
 
   const { result, failed, error, vinted, settled } = load;
-  // The browser tab names the book once it is known.
+  // The browser tab names the book once it is known, after the frame that shows it: naming it redraws the
+  // navigator, work that frame does not need.
   const name = result?.product.name;
   useEffect(() => {
-    if (name) navigation.setOptions({ title: name });
+    if (!name) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => navigation.setOptions({ title: name }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [navigation, name]);
   const answer = useMemo(
     () => ({

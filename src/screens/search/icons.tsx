@@ -1,5 +1,5 @@
 // Small line icons of the search tab, drawn in the colour they are given.
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../platform/picture';
 import { memo } from 'react';
 
 import { Icon } from '../../widgets/icon';

@@ -1,5 +1,5 @@
 // The shell's floating pill-shaped navigation bar: five icons without labels, the drop badge on the wishlist.
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../platform/picture';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,0 +1,92 @@
+// Pictures in the browser: a plain image element in a view that takes the style. The image component's
+// own web code is some 12 KB of the first page's script, for what the browser's cache and an image
+// element already do. A tinted picture (a single-colour icon) is its file used as a mask over the colour.
+import { Asset } from 'expo-asset';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PICTURE_FILL as FILL } from './picture_fill';
+import type { PictureModule, PictureProps } from './picture.types';
+
+function uriOf(source: PictureProps['source']): string {
+  return typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
+}
+
+function durationOf(transition: PictureProps['transition']): number {
+  if (typeof transition === 'number') return transition;
+  return transition?.duration ?? 0;
+}
+
+export const Picture: PictureModule['Picture'] = ({
+  source,
+  style,
+  contentFit = 'cover',
+  contentPosition,
+  tintColor,
+  transition,
+  priority,
+  loading,
+  accessible,
+  accessibilityLabel,
+  accessibilityRole,
+  'aria-label': ariaLabel,
+  testID,
+  onLoad,
+  onError,
+}) => {
+  const uri = uriOf(source);
+  const fade = durationOf(transition);
+  // The address it was loaded from: a new one fades in again.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const position = typeof contentPosition === 'string' ? contentPosition : 'center';
+  const picture = tintColor ? (
+    <span
+      style={{
+        ...FILL,
+        backgroundColor: tintColor,
+        maskImage: `url("${uri}")`,
+        maskSize: contentFit === 'cover' ? 'cover' : 'contain',
+        maskRepeat: 'no-repeat',
+        maskPosition: position,
+        WebkitMaskImage: `url("${uri}")`,
+        WebkitMaskSize: contentFit === 'cover' ? 'cover' : 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        WebkitMaskPosition: position,
+      }}
+    />
+  ) : (
+    <img
+      src={uri}
+      // Named once: by the view when it carries the role, else by the picture itself.
+      alt={accessible === false || accessibilityRole ? '' : (accessibilityLabel ?? '')}
+      draggable={false}
+      fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
+      loading={loading === 'lazy' ? 'lazy' : 'eager'}
+      onLoad={() => {
+        setLoadedUri(uri);
+        onLoad?.();
+      }}
+      onError={() => onError?.()}
+      style={{
+        ...FILL,
+        objectFit: contentFit === 'none' ? 'none' : contentFit,
+        objectPosition: position,
+        ...(fade > 0
+          ? { opacity: loadedUri === uri ? 1 : 0, transition: `opacity ${fade}ms ease-in` }
+          : null),
+      }}
+    />
+  );
+  return (
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      aria-label={ariaLabel}
+    >
+      {picture}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
