@@ -11,7 +11,10 @@ const path = (url: string) => {
 };
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('velmo.onboarded.v1', 'true'));
+  // Not on about:blank, where Back from the app lands and storage is denied.
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('velmo.onboarded.v1', 'true');
+  });
 });
 
 test('home → search → book, then Back and Forward, and a reload on each', async ({ page }) => {
@@ -87,6 +90,49 @@ test('Back from any tab returns home and Back from home leaves; Forward returns 
   expect(errors).toEqual([]);
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a page opened or reloaded at a tab has home beneath it, and tab taps add no entries', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/wishlist');
+  await expect(page.getByRole('tab', { name: 'Wishlist', selected: true })).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe('/wishlist');
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/address-tab-opened-back.png' });
+  await page.goForward();
+  await expect.poll(() => path(page.url())).toBe('/wishlist');
+  await expect(page.getByRole('tab', { name: 'Wishlist', selected: true })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/');
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+
+  // Another tab replaces the one opened; the home icon, a Back, then leaves nothing of the app behind.
+  await page.goto('/search?q=dune');
+  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('dune');
+  await page.getByTestId('nav-3').click();
+  await expect.poll(() => path(page.url())).toBe('/history');
+  await page.getByTestId('nav-0').click();
+  await expect.poll(() => path(page.url())).toBe('/');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+
+  // A reload keeps the entries as they were: one Back goes home, the next leaves.
+  await page.goto('/history');
+  await expect.poll(() => path(page.url())).toBe('/history');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'History', selected: true })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/');
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+  expect(errors).toEqual([]);
 });
 
 test('a tab reloads as that tab, and an unknown address opens home', async ({ page }) => {

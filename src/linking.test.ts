@@ -61,6 +61,27 @@ describe('addresses', () => {
   });
 
   it.each([
+    // A page opened at a tab other than home starts at home and then moves to the tab.
+    ['/wishlist', true, false, { name: 'Shell', params: { screen: 'wishlist' } }],
+    ['/search?q=dune', true, false, { name: 'Shell', params: { screen: 'search', params: { q: 'dune' } } }],
+    // A reloaded entry, home itself, a page above the shell and the introduction open as they are.
+    ['/wishlist', false, false, undefined],
+    ['/', true, false, undefined],
+    [`/b/${ISBN}`, true, false, undefined],
+    ['/history', true, true, undefined],
+  ])('%s (fresh entry: %s, introduction: %s) moves at start to %j', (path, fresh, intro, move) => {
+    const linking = webLinking(intro, fresh);
+    const state = linking.getStateFromPath!(path, _linkingConfig);
+    const moved = linking.startMove();
+    if (move) {
+      expect(state).toEqual({ routes: [{ name: 'Shell' }] });
+      expect(moved).toMatchObject({ type: 'NAVIGATE', payload: move });
+    } else expect(moved).toBeUndefined();
+    // Only once: Back and Forward later read addresses as usual.
+    expect(linking.startMove()).toBeUndefined();
+  });
+
+  it.each([
     [tabRoute('home'), '/'],
     [tabRoute('search', { q: 'dune' }), '/search?q=dune'],
     [tabRoute('search', { q: 'le guin', author: true }), '/search?q=le%20guin&author=true'],

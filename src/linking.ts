@@ -1,7 +1,13 @@
 // Addresses of the web build: every screen has one, so the browser's Back, Forward and reload move through
 // the app as its own Back does. The phone keeps book links as they are (see deep_links.ts) and has no
 // addresses.
-import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import {
+  getActionFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationAction,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
 import { bookEan } from './isbn';
 import type { RootStackParamList, ShellTabName } from './navigation';
@@ -88,22 +94,51 @@ function readAddress(state: State): State {
   return { ...state, routes, index: routes.length - 1 } as State;
 }
 
+/** The tab other than home an address opens with nothing above it, if any. */
+function tabAboveHome(state: State): boolean {
+  const routes = (state?.routes ?? []) as AddressRoute[];
+  const tab = routes[0]?.state?.routes[0]?.name;
+  return routes.length === 1 && routes[0]!.name === 'Shell' && tab !== undefined && tab !== 'home';
+}
+
+/** Whether the browser's current entry is one the app has not made yet: a page opened, not reloaded. */
+function isFreshEntry(): boolean {
+  return typeof window !== 'undefined' && window.history !== undefined && window.history.state == null;
+}
+
+export type WebLinking = LinkingOptions<RootStackParamList> & {
+  /** The move to make once the navigation container is ready (see webLinking). */
+  startMove: () => NavigationAction | undefined;
+};
+
 /**
  * The linking options of the web build's navigation container. A page opened at a book or a list keeps
  * the shell beneath it, so the app's own Back leads home. When the introduction comes first, it is the
  * first page whatever the address; a book link waits for it to end (the book-link handler holds it).
+ *
+ * A page opened at a tab other than home starts at home, and `startMove` then moves to the tab as a tap
+ * would: home becomes the browser's entry beneath the tab, so the browser's Back goes home. A reloaded
+ * entry is the app's own and already has home beneath it.
  */
-export function webLinking(introFirst: boolean): LinkingOptions<RootStackParamList> {
-  let first = introFirst;
+export function webLinking(introFirst: boolean, freshEntry = isFreshEntry()): WebLinking {
+  let first = true;
+  let start: State;
   return {
     prefixes: [],
     config,
     getStateFromPath: (path, options) => {
-      if (first) {
-        first = false;
-        return { routes: [{ name: 'Onboarding' }] };
-      }
-      return readAddress(getStateFromPath(path, options));
+      const opening = first;
+      first = false;
+      if (opening && introFirst) return { routes: [{ name: 'Onboarding' }] };
+      const state = readAddress(getStateFromPath(path, options));
+      if (!opening || !freshEntry || !tabAboveHome(state)) return state;
+      start = state;
+      return { routes: [{ name: 'Shell' }] } as State;
+    },
+    startMove: () => {
+      const action = start && getActionFromState(start, config);
+      start = undefined;
+      return action;
     },
   };
 }

@@ -1,6 +1,6 @@
 // The app's root: one backend client, the root navigation stack with every route, and the layers that sit
 // above all screens.
-import { type LinkingOptions, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
+import { NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
@@ -9,7 +9,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from './api';
 import { API_BASE_URL } from './config';
 import { rootNavigatorKey } from './deep_links';
-import { documentTitleOf, webLinking } from './linking';
+import { documentTitleOf, type WebLinking, webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
 import { ApiContext, type RootStackParamList, useApi } from './navigation';
 import { initialWindowMetrics } from './platform/window_metrics';
@@ -143,7 +143,7 @@ export type RootProvidersProps = {
   /** Window size and insets known before the first layout (tests pass fixed ones). */
   initialMetrics?: Metrics;
   /** The web build's addresses. */
-  linking?: LinkingOptions<RootStackParamList>;
+  linking?: WebLinking;
 };
 
 /**
@@ -151,6 +151,14 @@ export type RootProvidersProps = {
  * navigation handle, and the overlay and message-bar layers above every screen.
  */
 export function RootProviders({ api, children, initialMetrics, linking }: RootProvidersProps) {
+  // After the container has written its first history entry, so that the start move adds the next one.
+  const onReady = useCallback(() => {
+    if (linking)
+      setTimeout(() => {
+        const move = linking.startMove();
+        if (move) rootNavigatorKey.dispatch(move);
+      }, 0);
+  }, [linking]);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <ApiContext.Provider value={api}>
@@ -160,6 +168,7 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
             theme={navigationTheme}
             documentTitle={documentTitle}
             linking={linking}
+            onReady={onReady}
           >
             {children}
           </NavigationContainer>
