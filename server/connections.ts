@@ -7,26 +7,36 @@ import type { FastifyInstance } from 'fastify';
 interface Pending {
   /** Answers started on this connection and not yet sent. */
   count: number;
-  /** When the oldest of them became the one being sent. */
+  /** Bytes the client had taken off the connection when last looked at. */
+  taken: number;
+  /** When the client last took any, or the oldest answer became the one being sent. */
   since: number;
 }
 
 export interface AnswerLimits {
-  /** An answer not handed to the connection within this long closes it. */
+  /** A connection whose answer makes no headway for this long is closed. */
   readonly answerTimeoutMs: number;
   /** More unsent answers than this on one connection close it. */
   readonly maxPendingAnswers: number;
 }
 
 /**
- * Closes a connection whose answer has not gone out within `answerTimeoutMs` of its turn (answers on one
- * connection go out in order), or on which a client has piled up more than `maxPendingAnswers` requests
- * without reading the answers. Returns how many open connections it follows, for tests.
+ * Bytes of the connection's answers that have left the server: written ones less those still waiting
+ * in the socket's own buffer, which only drains as fast as the client reads.
+ */
+const taken = (socket: Socket): number => (socket.bytesWritten ?? 0) - socket.writableLength;
+
+/**
+ * Closes a connection whose answers have gone nowhere for `answerTimeoutMs`: its answer was not begun,
+ * or the client took none of its bytes, within that long (answers on one connection go out in order).
+ * A slow client that keeps reading keeps its connection, however long a large answer takes. Also closes
+ * one on which a client has piled up more than `maxPendingAnswers` requests without reading the answers.
+ * Returns how many open connections it follows, for tests.
  */
 export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): () => number {
   const pending = new Map<Socket, Pending>();
   const follow = (socket: Socket, now: number): Pending => {
-    const state = { count: 0, since: now };
+    const state = { count: 0, taken: 0, since: now };
     pending.set(socket, state);
     // Answers queued behind the one being sent are never told that the connection went.
     socket.once('close', () => pending.delete(socket));
@@ -42,7 +52,10 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
     }
     const now = performance.now();
     const state = pending.get(socket) ?? follow(socket, now);
-    if (state.count === 0) state.since = now;
+    if (state.count === 0) {
+      state.since = now;
+      state.taken = taken(socket);
+    }
     state.count += 1;
     reply.raw.once('close', () => {
       state.count -= 1;
@@ -59,9 +72,15 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
 
   const check = setInterval(
     () => {
-      const cutoff = performance.now() - limits.answerTimeoutMs;
+      const now = performance.now();
+      const cutoff = now - limits.answerTimeoutMs;
       for (const [socket, state] of pending) {
-        if (state.count > 0 && state.since <= cutoff) socket.destroy();
+        if (state.count === 0) continue;
+        const sent = taken(socket);
+        if (sent !== state.taken) {
+          state.taken = sent;
+          state.since = now;
+        } else if (state.since <= cutoff) socket.destroy();
       }
     },
     Math.min(1000, limits.answerTimeoutMs),

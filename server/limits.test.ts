@@ -330,10 +330,13 @@ describe('connections', () => {
 });
 
 describe('connections that never read their answers', () => {
+  // Far more than the loopback buffers hold, so a slow reader's answer is still being sent long after.
+  const LARGE = 10 * 1024 * 1024;
   let webDir: string;
   beforeAll(() => {
     webDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-readers-'));
     writeFileSync(path.join(webDir, 'big.bin'), Buffer.alloc(4 * 1024 * 1024, 7));
+    writeFileSync(path.join(webDir, 'large.bin'), Buffer.alloc(LARGE, 7));
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
   });
   afterAll(() => rmSync(webDir, { recursive: true, force: true }));
@@ -397,6 +400,26 @@ describe('connections that never read their answers', () => {
     expect(page.body).toContain('/api/lists');
     expect(await until(async () => app.followedConnections() === 0, 2000)).toBe(true);
   });
+
+  it('are told apart from a slow reader, which keeps its connection for as long as it reads', async () => {
+    app = await testServer({ webDir, answerTimeoutMs: 1000 });
+    const port = (app.app.server.address() as net.AddressInfo).port;
+    // About 2 MB a second: the answer takes several time-outs to read.
+    const read = await new Promise<number>((resolve) => {
+      let bytes = 0;
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /large.bin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => {
+        bytes += chunk.length;
+        socket.pause();
+        setTimeout(() => socket.resume(), 30);
+      });
+      socket.on('close', () => resolve(bytes));
+    });
+    // The whole file and its headers.
+    expect(read).toBeGreaterThan(LARGE);
+  }, 30_000);
 
   it('are closed at once when they pile up more requests than allowed', async () => {
     app = await testServer({ webDir, answerTimeoutMs: 60_000, maxPendingAnswers: 8 });

@@ -36,7 +36,7 @@ export interface ServerSettings {
   readonly requestTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   readonly keepAliveTimeoutMs: number;
-  /** Time an answer has to go out once its turn comes; a client that does not read it loses its connection. */
+  /** Time an answer may make no headway (not begun, or none of it read); then its connection is closed. */
   readonly answerTimeoutMs: number;
   /** Requests one connection may have waiting for their answers; past it the connection is closed. */
   readonly maxPendingAnswers: number;
