@@ -36,12 +36,15 @@ it('fades in once loaded, names nothing when not accessible, and reports load an
   const img = () => screen.getByTestId('cover').find((n) => n.type === 'img');
   expect(img().props).toMatchObject({ src: COVER.uri, alt: '' });
   expect(img().props.style).toMatchObject({ opacity: 0, objectFit: 'cover' });
-  act(() => img().props.onLoad());
-  expect(img().props.style.opacity).toBe(1);
+  const element = { style: { opacity: '0' } };
+  act(() => img().props.onLoad({ currentTarget: element }));
+  expect(element.style.opacity).toBe('1');
   expect(onLoad).toHaveBeenCalledTimes(1);
 
-  // Another address fades in again.
+  // Another address is a new element, which fades in again.
+  const first = img();
   rerender(<Picture source={{ uri: `${COVER.uri}?2` }} transition={500} onError={onError} testID="cover" />);
+  expect(img()).not.toBe(first);
   expect(img().props.style.opacity).toBe(0);
   act(() => img().props.onError());
   expect(onError).toHaveBeenCalledTimes(1);
