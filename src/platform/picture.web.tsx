@@ -2,6 +2,7 @@
 // own web code is some 12 KB of the first page's script, for what the browser's cache and an image
 // element already do. A tinted picture (a single-colour icon) is its file used as a mask over the colour.
 import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PICTURE_FILL as FILL } from './picture_fill';
@@ -35,6 +36,14 @@ export const Picture: PictureModule['Picture'] = ({
 }) => {
   const uri = uriOf(source);
   const fade = durationOf(transition);
+  // A picture that fades in anyway joins a frame after its view: drawing a list's pictures (a book
+  // cover is a drawing) in the frame that first shows the list would hold that frame.
+  const [joined, setJoined] = useState(fade === 0);
+  useEffect(() => {
+    if (joined) return;
+    const frame = requestAnimationFrame(() => setJoined(true));
+    return () => cancelAnimationFrame(frame);
+  }, [joined]);
   const position = typeof contentPosition === 'string' ? contentPosition : 'center';
   const picture = tintColor ? (
     <span
@@ -51,7 +60,7 @@ export const Picture: PictureModule['Picture'] = ({
         WebkitMaskPosition: position,
       }}
     />
-  ) : (
+  ) : !joined ? null : (
     <img
       // A new address is a new element, which fades in again.
       key={uri}
@@ -59,6 +68,8 @@ export const Picture: PictureModule['Picture'] = ({
       // Named once: by the view when it carries the role, else by the picture itself.
       alt={accessible === false || accessibilityRole ? '' : (accessibilityLabel ?? '')}
       draggable={false}
+      // Painted without waiting for its decoding: a list's frame does not hold for its pictures.
+      decoding="async"
       fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
       loading={loading === 'lazy' ? 'lazy' : 'eager'}
       onLoad={(e) => {
