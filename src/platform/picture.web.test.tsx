@@ -19,6 +19,9 @@ it('a tinted picture is its file as a mask over the colour, with no image elemen
   });
 });
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 it('fades in once loaded, names nothing when not accessible, and reports load and error', () => {
   const onLoad = jest.fn();
   const onError = jest.fn();
@@ -34,14 +37,20 @@ it('fades in once loaded, names nothing when not accessible, and reports load an
     />,
   );
   const img = () => screen.getByTestId('cover').find((n) => n.type === 'img');
+  // A fading picture joins the frame after its view's.
+  expect(screen.getByTestId('cover').findAll((n) => n.type === 'img')).toHaveLength(0);
+  act(() => jest.runOnlyPendingTimers());
   expect(img().props).toMatchObject({ src: COVER.uri, alt: '' });
   expect(img().props.style).toMatchObject({ opacity: 0, objectFit: 'cover' });
-  act(() => img().props.onLoad());
-  expect(img().props.style.opacity).toBe(1);
+  const element = { style: { opacity: '0' } };
+  act(() => img().props.onLoad({ currentTarget: element }));
+  expect(element.style.opacity).toBe('1');
   expect(onLoad).toHaveBeenCalledTimes(1);
 
-  // Another address fades in again.
+  // Another address is a new element, which fades in again.
+  const first = img();
   rerender(<Picture source={{ uri: `${COVER.uri}?2` }} transition={500} onError={onError} testID="cover" />);
+  expect(img()).not.toBe(first);
   expect(img().props.style.opacity).toBe(0);
   act(() => img().props.onError());
   expect(onError).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@
 // own web code is some 12 KB of the first page's script, for what the browser's cache and an image
 // element already do. A tinted picture (a single-colour icon) is its file used as a mask over the colour.
 import { Asset } from 'expo-asset';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PICTURE_FILL as FILL } from './picture_fill';
@@ -36,8 +36,14 @@ export const Picture: PictureModule['Picture'] = ({
 }) => {
   const uri = uriOf(source);
   const fade = durationOf(transition);
-  // The address it was loaded from: a new one fades in again.
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  // A picture that fades in anyway joins a frame after its view: drawing a list's pictures (a book
+  // cover is a drawing) in the frame that first shows the list would hold that frame.
+  const [joined, setJoined] = useState(fade === 0);
+  useEffect(() => {
+    if (joined) return;
+    const frame = requestAnimationFrame(() => setJoined(true));
+    return () => cancelAnimationFrame(frame);
+  }, [joined]);
   const position = typeof contentPosition === 'string' ? contentPosition : 'center';
   const picture = tintColor ? (
     <span
@@ -54,16 +60,22 @@ export const Picture: PictureModule['Picture'] = ({
         WebkitMaskPosition: position,
       }}
     />
-  ) : (
+  ) : !joined ? null : (
     <img
+      // A new address is a new element, which fades in again.
+      key={uri}
       src={uri}
       // Named once: by the view when it carries the role, else by the picture itself.
       alt={accessible === false || accessibilityRole ? '' : (accessibilityLabel ?? '')}
       draggable={false}
+      // Painted without waiting for its decoding: a list's frame does not hold for its pictures.
+      decoding="async"
       fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
       loading={loading === 'lazy' ? 'lazy' : 'eager'}
-      onLoad={() => {
-        setLoadedUri(uri);
+      onLoad={(e) => {
+        // Shown by the element itself: a redraw per loaded picture would land in the frames of a list's
+        // first paint, whose pictures come from the cache at once.
+        if (fade > 0) e.currentTarget.style.opacity = '1';
         onLoad?.();
       }}
       onError={() => onError?.()}
@@ -71,9 +83,7 @@ export const Picture: PictureModule['Picture'] = ({
         ...FILL,
         objectFit: contentFit === 'none' ? 'none' : contentFit,
         objectPosition: position,
-        ...(fade > 0
-          ? { opacity: loadedUri === uri ? 1 : 0, transition: `opacity ${fade}ms ease-in` }
-          : null),
+        ...(fade > 0 ? { opacity: 0, transition: `opacity ${fade}ms ease-in` } : null),
       }}
     />
   );
