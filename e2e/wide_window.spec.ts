@@ -7,6 +7,8 @@ import { collectPageErrors, expect, test } from './harness';
 const ISBN = '9780141439518';
 const LIST_PICTURES = /\/img\/list\//;
 const WINDOW = { width: 1280, height: 800 };
+const BRAND_BLUE = 'rgb(19, 50, 255)';
+const WHITE = 'rgb(255, 255, 255)';
 
 test.use({ viewport: WINDOW });
 
@@ -15,16 +17,32 @@ const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
 
 test('at 1280 × 800 the screens stand in a centred column, the bar under it', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
+  // The colour drawn beside the column, near the window's left edge.
+  const besideColumn = () =>
+    page.evaluate(() => {
+      for (let el = document.elementFromPoint(20, 400); el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    });
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeVisible();
   expect((await box(next)).width).toBeLessThanOrEqual(640);
   expect(centre(await box(next))).toBeCloseTo(WINDOW.width / 2, 0);
 
+  expect(await besideColumn()).toBe(BRAND_BLUE);
+
   await page.getByText('Skip', { exact: true }).click();
   const bar = page.getByTestId('nav-bar');
   await expect(bar).toBeVisible();
   expect(centre(await box(bar))).toBeCloseTo(WINDOW.width / 2, 0);
+  // Home's blue reaches the window's edges; a white tab's page is white beside it.
+  expect(await besideColumn()).toBe(BRAND_BLUE);
+  await page.getByTestId('nav-2').click();
+  await expect(page.getByText(/Nothing saved yet\./)).toBeVisible();
+  await expect.poll(besideColumn).toBe(WHITE);
 
   await page.goto(`/b/${ISBN}`);
   const best = page.getByTestId('offer-row').filter({ hasText: 'Best price' }).first();

@@ -14,11 +14,11 @@ import { useAppFonts } from './platform/fonts';
 import { ApiContext, type RootStackParamList, useApi } from './navigation';
 import { initialWindowMetrics } from './platform/window_metrics';
 import { screenLoaders } from './screen_loaders';
-import { velmoTheme } from './theme';
+import { colors, velmoTheme } from './theme';
 import { lazyScreen } from './widgets/lazy_screen';
 import { MessageBarHost } from './widgets/message_bar';
 import { OverlayHost } from './widgets/overlay';
-import { PageColumn } from './widgets/page_column';
+import { PageColumn, useShellTint } from './widgets/page_column';
 
 /** Routes of the stack; `Start` exists only where a page of the caller's own is the first one (screen tests). */
 type RootRoutes = RootStackParamList & { Start: undefined };
@@ -180,8 +180,22 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
 }
 
 // On a wide window every page stands in the centred column; the cover viewer alone fills the window.
+// Home and the introduction are blue to the window's edges; the shell says which of its tabs is in front.
 function inPageColumn({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return route.name === 'FullscreenCover' ? children : <PageColumn>{children}</PageColumn>;
+  switch (route.name) {
+    case 'FullscreenCover':
+      return children;
+    case 'Shell':
+      return <ShellColumn>{children}</ShellColumn>;
+    case 'Onboarding':
+      return <PageColumn tint={colors.brandBlue}>{children}</PageColumn>;
+    default:
+      return <PageColumn>{children}</PageColumn>;
+  }
+}
+
+function ShellColumn({ children }: { children: ReactElement }) {
+  return <PageColumn tint={useShellTint()}>{children}</PageColumn>;
 }
 
 /** The navigator alone, for tests that bring their own container. */

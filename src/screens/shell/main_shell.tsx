@@ -24,6 +24,7 @@ import { startWaitingLookups } from '../../store/waiting_lookups';
 import { colors } from '../../theme';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { OfflineFrame } from '../../widgets/offline_line';
+import { setShellTint } from '../../widgets/page_column';
 import { HomeScreen } from '../home/home_screen';
 import { useScreenLife } from '../screen_life';
 import { searchTabOpener, wishlistOpener } from '../search_tab_opener';
@@ -189,6 +190,8 @@ export function MainShell({ api }: MainShellProps) {
   }, [api, store]);
 
   const onHome = state.tab === TAB_HOME;
+  // Beside a wide window's column the page's own background shows: home's blue, a tab's white.
+  useEffect(() => setShellTint(onHome ? colors.brandBlue : colors.white), [onHome]);
   return (
     <tabs.NavigationContent>
       <OfflineFrame>
