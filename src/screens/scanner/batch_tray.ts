@@ -4,8 +4,8 @@
 import type { Api } from '../../api';
 import type { LookupResult, VintedResponse } from '../../models';
 import { bestNew, bestUsed, lowestEur, scanRows } from '../../offers';
-import { RecentItem, RecentStore } from '../../store/recent';
 import { eurTag } from '../../theme';
+import { loadBook } from '../book_load';
 import { priceText } from '../search/logic';
 
 export const MAX_RUNNING = 3;
@@ -122,49 +122,25 @@ export class BatchTray {
     const { signal } = scope;
     this._running.set(isbn, scope);
     this._change(isbn, { status: 'loading' });
-    let open = 2;
-    const done = () => {
-      if (signal.aborted || --open > 0) return;
+    // Each tray book is kept in the history as a scan and leaves its prices in the price memory, as any
+    // book looked up does.
+    void loadBook(api, isbn, 'scan', {
+      signal,
+      rowsOf: scanRows,
+      now: this._now,
+      onChange: ({ result, vinted, settled, failed }) =>
+        this._change(isbn, {
+          status: failed ? 'failed' : result ? 'done' : 'loading',
+          result,
+          vinted,
+          settled,
+        }),
+    }).then(() => {
+      // An aborted load's place was already given up by whoever aborted it.
+      if (signal.aborted) return;
       this._running.delete(isbn);
       this._pump();
-    };
-    const row = () => this._rows.find((r) => r.isbn === isbn);
-    api.lookup(isbn, 'scan', { signal }).then(
-      (result) => {
-        if (signal.aborted) return;
-        const settled = row()!.settled || !result.pending;
-        this._change(isbn, { status: 'done', result, settled });
-        this._record(isbn);
-        done();
-      },
-      () => {
-        if (signal.aborted) return;
-        this._change(isbn, { status: 'failed' });
-        done();
-      },
-    );
-    api.lookupVinted(isbn, { signal }).then(
-      (vinted) => {
-        if (signal.aborted) return;
-        this._change(isbn, { vinted, settled: true });
-        this._record(isbn);
-        done();
-      },
-      () => {
-        if (signal.aborted) return;
-        this._change(isbn, { settled: true });
-        done();
-      },
-    );
-  }
-
-  /** The history keeps each answered book as a scan, with its best prices so far. */
-  private _record(isbn: string): void {
-    const row = this._rows.find((r) => r.isbn === isbn);
-    if (!row?.result) return;
-    const rows = scanRows(row.result, row.vinted, row.settled);
-    const item = RecentItem.ofLookup(row.result, bestNew(rows), bestUsed(rows), this._now());
-    new RecentStore().upsert(item).catch(() => {});
+    });
   }
 
   private _change(isbn: string, patch: Partial<TrayRow>): void {
