@@ -1,7 +1,6 @@
 // A list of books as a grid of covers: the weekly top 10 or one curated list, opened from the home tab.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,15 +14,8 @@ import { Cover } from '../../widgets/cover';
 import { MessageView } from '../../widgets/message_view';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
-import { useScreenLife } from '../screen_life';
-import {
-  DEFAULT_SUBTITLE,
-  GRID_COLUMN_GAP,
-  GRID_ROW_GAP,
-  GRID_SIDE_INSET,
-  gridCell,
-  gridLoader,
-} from './logic';
+import { useBookList } from '../resources';
+import { DEFAULT_SUBTITLE, GRID_COLUMN_GAP, GRID_ROW_GAP, GRID_SIDE_INSET, gridCell } from './logic';
 
 export type CategoryGridScreenProps = {
   api: Api;
@@ -37,6 +29,7 @@ export type CategoryGridScreenProps = {
 
 const FAILED_TEXT = "Couldn't load this list — tap to retry.";
 const EMPTY_TEXT = 'Nothing here yet — check back soon.';
+const EMPTY: readonly TopBook[] = [];
 
 function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
@@ -58,48 +51,15 @@ export function CategoryGridScreen({ api, slug, title, subtitle, top = false }: 
   const cell = gridCell(pageWidth);
   const heading = useHeadingFocus();
 
-  const [books, setBooks] = useState<readonly TopBook[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const life = useScreenLife();
-  const loader = useMemo(() => gridLoader(api, slug, top), [api, slug, top]);
-
-  // Records the loader's outcome; the placeholders are already showing when it starts. The signal is the
-  // screen's or one of its scopes, so once it is aborted the answer belongs to nobody.
-  const _fetch = useCallback(
-    (signal: AbortSignal) => {
-      loader({ signal }).then(
-        (answer) => {
-          if (signal.aborted) return;
-          setBooks(answer);
-          setLoaded(true);
-        },
-        () => {
-          if (signal.aborted) return;
-          // The books already held stay as they were.
-          setLoaded(true);
-          setFailed(true);
-        },
-      );
-    },
-    [loader],
-  );
-
-  const _load = () => {
-    setLoaded(false);
-    setFailed(false);
-    _fetch(life.signal);
-  };
+  const list = useBookList(api, slug, top);
+  const books = list.data ?? EMPTY;
+  const loaded = !list.loading;
+  const { failed } = list;
+  const _load = () => void list.reload();
 
   const _open = (isbn: string) => {
     navigation.push('Result', { isbn });
   };
-
-  useEffect(() => {
-    const scope = life.scope();
-    _fetch(scope.signal);
-    return () => scope.abort();
-  }, [life, _fetch]);
 
   const cellStyle = { width: cell.width, height: cell.height };
   const gridPadding = { paddingHorizontal: GRID_SIDE_INSET, paddingBottom: insets.bottom };

@@ -1,0 +1,41 @@
+// What the screens load from the backend, each as a load of its own on the one loading hook.
+import { useMemo, useState } from 'react';
+
+import type { Api } from '../api';
+import type { CategoryList, SearchHit, TopBook } from '../models';
+import { gridLoader } from './grid/logic';
+import { useLoad, type Loaded } from './use_load';
+
+/** This week's top 10; an answer the web page brought along stands for the first load. */
+export function useTopBooks(api: Api): Loaded<readonly TopBook[]> {
+  const [given] = useState(() => api.givenTop());
+  const load = useMemo(() => (signal: AbortSignal) => api.top({ signal }), [api]);
+  return useLoad<readonly TopBook[]>(load, given);
+}
+
+/** The curated lists; an answer the web page brought along stands for the first load. */
+export function useCategoryLists(api: Api): Loaded<readonly CategoryList[]> {
+  const [given] = useState(() => api.givenLists());
+  const load = useMemo(() => (signal: AbortSignal) => api.lists({ signal }), [api]);
+  return useLoad<readonly CategoryList[]>(load, given);
+}
+
+/** The books of one grid: the top 10 when `top` is set, else the curated list of `slug`. */
+export function useBookList(api: Api, slug: string, top: boolean): Loaded<readonly TopBook[]> {
+  const load = useMemo(() => {
+    const loader = gridLoader(api, slug, top);
+    return (signal: AbortSignal) => loader({ signal });
+  }, [api, slug, top]);
+  return useLoad(load);
+}
+
+export type SearchQuery = { readonly text: string; readonly author: boolean };
+
+/** The hits for `query`, searched anew whenever it changes; nothing while it is undefined. */
+export function useSearch(api: Api, query: SearchQuery | undefined): Loaded<readonly SearchHit[]> {
+  const load = useMemo(
+    () => query && ((signal: AbortSignal) => api.search(query.text, query.author, { signal })),
+    [api, query],
+  );
+  return useLoad<readonly SearchHit[]>(load);
+}
