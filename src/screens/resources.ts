@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import type { Api } from '../api';
 import type { CategoryList, SearchHit, TopBook } from '../models';
 import { gridLoader } from './grid/logic';
-import { useLoad, type Loaded } from './use_load';
+import { useLatestLoad, useLoad, type Loaded } from './use_load';
 
 /** This week's top 10; an answer the web page brought along stands for the first load. */
 export function useTopBooks(api: Api): Loaded<readonly TopBook[]> {
@@ -29,13 +29,27 @@ export function useBookList(api: Api, slug: string, top: boolean): Loaded<readon
   return useLoad(load);
 }
 
-export type SearchQuery = { readonly text: string; readonly author: boolean };
+export type Searcher = {
+  /** Sends a search in place of the one before it; only the newest one's outcome is handed on. */
+  readonly send: (
+    text: string,
+    author: boolean,
+    answer: (hits: readonly SearchHit[]) => void,
+    fail: () => void,
+  ) => void;
+  /** Gives up the search running, if any: its answer would no longer fit the field. */
+  readonly drop: () => void;
+};
 
-/** The hits for `query`, searched anew whenever it changes; nothing while it is undefined. */
-export function useSearch(api: Api, query: SearchQuery | undefined): Loaded<readonly SearchHit[]> {
-  const load = useMemo(
-    () => query && ((signal: AbortSignal) => api.search(query.text, query.author, { signal })),
-    [api, query],
+/** The title and author search: sent as the user types, so each search is started by the screen. */
+export function useSearch(api: Api): Searcher {
+  const latest = useLatestLoad();
+  return useMemo(
+    () => ({
+      send: (text, author, answer, fail) =>
+        void latest.run((signal) => api.search(text, author, { signal }), answer, fail),
+      drop: latest.stop,
+    }),
+    [api, latest],
   );
-  return useLoad<readonly SearchHit[]>(load);
 }

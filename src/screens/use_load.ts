@@ -1,7 +1,7 @@
 // One way for a screen to load what it shows: the load runs when the screen is shown and again when the
 // load itself changes; only the newest load may change what the screen holds, and leaving the screen gives
 // it up.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useScreenLife } from './screen_life';
 
@@ -20,6 +20,45 @@ export type Loaded<T> = {
   readonly refresh: () => Promise<void>;
 };
 
+export type LatestLoad = {
+  /**
+   * Starts `load` in place of the one running, if any: only the newest load's outcome is handed to
+   * `answer` or `fail`, and only while the screen is shown. Ends when the load has.
+   */
+  run<T>(load: Load<T>, answer: (value: T) => void, fail: (error: unknown) => void): Promise<void>;
+  /** Gives up the load running, if any. */
+  stop(): void;
+};
+
+/** One load at a time for the calling screen; leaving the screen gives up the one running. */
+export function useLatestLoad(): LatestLoad {
+  const life = useScreenLife();
+  const running = useRef<AbortController | undefined>(undefined);
+  return useMemo(() => {
+    const stop = () => {
+      running.current?.abort();
+      running.current = undefined;
+    };
+    return {
+      stop,
+      run<T>(load: Load<T>, answer: (value: T) => void, fail: (error: unknown) => void) {
+        stop();
+        const scope = life.scope();
+        running.current = scope;
+        const { signal } = scope;
+        return load(signal).then(
+          (value) => {
+            if (!signal.aborted) answer(value);
+          },
+          (error: unknown) => {
+            if (!signal.aborted) fail(error);
+          },
+        );
+      },
+    };
+  }, [life]);
+}
+
 type State<T> = { readonly data: T | undefined; readonly loading: boolean; readonly failed: boolean };
 
 /**
@@ -27,39 +66,31 @@ type State<T> = { readonly data: T | undefined; readonly loading: boolean; reado
  * the first load, which is then not made.
  */
 export function useLoad<T>(load: Load<T> | undefined, given?: T): Loaded<T> {
-  const life = useScreenLife();
   const [state, setState] = useState<State<T>>(() => ({
     data: given,
     loading: given === undefined && load !== undefined,
     failed: false,
   }));
-  const running = useRef<AbortController | undefined>(undefined);
+  const latest = useLatestLoad();
   const givenFor = useRef(given === undefined ? undefined : load);
   // The first load finds the state already as a load begins with it.
   const started = useRef(false);
 
   const run = useCallback(
     (from: Load<T> | undefined, show: boolean): Promise<void> => {
-      running.current?.abort();
-      running.current = undefined;
       if (!from) {
+        latest.stop();
         setState((s) => (s.loading ? { ...s, loading: false } : s));
         return Promise.resolve();
       }
-      const scope = life.scope();
-      running.current = scope;
-      const { signal } = scope;
       if (show) setState((s) => ({ ...s, loading: true, failed: false }));
-      return from(signal).then(
-        (data) => {
-          if (!signal.aborted) setState({ data, loading: false, failed: false });
-        },
-        () => {
-          if (!signal.aborted) setState((s) => ({ ...s, loading: false, failed: true }));
-        },
+      return latest.run(
+        from,
+        (data) => setState({ data, loading: false, failed: false }),
+        () => setState((s) => ({ ...s, loading: false, failed: true })),
       );
     },
-    [life],
+    [latest],
   );
 
   useEffect(() => {
