@@ -1,6 +1,6 @@
 // Below a book's offers: the prices seen for it over time, once there are two or more, with the lowest
 // seen and a plain verdict on today's best price.
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../platform/fonts';
@@ -8,7 +8,7 @@ import { PriceHistoryStore, type PricePoint } from '../store/price_history';
 import { colors } from '../theme';
 import { PriceChart } from '../widgets/price_chart';
 import { priceVerdict, shortDate } from './price_memory';
-import { useScreenLife } from './screen_life';
+import { useLoad } from './use_load';
 
 type Props = {
   isbn: string;
@@ -19,20 +19,16 @@ type Props = {
   remembered: number;
 };
 
-export function PriceHistorySection({ isbn, remembered }: Props) {
-  const life = useScreenLife();
-  const [points, setPoints] = useState<readonly PricePoint[]>([]);
+const NO_POINTS: readonly PricePoint[] = [];
 
-  useEffect(() => {
-    if (remembered === 0) return;
-    // The load's own point is written without waiting; reading behind it in the store's queue sees it.
-    new PriceHistoryStore().get(isbn).then(
-      (read) => {
-        if (life.alive()) setPoints(read);
-      },
-      () => undefined,
-    );
-  }, [isbn, remembered, life]);
+export function PriceHistorySection({ isbn, remembered }: Props) {
+  // Read again after each point a load leaves (`remembered` counts them), and not before the first. The
+  // load's own point is written without waiting; reading behind it in the store's queue sees it.
+  const load = useMemo(
+    () => (remembered === 0 ? undefined : () => new PriceHistoryStore().get(isbn)),
+    [isbn, remembered],
+  );
+  const points = useLoad(load).data ?? NO_POINTS;
 
   const said = priceVerdict(points);
   if (!said) return null;
