@@ -170,6 +170,23 @@ describe('watch list', () => {
   });
 });
 
+describe('subscribe', () => {
+  it('tells each stored change, what changed, and nothing for a refused watch or after stopping', async () => {
+    const told: string[] = [];
+    const stop = store.subscribe((change) => told.push(change));
+    const before = store.changes();
+    await storeWatched(...Array.from({ length: 10 }, (_, i) => book(isbnN(i))));
+    await store.watch(book(isbnN(99)));
+    await store.setTarget(isbnN(1), 12);
+    await store.setTarget(isbnN(98), 12); // not watched: nothing written
+    await store.unwatch(isbnN(1));
+    stop();
+    await store.clearDrops();
+    expect(told).toEqual(['watchedBooks', 'watchList', 'drops']);
+    expect(store.changes() - before).toBe(4);
+  });
+});
+
 describe('drops', () => {
   it('keeps only the latest drop of a book, first in the list', async () => {
     await storeWatched(book('9780000000001'), book('9780000000002'));

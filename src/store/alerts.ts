@@ -6,6 +6,7 @@ import { lowestEur } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
 import type { BookMetaMap } from './recent';
+import { StoreChanges } from './changes';
 import { oneAtATime, serialized } from './serial_queue';
 import {
   decodeList,
@@ -139,6 +140,20 @@ export type AlertHooks = {
 
 const hooks: AlertHooks = {};
 
+/**
+ * What changed: which books are watched, what is stored of a watched book (prices, target, title), or the
+ * drops.
+ */
+export type AlertChange = 'watchList' | 'watchedBooks' | 'drops';
+
+const alertChanges = new StoreChanges<AlertChange>();
+
+// The process-wide hooks are listeners like any other.
+alertChanges.subscribe((change) => {
+  if (change === 'watchList') hooks.onWatchListChanged?.();
+  else if (change === 'drops') hooks.onDropsChanged?.();
+});
+
 /** Installs the process-wide hooks; each given one replaces the one set before. */
 export function setAlertHooks(next: AlertHooks): void {
   if ('onWatchListChanged' in next) hooks.onWatchListChanged = next.onWatchListChanged;
@@ -151,6 +166,11 @@ export function setAlertHooks(next: AlertHooks): void {
  * once the writes have finished; what they start is not waited for.
  */
 export class AlertStore {
+  /** Runs `listener` after every change of the stored lists; answers the way to stop. */
+  readonly subscribe = alertChanges.subscribe;
+  /** Grows with every change of the stored lists. */
+  readonly changes = alertChanges.count;
+
   getWatched(): Promise<WatchedBook[]> {
     return serialized(WATCHED_KEY, () => this._readWatched());
   }
@@ -163,7 +183,7 @@ export class AlertStore {
       await this._saveWatched([book, ...others]);
       return true;
     });
-    if (added) hooks.onWatchListChanged?.();
+    if (added) alertChanges.emit('watchList');
     return added;
   }
 
@@ -175,8 +195,8 @@ export class AlertStore {
     await serialized(DROPS_KEY, async () => {
       await this._saveDrops((await this._readDrops()).filter((d) => d.isbn !== isbn));
     });
-    hooks.onWatchListChanged?.();
-    hooks.onDropsChanged?.();
+    alertChanges.emit('watchList');
+    alertChanges.emit('drops');
   }
 
   async isWatched(isbn: string): Promise<boolean> {
@@ -214,7 +234,9 @@ export class AlertStore {
         replaced = true;
         return WatchedBook.copyWith(book, { title: entry?.name, author: entry?.author, metaAt: now });
       });
-      if (replaced) await this._saveWatched(next);
+      if (!replaced) return;
+      await this._saveWatched(next);
+      alertChanges.emit('watchedBooks');
     });
   }
 
@@ -242,14 +264,14 @@ export class AlertStore {
       await this._saveDrops([drop, ...others]);
       return true;
     });
-    if (recorded) hooks.onDropsChanged?.();
+    if (recorded) alertChanges.emit('drops');
     return recorded;
   }
 
   /** Writes without reading, but still in the key's queue so no earlier change lands after it. */
   async clearDrops(): Promise<void> {
     await serialized(DROPS_KEY, () => this._saveDrops([]));
-    hooks.onDropsChanged?.();
+    alertChanges.emit('drops');
   }
 
   /** The records of a stored text, or an empty list when it cannot be read in full. */
@@ -281,6 +303,7 @@ export class AlertStore {
       if (at < 0) return;
       list[at] = change(list[at]!);
       await this._saveWatched(list);
+      alertChanges.emit('watchedBooks');
     });
   }
 }

@@ -554,6 +554,16 @@ describe('watching', () => {
     ]);
   });
 
+  it('follows the watch list when the book is watched or unwatched elsewhere', async () => {
+    await renderResult();
+    expect(screen.getByLabelText('Watch')).toBeTruthy();
+    const store = new AlertStore();
+    await act(() => store.watch({ isbn: ISBN, createdAt: 1, metaAt: 0 }));
+    expect(await screen.findByLabelText('Stop watching')).toBeTruthy();
+    await act(() => store.unwatch(ISBN));
+    expect(await screen.findByLabelText('Watch')).toBeTruthy();
+  });
+
   it('an eleventh book is refused with the message bar and stays unwatched', async () => {
     const store = new AlertStore();
     for (let i = 0; i < 10; i++) {

@@ -27,6 +27,7 @@ import { searchTabOpener } from '../search_tab_opener';
 import { useHeadingFocus } from '../heading_focus';
 import { PriceHistorySection } from '../price_history_section';
 import { useBookLookup } from '../use_book_lookup';
+import { useStoreChanges } from '../use_store_changes';
 import { Header, TitleBar } from './header';
 import {
   errorView,
@@ -59,6 +60,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const [expanded, setExpanded] = useState(false);
   const heading = useHeadingFocus();
 
+  // Read again whenever the watch list changes, here or on another page of the stack.
+  const watchListChanges = useStoreChanges(alerts);
   useEffect(() => {
     alerts.isWatched(isbn).then(
       (value) => {
@@ -66,7 +69,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
       },
       () => {},
     );
-  }, [alerts, isbn, life]);
+  }, [alerts, isbn, life, watchListChanges]);
 
   const _toggleAlert = useCallback(async () => {
     const book = () => {
