@@ -4,6 +4,7 @@
 import type { Api, LookupSource } from '../api';
 import type { LookupResult, PriceRow, VintedResponse } from '../models';
 import { bestNew, bestUsed } from '../offers';
+import { whenStoreFails } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from '../store/price_history';
 import { RecentItem, RecentStore } from '../store/recent';
 
@@ -66,7 +67,7 @@ export function loadBook(
     if (!remembered && next.settled && next.result) {
       remembered = true;
       const point = shopPricePoint(next.result.prices, now());
-      new PriceHistoryStore().record(next.result.ean, point).catch(() => {});
+      void whenStoreFails(new PriceHistoryStore().record(next.result.ean, point), undefined);
       onRemembered?.();
     }
   };
@@ -75,7 +76,7 @@ export function loadBook(
     if (!result || signal.aborted) return;
     const rows = rowsOf(result, vinted, settled);
     const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), now());
-    new RecentStore().upsert(item).catch(() => {});
+    void whenStoreFails(new RecentStore().upsert(item), undefined);
   };
 
   const book = (given ? Promise.resolve(given.result) : api.lookup(isbn, source, { signal })).then(

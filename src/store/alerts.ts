@@ -3,7 +3,7 @@
 import type { Api, CallOptions } from '../api';
 import type { LookupResult } from '../models';
 import { lowestEur } from '../offers';
-import { getItem, setItem } from '../platform/storage';
+import { getItem, setItem, whenStoreFails } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
 import type { BookMetaMap } from './recent';
 import { StoreChanges } from './changes';
@@ -374,13 +374,13 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
     }
   }
   // The time shown as "Checked ... ago"; losing it never fails the check.
-  if (priced) await setItem(CHECKED_KEY, String(now)).catch(() => undefined);
+  if (priced) await whenStoreFails(setItem(CHECKED_KEY, String(now)), undefined);
   // What each answer said goes into the price memory too; losing a point never fails the check.
   const prices = new PriceHistoryStore();
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];
     if (!answer) continue;
-    await prices.record(book.isbn, shopPricePoint(answer.prices, now)).catch(() => undefined);
+    await whenStoreFails(prices.record(book.isbn, shopPricePoint(answer.prices, now)), undefined);
   }
   return recorded;
 }

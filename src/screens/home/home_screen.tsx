@@ -16,6 +16,7 @@ import type { Api } from '../../api';
 import type { CategoryList, TopBook } from '../../models';
 import type { RootStackParamList } from '../../navigation';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { whenStoreFails } from '../../platform/storage';
 import { AlertStore, checkWatchedPrices } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoScriptLogo } from '../../widgets/logo';
@@ -69,7 +70,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   // First show only: the client is one for the app's whole run, so switching tabs and coming back leave the
   // home as it was.
   useEffect(() => {
-    _checkAlerts().catch(() => undefined);
+    void whenStoreFails(_checkAlerts(), []);
   }, [_checkAlerts]);
 
   const _openResult = useCallback((isbn: string) => navigation.push('Result', { isbn }), [navigation]);

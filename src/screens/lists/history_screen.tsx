@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 
 import type { Api } from '../../api';
+import { whenStoreFails } from '../../platform/storage';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
 import { BookRow } from '../../widgets/book_row';
@@ -46,7 +47,7 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
         setWatched(new Set(watchList.map((b) => b.isbn)));
         setLoaded(true);
         // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
-        _healMeta().catch(() => {});
+        void whenStoreFails(_healMeta(), undefined);
       }),
     [alerts, life, recent, _healMeta],
   );

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import type { Api } from '../../api';
 import { noticesAllowed, noticesSupported, openNoticeSettings } from '../../platform/local_notifications';
+import { whenStoreFails } from '../../platform/storage';
 import { AlertStore, checkWatchedPrices, type WatchedBook } from '../../store/alerts';
 import { BookRow } from '../../widgets/book_row';
 import { showVelmoToast } from '../../widgets/toast';
@@ -57,7 +58,7 @@ export function SavedScreen({ api }: SavedScreenProps) {
         setAlertState(state);
         setLoaded(true);
         // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
-        _healMeta().catch(() => {});
+        void whenStoreFails(_healMeta(), undefined);
       }),
     [alerts, life, _healMeta],
   );

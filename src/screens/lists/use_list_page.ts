@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../../navigation';
+import { whenStoreFails } from '../../platform/storage';
 import { useOpenResult } from '../open_result';
 import type { ScreenLife } from '../screen_life';
 
@@ -22,21 +23,19 @@ export function useListPage(
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    load().catch(() => {});
+    void whenStoreFails(load(), undefined);
   }, [load]);
 
   const onPull = useCallback(() => {
     setRefreshing(true);
-    refresh()
-      .catch(() => {})
-      .finally(() => life.alive() && setRefreshing(false));
+    void whenStoreFails(refresh(), undefined).then(() => life.alive() && setRefreshing(false));
   }, [life, refresh]);
 
   // The same function for every row, so a memoised row redraws only when its own book changes.
   const onTap = useCallback(
     (isbn: string) =>
       void openResult(isbn).then(() => {
-        if (life.alive()) load().catch(() => {});
+        if (life.alive()) void whenStoreFails(load(), undefined);
       }),
     [life, openResult, load],
   );

@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../navigation';
 import { bestNew, bestUsed, noBuyablePrice, rankedRows } from '../../offers';
 import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/open_url';
+import { whenStoreFails } from '../../platform/storage';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { shareText } from '../../platform/share';
 import { AlertStore } from '../../store/alerts';
@@ -63,12 +64,9 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   // Read again whenever the watch list changes, here or on another page of the stack.
   const watchListChanges = useStoreChanges(alerts);
   useEffect(() => {
-    alerts.isWatched(isbn).then(
-      (value) => {
-        if (life.alive()) setWatched(value);
-      },
-      () => {},
-    );
+    void whenStoreFails(alerts.isWatched(isbn), undefined).then((value) => {
+      if (value !== undefined && life.alive()) setWatched(value);
+    });
   }, [alerts, isbn, life, watchListChanges]);
 
   const _toggleAlert = useCallback(async () => {

@@ -10,6 +10,7 @@ import { DeepLinks } from '../../deep_links';
 import type { RootStackParamList, ShellParams } from '../../navigation';
 import { BlurTargetView } from '../../platform/blur';
 import { AlertStore, setAlertHooks } from '../../store/alerts';
+import { whenStoreFails } from '../../platform/storage';
 import { screenLoaders } from '../../screen_loaders';
 import { BackgroundAlerts } from '../../store/background_alerts';
 import { PushSync } from '../../store/push_sync';
@@ -66,7 +67,7 @@ export function MainShell({ api, params, onPlaceChanged }: MainShellProps) {
 
   const _apply = useCallback(
     (t: Transition) => {
-      if (t.clearDrops) store.clearDrops().catch(() => undefined);
+      if (t.clearDrops) void whenStoreFails(store.clearDrops(), undefined);
       _update(t.state);
     },
     [store, _update],
