@@ -2,16 +2,9 @@ import type { Api } from '../api';
 import type { LookupResult, PriceRow } from '../models';
 import * as storage from '../platform/storage';
 import { deferred, fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
-import {
-  AlertStore,
-  checkWatchedPrices,
-  DROPS_KEY,
-  type PriceDrop,
-  setAlertHooks,
-  WATCHED_KEY,
-  WatchedBook,
-} from './alerts';
+import { AlertStore, DROPS_KEY, type PriceDrop, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
 import { PriceHistoryStore } from './price_history';
+import { checkWatchedPrices } from './watched_price_check';
 
 const NOW = 1_766_000_000_000;
 const DAY = 86_400_000;

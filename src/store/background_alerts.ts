@@ -16,7 +16,8 @@ import { askNoticePermission, noticesAllowed, postNotice } from '../platform/loc
 import { debugLog } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';
 import { eurTag } from '../theme';
-import { AlertStore, checkWatchedPrices, type PriceDrop } from './alerts';
+import { AlertStore, type PriceDrop } from './alerts';
+import { checkWatchedPrices } from './watched_price_check';
 import { oneAtATime, serialized } from './serial_queue';
 
 /** Per ISBN, the time of the last drop a notice was posted (or passed over) for. */
