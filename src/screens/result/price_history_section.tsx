@@ -3,12 +3,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../platform/fonts';
-import { PriceHistoryStore, type PricePoint } from '../store/price_history';
-import { colors } from '../theme';
-import { PriceChart } from '../widgets/price_chart';
+import { font } from '../../platform/fonts';
+import { PriceHistoryStore, type PricePoint } from '../../store/price_history';
+import { colors } from '../../theme';
+import { PriceChart } from '../../widgets/price_chart';
 import { priceVerdict, shortDate } from './price_memory';
-import { useLoad } from './use_load';
+import { useLoad } from '../use_load';
 
 type Props = {
   isbn: string;

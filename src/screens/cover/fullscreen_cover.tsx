@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Api } from '../api';
-import { useModalFocus } from '../platform/modal_focus';
-import { isCoverMissing, noteCoverMissing } from './cover';
-import { Icon } from './icon';
+import { Api } from '../../api';
+import { useModalFocus } from '../../platform/modal_focus';
+import { isCoverMissing, noteCoverMissing } from '../../widgets/cover';
+import { Icon } from '../../widgets/icon';
 import {
   initialZoom,
   touchEnd,
@@ -24,7 +24,7 @@ import {
   type Bounds,
   type TouchPoint,
   type ZoomState,
-} from './zoom_gesture';
+} from '../../widgets/zoom_gesture';
 
 const FAINT_WHITE = 'rgba(255,255,255,0.54)';
 

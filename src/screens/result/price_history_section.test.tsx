@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PriceHistoryStore } from '../store/price_history';
+import { PriceHistoryStore } from '../../store/price_history';
 import { PriceHistorySection } from './price_history_section';
 
 const ISBN = '9780141439518';

@@ -1,7 +1,7 @@
 // What the prices seen for a book say, in words: the lowest seen and when, and whether today's best is a
 // good price. Pure.
-import type { PricePoint } from '../store/price_history';
-import { eurTag } from '../theme';
+import type { PricePoint } from '../../store/price_history';
+import { eurTag } from '../../theme';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** Differences below half a cent are no difference. */

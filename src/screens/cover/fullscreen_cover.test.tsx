@@ -3,9 +3,9 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import { VelmoBackButton } from './back_button';
-import { noteCoverMissing } from './cover';
+import type { RootStackParamList } from '../../navigation';
+import { VelmoBackButton } from '../../widgets/back_button';
+import { noteCoverMissing } from '../../widgets/cover';
 import { FullscreenCover, FullscreenCoverScreen, showFullscreenCover } from './fullscreen_cover';
 import {
   initialZoom,
@@ -14,7 +14,7 @@ import {
   touchStart,
   type TouchPoint,
   type ZoomState,
-} from './zoom_gesture';
+} from '../../widgets/zoom_gesture';
 
 const page = { width: 400, height: 800 };
 
