@@ -10,11 +10,9 @@ import type { Api } from '../../api';
 import { SHARE_SITE } from '../../config';
 import type { RootStackParamList } from '../../navigation';
 import { bestNew, bestUsed, noBuyablePrice, rankedRows } from '../../offers';
-import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/open_url';
 import { whenStoreFails } from '../../platform/storage';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { shareText } from '../../platform/share';
 import { AlertStore } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
@@ -25,6 +23,7 @@ import { Shimmer } from '../../widgets/skeleton';
 import { toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { searchTabOpener } from '../search_tab_opener';
+import { shareOrCopy } from '../share_or_copy';
 import { useHeadingFocus } from '../heading_focus';
 import { PriceHistorySection } from './price_history_section';
 import { useBookLookup } from '../use_book_lookup';
@@ -80,16 +79,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
 
   const _share = useCallback(async () => {
     const { text, subject, link } = shareContent(current().result?.product.name, isbn, SHARE_SITE);
-    try {
-      await shareText({ text, subject });
-    } catch {
-      try {
-        await copyText(link);
-        if (life.alive()) showMessageBar(LINK_COPIED_TEXT, MESSAGE_MS);
-      } catch {
-        // Neither the sheet nor the clipboard is there: nothing more to offer.
-      }
-    }
+    if ((await shareOrCopy({ text, subject }, link)) && life.alive())
+      showMessageBar(LINK_COPIED_TEXT, MESSAGE_MS);
   }, [isbn, current, life]);
 
   const _open = useCallback((url: string) => {

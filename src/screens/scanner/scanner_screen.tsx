@@ -3,16 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  AppState,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AppStateStatus,
-  type PressableProps,
-} from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
@@ -21,14 +12,14 @@ import type { RootStackParamList } from '../../navigation';
 import { PermissionGate } from '../../permission_gate';
 import type { CameraErrorKind, Capture, ScannerController } from '../../platform/camera';
 import { loadCamera, type CameraModule } from '../../platform/camera_loader';
-import { copyText } from '../../platform/clipboard';
 import { font } from '../../platform/fonts';
-import { shareText } from '../../platform/share';
 import { CornerBrackets } from '../../widgets/corner_brackets';
 import { Icon } from '../../widgets/icon';
 import { showMessageBar } from '../../widgets/message_bar';
+import { toggleProps } from '../../widgets/toggle_props';
 import { useOpenResult } from '../open_result';
 import { useLatest, useScreenLife } from '../screen_life';
+import { shareOrCopy } from '../share_or_copy';
 import { batchMode, sessionTray, trayShareText } from './batch_tray';
 import { BatchTrayView } from './batch_tray_view';
 
@@ -223,15 +214,6 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
   );
 }
 
-/**
- * A toggle's role and state: the browser knows a pressed button, TalkBack a checked toggle button.
- * (A checked state on a button is not allowed on the web.)
- */
-function toggleProps(on: boolean): PressableProps {
-  if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
-}
-
 /** A pile of three books, drawn with plain views. */
 function BatchIcon({ color }: { color: string }) {
   return (
@@ -259,16 +241,7 @@ function Tray({ api, bottom, onHeight, pause }: TrayProps) {
   const life = useScreenLife();
   const _share = useCallback(async () => {
     const text = trayShareText(sessionTray.rows());
-    try {
-      await shareText({ text });
-    } catch {
-      try {
-        await copyText(text);
-        if (life.alive()) showMessageBar(LIST_COPIED_TEXT, MESSAGE_MS);
-      } catch {
-        // Neither the sheet nor the clipboard is there: nothing more to offer.
-      }
-    }
+    if ((await shareOrCopy({ text }, text)) && life.alive()) showMessageBar(LIST_COPIED_TEXT, MESSAGE_MS);
   }, [life]);
   return (
     <BatchTrayView
