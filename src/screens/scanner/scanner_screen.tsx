@@ -2,16 +2,13 @@
 // keeps running and each book read joins the session's tray instead.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
-import { normalizeIsbn13 } from '../../isbn';
 import type { RootStackParamList } from '../../navigation';
-import { PermissionGate } from '../../permission_gate';
-import type { CameraErrorKind, Capture, ScannerController } from '../../platform/camera';
-import { loadCamera, type CameraModule } from '../../platform/camera_loader';
+import type { CameraErrorKind } from '../../platform/camera';
 import { font } from '../../platform/fonts';
 import { CornerBrackets } from '../../widgets/corner_brackets';
 import { Icon } from '../../widgets/icon';
@@ -22,6 +19,7 @@ import { useLatest, useScreenLife } from '../screen_life';
 import { shareOrCopy } from '../share_or_copy';
 import { batchMode, sessionTray, trayShareText } from './batch_tray';
 import { BatchTrayView } from './batch_tray_view';
+import { useScannerCamera } from './use_scanner_camera';
 
 export type ScannerScreenProps = { api: Api; onScanned: (isbn: string) => Promise<void> };
 
@@ -33,115 +31,20 @@ const MESSAGE_MS = 2000;
 const NAV_STRIP = 82;
 const FRAME_WIDTH = 270;
 const FRAME_HEIGHT = 170;
-const BOOK_PREFIX = /^97[89]/;
-
-/** The first barcode of the capture that reads as a book's ISBN; non-book EANs and bad check digits give none. */
-export function isbnFromCapture(capture: Capture): string | undefined {
-  for (const raw of capture) {
-    if (raw === undefined || !BOOK_PREFIX.test(raw)) continue;
-    const isbn = normalizeIsbn13(raw);
-    if (isbn) return isbn;
-  }
-  return undefined;
-}
 
 export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
   const insets = useSafeAreaInsets();
   const bottomInset = insets.bottom + NAV_STRIP;
   const [batch, setBatch] = useState(batchMode.on);
-  const batchRef = useLatest(batch);
-  const latestApi = useLatest(api);
   const [trayHeight, setTrayHeight] = useState(0);
   const frameBottom = batch ? bottomInset + trayHeight : bottomInset;
-  const [camera, setCamera] = useState<{ mod: CameraModule; controller: ScannerController }>();
-  const [loadFailed, setLoadFailed] = useState(false);
-  const cameraError = useCameraError(camera?.controller);
-  const life = useScreenLife();
-  const busy = useRef(false);
-  const latestOnScanned = useLatest(onScanned);
-  const detectRef = useRef<(capture: Capture) => void>(() => {});
-
-  useEffect(() => {
-    let controller: ScannerController | undefined;
-    let frame: number | undefined;
-
-    const _start = () => {
-      if (!controller) return;
-      const c = controller;
-      // A start queued behind another permission prompt is dropped when the tab was left meanwhile.
-      PermissionGate.serialize(() => (life.alive() ? c.start() : Promise.resolve())).catch(() => {
-        // The camera view shows whatever error the controller now holds.
-      });
-    };
-
-    const _onLifecycle = (status: AppStateStatus) => {
-      const state = controller?.state;
-      if (!controller || !state?.initialized || state.error === 'permissionDenied') return;
-      if (status === 'active') {
-        if (!busy.current) _start();
-      } else {
-        // Android reports going away as "background" without an "inactive" step first.
-        void controller.stop();
-      }
-    };
-
-    const _onDetect = async (capture: Capture) => {
-      const c = controller;
-      if (busy.current || !c) return;
-      const isbn = isbnFromCapture(capture);
-      if (!isbn) return;
-      if (batchRef.current) {
-        // The camera keeps running: the tray looks the book up.
-        sessionTray.add(isbn, latestApi.current);
-        return;
-      }
-      busy.current = true;
-      void c.stop();
-      try {
-        await latestOnScanned.current(isbn);
-      } catch {
-        // The shell reports its own failures; the camera simply goes on.
-      }
-      if (!life.alive()) return;
-      frame = requestAnimationFrame(() => {
-        if (!life.alive()) return;
-        busy.current = false;
-        c.start().catch(() => {});
-      });
-    };
-
-    const sub = AppState.addEventListener('change', _onLifecycle);
-    loadCamera().then(
-      (mod) => {
-        if (!life.alive()) return;
-        controller = new mod.ScannerController();
-        setCamera({ mod, controller });
-        detectRef.current = (capture) => void _onDetect(capture);
-        _start();
-      },
-      () => {
-        if (life.alive()) setLoadFailed(true);
-      },
-    );
-    return () => {
-      sub.remove();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      controller?.release();
-    };
-  }, [life, latestOnScanned, batchRef, latestApi]);
-
-  // While a tray row's book is shown the camera rests, and a return to the foreground leaves it so.
-  const _pause = useCallback((): (() => void) => {
-    const c = camera?.controller;
-    if (!c?.state.initialized || c.state.error !== undefined || busy.current) return () => {};
-    busy.current = true;
-    void c.stop();
-    return () => {
-      if (!life.alive()) return;
-      busy.current = false;
-      c.start().catch(() => {});
-    };
-  }, [camera, life]);
+  // What a read book does: joins the tray in batch mode, else goes to the shell.
+  const reader = useLatest({
+    batch,
+    add: (isbn: string) => sessionTray.add(isbn, api),
+    scanned: onScanned,
+  });
+  const { camera, loadFailed, error: cameraError, onDetect, pause: _pause } = useScannerCamera(reader);
 
   const _toggleBatch = useCallback(() => {
     setBatch((on) => {
@@ -150,7 +53,6 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
     });
   }, []);
 
-  const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
   const errorView = useCallback(
     (error: CameraErrorKind) => <CameraErrorView error={error} bottomInset={bottomInset} />,
     [bottomInset],
@@ -257,13 +159,6 @@ function Tray({ api, bottom, onHeight, pause }: TrayProps) {
       onShare={() => void _share()}
     />
   );
-}
-
-const noSubscription = () => () => {};
-
-/** The error the camera controller holds, if any; none before the camera module has loaded. */
-function useCameraError(controller: ScannerController | undefined): CameraErrorKind | undefined {
-  return useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.state.error);
 }
 
 function CameraErrorView({ error, bottomInset }: { error: CameraErrorKind; bottomInset: number }) {
