@@ -41,7 +41,7 @@ import {
   watchedBookFor,
 } from './logic';
 import { OfferRow, PlaceholderRow } from './offer_row';
-import { PriceAlert } from './price_alert';
+import { PriceAlert } from './target_price';
 import { SaveForLater } from './save_for_later';
 
 export type ResultScreenProps = { api: Api; isbn: string };
