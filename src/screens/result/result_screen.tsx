@@ -41,7 +41,7 @@ import {
   watchedBookFor,
 } from './logic';
 import { OfferRow, PlaceholderRow } from './offer_row';
-import { PriceAlert } from './target_price';
+import { TargetPrice } from './target_price';
 import { SaveForLater } from './save_for_later';
 
 export type ResultScreenProps = { api: Api; isbn: string };
@@ -170,7 +170,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                 onShare={onShare}
                 onToggleAlert={onToggleAlert}
               />
-              <PriceAlert isbn={isbn} watched={watched} alerts={alerts} />
+              <TargetPrice isbn={isbn} watched={watched} alerts={alerts} />
               {!result ? (
                 <Shimmer>
                   <PlaceholderRow />

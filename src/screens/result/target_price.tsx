@@ -11,7 +11,7 @@ import { parseEuroAmount } from './logic';
 
 type Props = { isbn: string; watched: boolean; alerts: AlertStore };
 
-export function PriceAlert({ isbn, watched, alerts }: Props) {
+export function TargetPrice({ isbn, watched, alerts }: Props) {
   const life = useScreenLife();
   const [target, setTarget] = useState<number | undefined>(undefined);
   const [editing, setEditing] = useState(false);
