@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad, type Load } from './use_load';
+import { useLatestLoad, useLoad, type Load } from './use_load';
 
 /** A load whose calls wait until the test answers or fails them. */
 function heldLoad() {
@@ -53,5 +53,20 @@ describe('useLoad', () => {
   it('loads nothing while there is nothing to load', () => {
     const { result } = renderHook(() => useLoad<string>(undefined));
     expect(result.current).toMatchObject({ data: undefined, loading: false, failed: false });
+  });
+});
+
+describe('useLatestLoad', () => {
+  it('hands on only the newest outcome; without a failure handler the newest failure rejects', async () => {
+    const { load, calls } = heldLoad();
+    const { result } = renderHook(() => useLatestLoad());
+    const answers: string[] = [];
+    const older = result.current.run(load, (v) => answers.push(v));
+    const newer = result.current.run(load, (v) => answers.push(v));
+    calls[0]!.fail();
+    await expect(older).resolves.toBeUndefined();
+    calls[1]!.fail();
+    await expect(newer).rejects.toThrow('down');
+    expect(answers).toEqual([]);
   });
 });

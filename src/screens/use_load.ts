@@ -23,9 +23,10 @@ export type Loaded<T> = {
 export type LatestLoad = {
   /**
    * Starts `load` in place of the one running, if any: only the newest load's outcome is handed to
-   * `answer` or `fail`, and only while the screen is shown. Ends when the load has.
+   * `answer` or `fail`, and only while the screen is shown. Ends when the load has; without `fail`, the
+   * newest load's failure rejects.
    */
-  run<T>(load: Load<T>, answer: (value: T) => void, fail: (error: unknown) => void): Promise<void>;
+  run<T>(load: Load<T>, answer: (value: T) => void, fail?: (error: unknown) => void): Promise<void>;
   /** Gives up the load running, if any. */
   stop(): void;
 };
@@ -41,7 +42,7 @@ export function useLatestLoad(): LatestLoad {
     };
     return {
       stop,
-      run<T>(load: Load<T>, answer: (value: T) => void, fail: (error: unknown) => void) {
+      run<T>(load: Load<T>, answer: (value: T) => void, fail?: (error: unknown) => void) {
         stop();
         const scope = life.scope();
         running.current = scope;
@@ -51,7 +52,9 @@ export function useLatestLoad(): LatestLoad {
             if (!signal.aborted) answer(value);
           },
           (error: unknown) => {
-            if (!signal.aborted) fail(error);
+            if (signal.aborted) return;
+            if (!fail) throw error;
+            fail(error);
           },
         );
       },

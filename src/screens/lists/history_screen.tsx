@@ -8,6 +8,7 @@ import { RecentStore, type RecentItem } from '../../store/recent';
 import { BookRow } from '../../widgets/book_row';
 import { toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
+import { useLatestLoad } from '../use_load';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
 import { rowLines, watchedBookOf, withMember } from './logic';
@@ -39,17 +40,20 @@ export function HistoryScreen({ api }: HistoryScreenProps) {
     [api, life, recent],
   );
 
+  const reads = useLatestLoad();
   const _refresh = useCallback(
     () =>
-      readLists(recent, alerts).then(({ list, watchList }) => {
-        if (!life.alive()) return;
-        setItems(list);
-        setWatched(new Set(watchList.map((b) => b.isbn)));
-        setLoaded(true);
-        // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
-        void whenStoreFails(_healMeta(), undefined);
-      }),
-    [alerts, life, recent, _healMeta],
+      reads.run(
+        () => readLists(recent, alerts),
+        ({ list, watchList }) => {
+          setItems(list);
+          setWatched(new Set(watchList.map((b) => b.isbn)));
+          setLoaded(true);
+          // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
+          void whenStoreFails(_healMeta(), undefined);
+        },
+      ),
+    [alerts, reads, recent, _healMeta],
   );
 
   const { refreshing, onPull, onTap } = useListPage(life, _refresh);

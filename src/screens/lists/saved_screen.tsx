@@ -11,6 +11,7 @@ import { checkWatchedPrices } from '../../store/watched_price_check';
 import { BookRow } from '../../widgets/book_row';
 import { showVelmoToast } from '../../widgets/toast';
 import { useScreenLife } from '../screen_life';
+import { useLatestLoad } from '../use_load';
 import { type AlertState, AlertStatus, checkedText } from './alert_status';
 import { healMeta } from './heal_meta';
 import { ListPage } from './list_page';
@@ -49,19 +50,22 @@ export function SavedScreen({ api }: SavedScreenProps) {
     [alerts, api, life],
   );
 
+  const reads = useLatestLoad();
   const _load = useCallback(
     () =>
-      Promise.all([readLists(alerts), readAlertState()]).then(([{ list, drops, checkedAt: at }, state]) => {
-        if (!life.alive()) return;
-        setBooks(list);
-        setDropped(new Set(drops.map((d) => d.isbn)));
-        setChecked(at === null ? null : checkedText(at, Date.now()));
-        setAlertState(state);
-        setLoaded(true);
-        // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
-        void whenStoreFails(_healMeta(), undefined);
-      }),
-    [alerts, life, _healMeta],
+      reads.run(
+        () => Promise.all([readLists(alerts), readAlertState()]),
+        ([{ list, drops, checkedAt: at }, state]) => {
+          setBooks(list);
+          setDropped(new Set(drops.map((d) => d.isbn)));
+          setChecked(at === null ? null : checkedText(at, Date.now()));
+          setAlertState(state);
+          setLoaded(true);
+          // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
+          void whenStoreFails(_healMeta(), undefined);
+        },
+      ),
+    [alerts, reads, _healMeta],
   );
 
   const _refresh = useCallback(async () => {
