@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { noteCoverMissing } from '../../widgets/cover';
-import { FullscreenCover, FullscreenCoverScreen, showFullscreenCover } from './fullscreen_cover';
+import { FullscreenCover, FullscreenCoverScreen } from './fullscreen_cover';
+import { showFullscreenCover } from './show_cover';
 import {
   initialZoom,
   touchEnd,

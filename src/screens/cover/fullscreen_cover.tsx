@@ -1,5 +1,5 @@
 // A book's cover on its own black page, to be zoomed and moved with the fingers.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useContext, useRef, useState } from 'react';
 import {
@@ -27,26 +27,6 @@ import {
 } from '../../widgets/zoom_gesture';
 
 const FAINT_WHITE = 'rgba(255,255,255,0.54)';
-
-/** What `showFullscreenCover` needs of the caller's navigation: to push, and to hear it is shown again. */
-export type CoverNavigation = {
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
-  addListener(type: 'focus', callback: () => void): () => void;
-};
-
-/**
- * Pushes the viewer for `isbn` over the caller's screen. Settles when the viewer is closed, that is when
- * the caller's screen is in front again.
- */
-export function showFullscreenCover(navigation: CoverNavigation, isbn: string): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      resolve();
-    });
-    navigation.dispatch(StackActions.push('FullscreenCover', { isbn }));
-  });
-}
 
 /** The viewer as a route of the root stack (params `{ isbn }`). */
 export function FullscreenCoverScreen({ route }: { route: { params: { isbn: string } } }) {

@@ -16,7 +16,7 @@ import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { AlertStore } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
-import { showFullscreenCover } from '../cover/fullscreen_cover';
+import { showFullscreenCover } from '../cover/show_cover';
 import { showMessageBar } from '../../widgets/message_bar';
 import { MessageView } from '../../widgets/message_view';
 import { Shimmer } from '../../widgets/skeleton';
