@@ -1,5 +1,6 @@
 // Two projects: pure modules, the API client and the reference backend run under plain Node (with Node's
-// own fetch), everything that touches React Native runs under the jest-expo preset.
+// own fetch), everything that touches React Native runs under the jest-expo preset for Android, the platform
+// that ships (the preset's default is iOS).
 const nodeTests = [
   '<rootDir>/src/{models,api,offers,theme,config}.test.ts',
   '<rootDir>/packages/*/src/**/*.test.ts',
@@ -23,7 +24,7 @@ module.exports = {
     },
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: [
         '/node_modules/',

@@ -48,11 +48,17 @@ export interface HttpAnswer {
   readonly body: Uint8Array;
 }
 
+/**
+ * The platform the registration and the introduction report name. The backend's contract knows the one
+ * value, so the web build sends it too.
+ */
+const REPORTED_PLATFORM = 'android';
+
 /** A call given up by its caller (its signal aborted): nobody is waiting for its answer, so no screen shows it. */
 export class AbortedError extends Error {
   constructor() {
     super('aborted by the caller');
-    this.name = 'AbortError';
+    this.name = 'AbortedError';
   }
 }
 
@@ -262,7 +268,7 @@ export class Api {
       '/api/alerts/register',
       {
         token,
-        platform: 'android',
+        platform: REPORTED_PLATFORM,
         watches: watches.map((w) => ({ isbn: w.isbn, basePrice: w.basePrice, title: w.title })),
       },
       DEFAULT_TIMEOUT_MS,
@@ -274,7 +280,7 @@ export class Api {
   /** Tells the backend how the introduction ended. Never fails: a lost report does not matter. */
   async reportOnboarding(result: OnboardingResult, options?: CallOptions): Promise<void> {
     try {
-      await this._post('/api/onboard', { result, platform: 'android' }, REPORT_TIMEOUT_MS, options);
+      await this._post('/api/onboard', { result, platform: REPORTED_PLATFORM }, REPORT_TIMEOUT_MS, options);
     } catch {
       // Swallowed on purpose.
     }

@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { Api } from './api';
-import { _isbnOrNull, DeepLinks, isbnFromUri, rootNavigatorKey } from './deep_links';
+import { _isbnOrNull, DeepLinks, isbnFromUri } from './deep_links';
+import { rootNavigatorKey } from './navigation';
 import { listenForNoticeTaps } from './platform/local_notifications';
 import { wishlistOpener } from './screens/search_tab_opener';
 

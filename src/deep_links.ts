@@ -1,15 +1,12 @@
-// Book links from outside the app, and the app-wide handle on the root navigation stack.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+// Book links from outside the app.
+import { StackActions } from '@react-navigation/native';
 
 import type { Api } from './api';
 import { bookEan } from './isbn';
-import type { RootStackParamList } from './navigation';
+import { rootNavigatorKey } from './navigation';
 import { listenForLinks } from './platform/links';
 import { listenForNoticeTaps } from './platform/local_notifications';
 import { wishlistOpener } from './screens/search_tab_opener';
-
-/** Installed on the root NavigationContainer; lets code without a screen at hand reach the stack. */
-export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 type LinkParts = { scheme: string; host: string; segments: string[] };
 

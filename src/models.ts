@@ -22,14 +22,14 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-function optString(o: JsonObject, key: string): string | undefined {
+export function optString(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new FormatError(`"${key}" must be a string`);
   return v;
 }
 
-function reqString(o: JsonObject, key: string): string {
+export function reqString(o: JsonObject, key: string): string {
   const v = optString(o, key);
   if (v === undefined) throw new FormatError(`"${key}" is required`);
   return v;
@@ -72,7 +72,7 @@ export function _toDouble(value: unknown): number | undefined {
   return value;
 }
 
-function optNumber(o: JsonObject, key: string): number | undefined {
+export function optNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (v !== undefined && v !== null && typeof v !== 'number') {
     throw new FormatError(`"${key}" must be a number`);

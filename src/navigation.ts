@@ -1,8 +1,5 @@
-// Routes of the root navigation stack and the backend client every screen is given.
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
-
-import type { Api } from './api';
+// Routes of the root navigation stack and the app-wide handle on it.
+import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 /** The shell's tabs as their addresses name them. */
 export type ShellTabName = 'home' | 'search' | 'scan' | 'wishlist' | 'history';
@@ -36,11 +33,5 @@ export type RootStackParamList = {
   FullscreenCover: { isbn: string };
 };
 
-/** The root makes one `Api` and provides it here; route wrappers hand it to their screen as a prop. */
-export const ApiContext = createContext<Api | null>(null);
-
-export function useApi(): Api {
-  const api = useContext(ApiContext);
-  if (!api) throw new Error('useApi outside ApiContext');
-  return api;
-}
+/** Installed on the root NavigationContainer; lets code without a screen at hand reach the stack. */
+export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();

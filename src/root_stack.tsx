@@ -8,10 +8,10 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api';
 import { API_BASE_URL } from './config';
-import { rootNavigatorKey } from './deep_links';
 import { documentTitleOf, type WebLinking, webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
-import { ApiContext, type RootStackParamList, useApi } from './navigation';
+import { ApiContext, useApi } from './api_context';
+import { rootNavigatorKey, type RootStackParamList } from './navigation';
 import { initialWindowMetrics } from './platform/window_metrics';
 import { screenLoaders } from './screen_loaders';
 import { colors, velmoTheme } from './theme';

@@ -5,7 +5,7 @@ export const screenLoaders = {
   result: () => import('./screens/result/result_screen').then((m) => m.ResultScreen),
   search: () => import('./screens/search/search_screen').then((m) => m.SearchScreen),
   categoryGrid: () => import('./screens/grid/category_grid_screen').then((m) => m.CategoryGridScreen),
-  fullscreenCover: () => import('./widgets/fullscreen_cover').then((m) => m.FullscreenCoverScreen),
+  fullscreenCover: () => import('./screens/cover/fullscreen_cover').then((m) => m.FullscreenCoverScreen),
   scanner: () => import('./screens/scanner/scanner_screen').then((m) => m.ScannerScreen),
   saved: () => import('./screens/lists/saved_screen').then((m) => m.SavedScreen),
   history: () => import('./screens/lists/history_screen').then((m) => m.HistoryScreen),

@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 /** Work the system runs now and then while the app is closed. */
 export interface BackgroundCheckModule {
   /** True where the system can run the check while the app is closed. */
@@ -14,9 +12,3 @@ export interface BackgroundCheckModule {
   /** Stops the runs; nothing when none were asked for. */
   stopBackgroundCheck: () => Promise<void>;
 }
-
-export type BackgroundCheckVariants = Variants<
-  BackgroundCheckModule,
-  typeof import('./background_check'),
-  typeof import('./background_check.web')
->;

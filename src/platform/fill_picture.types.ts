@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 
-import type { Variants } from './variants';
-
 export type FillPictureProps = {
   /** A picture bundled with the app (what `require` gives for an image file). */
   source: number;
@@ -15,9 +13,3 @@ export interface FillPictureModule {
    */
   FillPicture: (props: FillPictureProps) => ReactElement;
 }
-
-export type FillPictureVariants = Variants<
-  FillPictureModule,
-  typeof import('./fill_picture'),
-  typeof import('./fill_picture.web')
->;

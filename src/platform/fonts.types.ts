@@ -1,7 +1,6 @@
 import type { TextStyle } from 'react-native';
 
 import type { FontWeight } from './font_families';
-import type { Variants } from './variants';
 
 /** The Inter family the app draws its text with. */
 export interface FontsModule {
@@ -10,5 +9,3 @@ export interface FontsModule {
   /** Starts loading Inter once; true once it is in. A failed load leaves the platform's font in place. */
   useAppFonts: () => boolean;
 }
-
-export type FontsVariants = Variants<FontsModule, typeof import('./fonts'), typeof import('./fonts.web')>;

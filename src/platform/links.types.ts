@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 /** The incoming-link source: the link that launched the app and the links that arrive while it runs. */
 export interface LinksModule {
   /**
@@ -10,5 +8,3 @@ export interface LinksModule {
   /** Calls `listener` with every link that reaches the running app; the subscription lasts for the process. */
   listenForLinks: (listener: (url: string) => void) => void;
 }
-
-export type LinksVariants = Variants<LinksModule, typeof import('./links'), typeof import('./links.web')>;

@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 export type LocalNotice = {
   title: string;
   body: string;
@@ -27,9 +25,3 @@ export interface LocalNotificationsModule {
   /** Opens the system's settings page of the app, where notices can be turned on. */
   openNoticeSettings: () => Promise<void>;
 }
-
-export type LocalNotificationsVariants = Variants<
-  LocalNotificationsModule,
-  typeof import('./local_notifications'),
-  typeof import('./local_notifications.web')
->;

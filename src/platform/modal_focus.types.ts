@@ -1,7 +1,5 @@
 import type { RefObject } from 'react';
 
-import type { Variants } from './variants';
-
 /** Focus for a view shown over the page: taken on opening, kept inside, given back on closing. */
 export interface ModalFocusModule {
   /**
@@ -10,9 +8,3 @@ export interface ModalFocusModule {
    */
   useModalFocus: (root: RefObject<unknown>, initial: RefObject<unknown>, onEscape: () => void) => void;
 }
-
-export type ModalFocusVariants = Variants<
-  ModalFocusModule,
-  typeof import('./modal_focus'),
-  typeof import('./modal_focus.web')
->;

@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 /** Whether the device has a connection, and its changes. */
 export interface NetworkModule {
   /** The state now; a device that cannot tell counts as online, so nothing waits on a guess. */
@@ -7,9 +5,3 @@ export interface NetworkModule {
   /** Calls `listener` with the state after each change; the returned operation stops the calls. */
   listenForConnection: (listener: (online: boolean) => void) => () => void;
 }
-
-export type NetworkVariants = Variants<
-  NetworkModule,
-  typeof import('./network'),
-  typeof import('./network.web')
->;

@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 /**
  * Answers the server sent inside the app's page for the first screen's requests, so that screen is drawn
  * without waiting for them. Only the web build has a page.
@@ -12,9 +10,3 @@ export interface PageAnswersModule {
    */
   takePageAnswer: (baseUrl: string, path: string) => unknown;
 }
-
-export type PageAnswersVariants = Variants<
-  PageAnswersModule,
-  typeof import('./page_answers'),
-  typeof import('./page_answers.web')
->;

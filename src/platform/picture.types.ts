@@ -1,8 +1,6 @@
 import type { ImageProps } from 'expo-image';
 import type { ReactElement } from 'react';
 
-import type { Variants } from './variants';
-
 /** What the app asks of a picture: a bundled file or an address, placed and fitted by its style. */
 export type PictureProps = Pick<
   ImageProps,
@@ -28,9 +26,3 @@ export type PictureProps = Pick<
 export interface PictureModule {
   Picture: (props: PictureProps) => ReactElement;
 }
-
-export type PictureVariants = Variants<
-  PictureModule,
-  typeof import('./picture'),
-  typeof import('./picture.web')
->;

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Variants } from './variants';
-
 export type PullToRefreshProps = {
   refreshing: boolean;
   onRefresh: () => void;
@@ -22,9 +20,3 @@ export interface PullToRefreshModule {
   /** Pull-to-refresh for the one scroll view or list it is given. */
   PullToRefresh: (props: PullToRefreshProps) => ReactElement;
 }
-
-export type PullToRefreshVariants = Variants<
-  PullToRefreshModule,
-  typeof import('./pull_to_refresh'),
-  typeof import('./pull_to_refresh.web')
->;

@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 /** The push-token source: notification permission, the device's push token and its renewals. */
 export interface PushModule {
   /** Asks with the default options (alerts, badges, sounds); only the yes/no answer matters. */
@@ -9,5 +7,3 @@ export interface PushModule {
   /** Calls `listener` with each new token the platform issues; the listener stays for the process. */
   listenForPushTokens: (listener: (token: string) => void) => void;
 }
-
-export type PushVariants = Variants<PushModule, typeof import('./push'), typeof import('./push.web')>;

@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 /** What a screen remembers of focus between being shown: whether it opened yet, and its last control. */
 export interface ScreenFocusState {
   opened: boolean;
@@ -11,9 +9,3 @@ export interface ScreenFocusModule {
   /** Called each time the screen is shown; the returned function is called when it stops being shown. */
   focusScreen: (heading: unknown, state: ScreenFocusState) => () => void;
 }
-
-export type ScreenFocusVariants = Variants<
-  ScreenFocusModule,
-  typeof import('./screen_focus'),
-  typeof import('./screen_focus.web')
->;

@@ -1,5 +1,3 @@
-import type { Variants } from './variants';
-
 /** Making room for a view that joins a list, by sliding what follows it rather than growing the view. */
 export interface SlideInModule {
   /** Whether `slideFollowing` is done here; where it is not, the caller grows the view's height instead. */
@@ -10,9 +8,3 @@ export interface SlideInModule {
    */
   slideFollowing: (view: unknown, ms: number) => void;
 }
-
-export type SlideInVariants = Variants<
-  SlideInModule,
-  typeof import('./slide_in'),
-  typeof import('./slide_in.web')
->;

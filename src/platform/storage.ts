@@ -1,5 +1,8 @@
-// The preferences store: small text values that survive restarts. Errors of the store reach the caller.
+// The preferences store: small text values that survive restarts. Errors of the store reach the caller;
+// work whose failure nobody can act on goes through `whenStoreFails`, the one place that answers them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debugLog } from './log';
 
 export function getItem(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
@@ -11,4 +14,15 @@ export function setItem(key: string, value: string): Promise<void> {
 
 export function removeItem(key: string): Promise<void> {
   return AsyncStorage.removeItem(key);
+}
+
+/**
+ * Store work nobody waits on or can act on (a history entry, a price point, a list read again): a failure
+ * is written to the debug log, here and only here, and the work answers `fallback` instead.
+ */
+export function whenStoreFails<T>(work: Promise<T>, fallback: T): Promise<T> {
+  return work.catch((error: unknown) => {
+    debugLog(`background store work failed: ${String(error)}`);
+    return fallback;
+  });
 }

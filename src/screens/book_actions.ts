@@ -1,6 +1,7 @@
 // What a book row or page does to the stores, the same from every screen: watching with its toast and
 // limit message, and repairing stored titles and authors.
 import type { Api, CallOptions } from '../api';
+import { whenStoreFails } from '../platform/storage';
 import type { AlertStore, WatchedBook } from '../store/alerts';
 import type { BookMetaMap } from '../store/recent';
 import { showMessageBar } from '../widgets/message_bar';
@@ -17,7 +18,7 @@ export const UNDO_MS = 4000;
 export function offerUndo(title: string, undo: () => Promise<unknown>): void {
   showMessageBar(`Removed ${title}`, UNDO_MS, {
     label: 'Undo',
-    onPress: () => void undo().catch(() => undefined),
+    onPress: () => void whenStoreFails(undo(), undefined),
   });
 }
 

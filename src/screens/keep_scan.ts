@@ -1,4 +1,5 @@
 // Keeping a book scanned without a connection, as the scan tab and the scan card both do.
+import { whenStoreFails } from '../platform/storage';
 import { keepScan } from '../store/waiting_lookups';
 import { MAX_WAITING } from '../store/waiting_scans';
 import { showMessageBar } from '../widgets/message_bar';
@@ -8,10 +9,7 @@ export const DROPPED_TEXT = `The oldest waiting scan was dropped: at most ${MAX_
 
 /** Never fails: a scan that cannot be stored is only not kept. */
 export function keepScanAndSay(isbn: string): void {
-  keepScan(isbn).then(
-    (dropped) => {
-      if (dropped > 0) showMessageBar(DROPPED_TEXT);
-    },
-    () => {},
-  );
+  void whenStoreFails(keepScan(isbn), 0).then((dropped) => {
+    if (dropped > 0) showMessageBar(DROPPED_TEXT);
+  });
 }

@@ -1,34 +1,12 @@
-// Loading one book: its lookup and its second-hand search side by side, the rule for when nothing more is
-// to come, the history entry after each answer, and the prices seen once the load has settled. Shared by
-// the result page and the scan card.
+// The book load as a screen holds it: started when the screen is shown, started over on demand, given up
+// when the screen is left. Shared by the result page and the scan card.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api, LookupSource } from '../api';
-import type { LookupResult, PriceRow, VintedResponse } from '../models';
-import { bestNew, bestUsed } from '../offers';
-import { PriceHistoryStore, shopPricePoint } from '../store/price_history';
-import { RecentItem, RecentStore } from '../store/recent';
+import { LOADING, loadBook, type BookLoad, type GivenAnswers, type RowsOf } from './book_load';
 import { useScreenLife } from './screen_life';
 
-/** What the two calls have brought so far. */
-export type BookLoad = {
-  readonly result?: LookupResult;
-  /** The book lookup failed; `error` is what it failed with. */
-  readonly failed: boolean;
-  readonly error?: unknown;
-  readonly vinted?: VintedResponse;
-  /** Nothing more is to come from the second-hand market. */
-  readonly settled: boolean;
-};
-
-export const LOADING: BookLoad = { failed: false, settled: false };
-
-/** The rows a screen lists for what has arrived; the history keeps their best new and used prices. */
-export type RowsOf = (
-  result: LookupResult,
-  vinted: VintedResponse | undefined,
-  settled: boolean,
-) => readonly PriceRow[];
+export { LOADING, type BookLoad, type RowsOf } from './book_load';
 
 export type BookLookup = {
   readonly load: BookLoad;
@@ -41,11 +19,7 @@ export type BookLookup = {
 };
 
 /** The answers the page brought for this book: its lookup, and the second-hand search's if it has one. */
-function givenLoad(
-  api: Api,
-  isbn: string | undefined,
-  source: LookupSource,
-): { result: LookupResult; vinted?: VintedResponse } | undefined {
+function givenLoad(api: Api, isbn: string | undefined, source: LookupSource): GivenAnswers | undefined {
   if (isbn === undefined) return undefined;
   const result = api.givenLookup(isbn, source);
   return result && { result, vinted: api.givenVinted(isbn) };
@@ -79,54 +53,23 @@ export function useBookLookup(
       running.current?.abort();
       const scope = life.scope();
       running.current = scope;
-      const { signal } = scope;
-      // Only the newest load of a shown screen may change what it holds.
-      const current = () => life.alive() && !signal.aborted;
-      let remembered = false;
-      const apply = (next: BookLoad) => {
+      const from = fresh ? LOADING : latest.current;
+      const onChange = (next: BookLoad) => {
         latest.current = next;
         setLoad(next);
-        // Once a load has settled, its shops' best prices join the price memory, once per load.
-        if (!remembered && next.settled && next.result) {
-          remembered = true;
-          const point = shopPricePoint(next.result.prices, Date.now());
-          new PriceHistoryStore().record(next.result.ean, point).catch(() => {});
-          setRemembered((n) => n + 1);
-        }
       };
-      const record = () => {
-        const { result, vinted, settled } = latest.current;
-        if (!result) return;
-        const rows = rowsOf(result, vinted, settled);
-        const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), Date.now());
-        new RecentStore().upsert(item).catch(() => {});
-      };
-
-      if (fresh) apply(LOADING);
+      if (fresh) onChange(LOADING);
       // The answers given ahead stand for the first load of their book only.
-      const ahead = !fresh && unusedGiven.current?.result.ean === isbn ? unusedGiven.current : undefined;
+      const given = !fresh && unusedGiven.current?.result.ean === isbn ? unusedGiven.current : undefined;
       unusedGiven.current = undefined;
-      (ahead ? Promise.resolve(ahead.result) : api.lookup(isbn, source, { signal })).then(
-        (result) => {
-          if (!current()) return;
-          // A lookup that is not pending has nothing of the second-hand market still to come.
-          apply({ ...latest.current, result, settled: latest.current.settled || !result.pending });
-          record();
-        },
-        (error: unknown) => {
-          if (current()) apply({ ...latest.current, failed: true, error });
-        },
-      );
-      (ahead?.vinted ? Promise.resolve(ahead.vinted) : api.lookupVinted(isbn, { signal })).then(
-        (vinted) => {
-          if (!current()) return;
-          apply({ ...latest.current, vinted, settled: true });
-          record();
-        },
-        () => {
-          if (current()) apply({ ...latest.current, settled: true });
-        },
-      );
+      void loadBook(api, isbn, source, {
+        signal: scope.signal,
+        rowsOf,
+        from,
+        given,
+        onChange,
+        onRemembered: () => setRemembered((n) => n + 1),
+      });
     },
     [api, isbn, source, rowsOf, life],
   );

@@ -2,16 +2,9 @@ import type { Api } from '../api';
 import type { LookupResult, PriceRow } from '../models';
 import * as storage from '../platform/storage';
 import { deferred, fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
-import {
-  AlertStore,
-  checkWatchedPrices,
-  DROPS_KEY,
-  type PriceDrop,
-  setAlertHooks,
-  WATCHED_KEY,
-  WatchedBook,
-} from './alerts';
+import { AlertStore, DROPS_KEY, type PriceDrop, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
 import { PriceHistoryStore } from './price_history';
+import { checkWatchedPrices } from './watched_price_check';
 
 const NOW = 1_766_000_000_000;
 const DAY = 86_400_000;
@@ -167,6 +160,23 @@ describe('watch list', () => {
     await expect(store.watch(book('9780000000001'))).rejects.toThrow('disk full');
     expect(events).toEqual([]);
     expect(await store.watch(book('9780000000002'))).toBe(true);
+  });
+});
+
+describe('subscribe', () => {
+  it('tells each stored change, what changed, and nothing for a refused watch or after stopping', async () => {
+    const told: string[] = [];
+    const stop = store.subscribe((change) => told.push(change));
+    const before = store.changes();
+    await storeWatched(...Array.from({ length: 10 }, (_, i) => book(isbnN(i))));
+    await store.watch(book(isbnN(99)));
+    await store.setTarget(isbnN(1), 12);
+    await store.setTarget(isbnN(98), 12); // not watched: nothing written
+    await store.unwatch(isbnN(1));
+    stop();
+    await store.clearDrops();
+    expect(told).toEqual(['watchedBooks', 'watchList', 'drops']);
+    expect(store.changes() - before).toBe(4);
   });
 });
 

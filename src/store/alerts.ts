@@ -1,23 +1,14 @@
 // The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
-// as two JSON arrays in the preferences store; and the recheck of the watched prices.
-import type { Api, CallOptions } from '../api';
-import { CONDITION_NEW, CONDITION_USED, type LookupResult } from '../models';
-import { bestFor, lowestEur } from '../offers';
+// as two JSON arrays in the preferences store. The records are in watched_records.ts, the recheck of the
+// watched prices in watched_price_check.ts.
 import { getItem, setItem } from '../platform/storage';
-import { PriceHistoryStore, shopPricePoint } from './price_history';
 import type { BookMetaMap } from './recent';
-import { oneAtATime, serialized } from './serial_queue';
-import {
-  decodeList,
-  firstOfEach,
-  type JsonObject,
-  optionalAmount,
-  optionalText,
-  requiredNumber,
-  requiredText,
-  storedTime,
-  timeOrZero,
-} from './stored_json';
+import { StoreChanges } from './changes';
+import { serialized } from './serial_queue';
+import { decodeList, firstOfEach, type JsonObject } from './stored_json';
+import { PriceDrop, WatchedBook } from './watched_records';
+
+export { PriceDrop, WatchedBook, type WatchedBookChanges } from './watched_records';
 
 export const WATCHED_KEY = 'velmo.watched.v1';
 export const DROPS_KEY = 'velmo.drops.v1';
@@ -25,111 +16,6 @@ export const DROPS_KEY = 'velmo.drops.v1';
 export const CHECKED_KEY = 'velmo.checked.v1';
 const MAX_WATCHED = 10;
 const DAY_MS = 86_400_000;
-/** A price must fall more than half a cent below the base to count as a drop. */
-const DROP_THRESHOLD = 0.005;
-
-export interface WatchedBook {
-  readonly isbn: string;
-  readonly title?: string;
-  readonly author?: string;
-  /** Reference price in euros that drops are measured against; absent until known. */
-  readonly basePrice?: number;
-  readonly bestNew?: number;
-  readonly bestUsed?: number;
-  readonly createdAt: number;
-  /** 0 until the metadata call has confirmed title and author once. */
-  readonly metaAt: number;
-  /** Euros: a drop counts only at or below it. Absent: every drop counts. */
-  readonly target?: number;
-}
-
-export type WatchedBookChanges = Partial<
-  Pick<WatchedBook, 'title' | 'author' | 'bestNew' | 'bestUsed' | 'metaAt'>
->;
-
-export namespace WatchedBook {
-  export function fromJson(o: JsonObject): WatchedBook {
-    return {
-      isbn: requiredText(o, 'isbn'),
-      title: optionalText(o, 'title'),
-      author: optionalText(o, 'author'),
-      basePrice: optionalAmount(o, 'basePrice'),
-      bestNew: optionalAmount(o, 'bestNew'),
-      bestUsed: optionalAmount(o, 'bestUsed'),
-      createdAt: timeOrZero(o, 'createdAt'),
-      metaAt: timeOrZero(o, 'metaAt'),
-      target: optionalAmount(o, 'target'),
-    };
-  }
-
-  /**
-   * The stored object: every key present, in this order, null for an absent value; the target, which
-   * lists written before it lack, is the last key and only there when set.
-   */
-  export function toJson(book: WatchedBook): Record<string, unknown> {
-    return {
-      isbn: book.isbn,
-      title: book.title ?? null,
-      author: book.author ?? null,
-      basePrice: book.basePrice ?? null,
-      bestNew: book.bestNew ?? null,
-      bestUsed: book.bestUsed ?? null,
-      createdAt: storedTime(book.createdAt),
-      metaAt: storedTime(book.metaAt),
-      ...(book.target !== undefined && { target: book.target }),
-    };
-  }
-
-  /** Each given value replaces its field; absent ones keep the old value. */
-  export function copyWith(book: WatchedBook, changes: WatchedBookChanges): WatchedBook {
-    return {
-      ...book,
-      title: changes.title ?? book.title,
-      author: changes.author ?? book.author,
-      bestNew: changes.bestNew ?? book.bestNew,
-      bestUsed: changes.bestUsed ?? book.bestUsed,
-      metaAt: changes.metaAt ?? book.metaAt,
-    };
-  }
-
-  export function withBase(book: WatchedBook, price: number): WatchedBook {
-    return { ...book, basePrice: price };
-  }
-}
-
-export interface PriceDrop {
-  readonly isbn: string;
-  readonly title?: string;
-  /** Cover image address at the time of the drop. */
-  readonly image?: string;
-  readonly oldPrice: number;
-  readonly newPrice: number;
-  readonly at: number;
-}
-
-export namespace PriceDrop {
-  export function fromJson(o: JsonObject): PriceDrop {
-    return {
-      isbn: requiredText(o, 'isbn'),
-      title: optionalText(o, 'title'),
-      image: optionalText(o, 'image'),
-      oldPrice: requiredNumber(o, 'oldPrice'),
-      newPrice: requiredNumber(o, 'newPrice'),
-      at: timeOrZero(o, 'at'),
-    };
-  }
-
-  export function toJson(drop: PriceDrop): Record<string, unknown> {
-    return {
-      isbn: drop.isbn,
-      title: drop.title ?? null,
-      image: drop.image ?? null,
-      oldPrice: drop.oldPrice,
-      newPrice: drop.newPrice,
-      at: storedTime(drop.at),
-    };
-  }
-}
 
 export type AlertHooks = {
   /** After a successful `watch` and after `unwatch`. */
@@ -139,6 +25,20 @@ export type AlertHooks = {
 };
 
 const hooks: AlertHooks = {};
+
+/**
+ * What changed: which books are watched, what is stored of a watched book (prices, target, title), or the
+ * drops.
+ */
+export type AlertChange = 'watchList' | 'watchedBooks' | 'drops';
+
+const alertChanges = new StoreChanges<AlertChange>();
+
+// The process-wide hooks are listeners like any other.
+alertChanges.subscribe((change) => {
+  if (change === 'watchList') hooks.onWatchListChanged?.();
+  else if (change === 'drops') hooks.onDropsChanged?.();
+});
 
 /** Installs the process-wide hooks; each given one replaces the one set before. */
 export function setAlertHooks(next: AlertHooks): void {
@@ -161,6 +61,11 @@ export type Unwatched = {
  * once the writes have finished; what they start is not waited for.
  */
 export class AlertStore {
+  /** Runs `listener` after every change of the stored lists; answers the way to stop. */
+  readonly subscribe = alertChanges.subscribe;
+  /** Grows with every change of the stored lists. */
+  readonly changes = alertChanges.count;
+
   getWatched(): Promise<WatchedBook[]> {
     return serialized(WATCHED_KEY, () => this._readWatched());
   }
@@ -173,7 +78,7 @@ export class AlertStore {
       await this._saveWatched([book, ...others]);
       return true;
     });
-    if (added) hooks.onWatchListChanged?.();
+    if (added) alertChanges.emit('watchList');
     return added;
   }
 
@@ -194,8 +99,8 @@ export class AlertStore {
       const dropAt = drops.findIndex((d) => d.isbn === isbn);
       return { drop: drops[dropAt], dropAt };
     });
-    hooks.onWatchListChanged?.();
-    hooks.onDropsChanged?.();
+    alertChanges.emit('watchList');
+    alertChanges.emit('drops');
     return found && { ...found, ...dropped };
   }
 
@@ -224,8 +129,8 @@ export class AlertStore {
         await this._saveDrops(drops);
       });
     }
-    hooks.onWatchListChanged?.();
-    hooks.onDropsChanged?.();
+    alertChanges.emit('watchList');
+    alertChanges.emit('drops');
     return true;
   }
 
@@ -264,7 +169,9 @@ export class AlertStore {
         replaced = true;
         return WatchedBook.copyWith(book, { title: entry?.name, author: entry?.author, metaAt: now });
       });
-      if (replaced) await this._saveWatched(next);
+      if (!replaced) return;
+      await this._saveWatched(next);
+      alertChanges.emit('watchedBooks');
     });
   }
 
@@ -292,14 +199,14 @@ export class AlertStore {
       await this._saveDrops([drop, ...others]);
       return true;
     });
-    if (recorded) hooks.onDropsChanged?.();
+    if (recorded) alertChanges.emit('drops');
     return recorded;
   }
 
   /** Writes without reading, but still in the key's queue so no earlier change lands after it. */
   async clearDrops(): Promise<void> {
     await serialized(DROPS_KEY, () => this._saveDrops([]));
-    hooks.onDropsChanged?.();
+    alertChanges.emit('drops');
   }
 
   /** The records of a stored text, or an empty list when it cannot be read in full. */
@@ -333,86 +240,7 @@ export class AlertStore {
       if (at < 0) return;
       list[at] = change(list[at]!);
       await this._saveWatched(list);
+      alertChanges.emit('watchedBooks');
     });
   }
-}
-
-// ---- The watched-price check ---------------------------------------------------------------------------
-
-/**
- * Looks every watched book up again, stores its current best prices and records the drops. A call while a
- * check runs waits for it and then runs a fresh check, so it sees books watched in the meantime and no two
- * checks write at once; calls that arrive while one is already waiting share that waiting run (with the
- * options of the latest of them). `options` go to every lookup: a lookup aborted through them counts as
- * no answer, like a failed one. Answers the drops the run recorded.
- */
-export const checkWatchedPrices: (
-  api: Api,
-  store: AlertStore,
-  options?: CallOptions,
-) => Promise<PriceDrop[]> = oneAtATime(runCheck);
-
-async function lookupOrNone(
-  api: Api,
-  isbn: string,
-  options?: CallOptions,
-): Promise<LookupResult | undefined> {
-  try {
-    return await api.lookup(isbn, undefined, options);
-  } catch {
-    return undefined; // a failed lookup skips its book
-  }
-}
-
-/** A drop counts when the price fell more than half a cent below the base and, with a target, reached it. */
-export function isDrop(best: number, book: Pick<WatchedBook, 'basePrice' | 'target'>): boolean {
-  if (book.basePrice === undefined || best >= book.basePrice - DROP_THRESHOLD) return false;
-  return book.target === undefined || best <= book.target + DROP_THRESHOLD;
-}
-
-async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Promise<PriceDrop[]> {
-  const watched = await store.getWatched();
-  if (watched.length === 0) return [];
-  const answers = await Promise.all(watched.map((book) => lookupOrNone(api, book.isbn, options)));
-  const now = Date.now();
-  const recorded: PriceDrop[] = [];
-  let priced = false;
-  for (const [i, book] of watched.entries()) {
-    const answer = answers[i];
-    if (!answer) continue;
-    const best = lowestEur(answer.prices);
-    if (best === undefined) continue;
-    priced = true;
-    await store.updatePrices(
-      book.isbn,
-      bestFor(answer.prices, CONDITION_NEW),
-      bestFor(answer.prices, CONDITION_USED),
-    );
-    if (book.basePrice === undefined) {
-      await store.updateBase(book.isbn, best);
-      continue;
-    }
-    if (isDrop(best, book)) {
-      const drop: PriceDrop = {
-        isbn: book.isbn,
-        title: book.title ?? answer.product.name,
-        image: answer.product.image,
-        oldPrice: book.basePrice,
-        newPrice: best,
-        at: now,
-      };
-      if (await store.recordDrop(drop)) recorded.push(drop);
-      await store.updateBase(book.isbn, best);
-    }
-  }
-  // The time shown as "Checked ... ago"; losing it never fails the check.
-  if (priced) await setItem(CHECKED_KEY, String(now)).catch(() => undefined);
-  // What each answer said goes into the price memory too; losing a point never fails the check.
-  const prices = new PriceHistoryStore();
-  for (const [i, book] of watched.entries()) {
-    const answer = answers[i];
-    if (!answer) continue;
-    await prices.record(book.isbn, shopPricePoint(answer.prices, now)).catch(() => undefined);
-  }
-  return recorded;
 }

@@ -5,7 +5,8 @@ import { startBackgroundCheck, stopBackgroundCheck } from '../platform/backgroun
 import { askNoticePermission, noticesAllowed, postNotice } from '../platform/local_notifications';
 import * as storage from '../platform/storage';
 import { fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
-import { AlertStore, checkWatchedPrices, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
+import { AlertStore, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
+import { checkWatchedPrices } from './watched_price_check';
 import {
   BackgroundAlerts,
   CHECK_INTERVAL_MINUTES,

@@ -18,7 +18,8 @@ import type { LocalNotice } from '../platform/local_notifications.types';
 import { debugLog } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';
 import { eurTag } from '../theme';
-import { AlertStore, checkWatchedPrices, type PriceDrop } from './alerts';
+import { AlertStore, type PriceDrop } from './alerts';
+import { checkWatchedPrices } from './watched_price_check';
 import { oneAtATime, serialized } from './serial_queue';
 import { lookUpWaiting } from './waiting_lookups';
 

@@ -4,6 +4,7 @@
 import { CONDITION_NEW, CONDITION_USED, type PriceRow } from '../models';
 import { bestFor, shopRows } from '../offers';
 import { getItem, setItem } from '../platform/storage';
+import { StoreChanges } from './changes';
 import { serialized } from './serial_queue';
 import {
   asObject,
@@ -124,7 +125,14 @@ function withRoom(books: readonly BookPrices[]): BookPrices[] {
 }
 
 /** Keeps nothing in memory: every operation reads the stored list anew. */
+const priceChanges = new StoreChanges<string>();
+
 export class PriceHistoryStore {
+  /** Runs `listener` with the book's ISBN after every point stored; answers the way to stop. */
+  readonly subscribe = priceChanges.subscribe;
+  /** Grows with every point stored. */
+  readonly changes = priceChanges.count;
+
   /** The book's points, oldest first; none when nothing is stored or the stored text cannot be read. */
   get(isbn: string): Promise<PricePoint[]> {
     return serialized(PRICES_KEY, async () => {
@@ -151,6 +159,7 @@ export class PriceHistoryStore {
       const others = withRoom(books.filter((b) => b.isbn !== isbn));
       const next = [...others, { isbn, points: withPoint(own?.points ?? [], point) }];
       await setItem(PRICES_KEY, JSON.stringify(next.map(bookToJson)));
+      priceChanges.emit(isbn);
     });
   }
 }

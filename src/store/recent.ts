@@ -1,6 +1,7 @@
 // The history of the last 20 books looked up, kept as one JSON array in the preferences store.
 import { eurValue, type BookMeta, type LookupResult, type PriceRow } from '../models';
 import { getItem, setItem } from '../platform/storage';
+import { StoreChanges } from './changes';
 import { serialized } from './serial_queue';
 import {
   decodeList,
@@ -80,8 +81,15 @@ export namespace RecentItem {
   }
 }
 
+const recentChanges = new StoreChanges();
+
 /** Keeps nothing in memory: every operation reads the stored list anew. */
 export class RecentStore {
+  /** Runs `listener` after every write of the history; answers the way to stop. */
+  readonly subscribe = recentChanges.subscribe;
+  /** Grows with every write of the history. */
+  readonly changes = recentChanges.count;
+
   /** Newest first. Reads queue behind pending changes, so a caller sees its own unawaited `upsert`. */
   getAll(): Promise<RecentItem[]> {
     return serialized(RECENT_KEY, () => this._read());
@@ -143,6 +151,7 @@ export class RecentStore {
   /** The one writer of the key; replaces the whole stored list. */
   async _save(list: readonly RecentItem[]): Promise<void> {
     await setItem(RECENT_KEY, JSON.stringify(list.map(RecentItem.toJson)));
+    recentChanges.emit();
   }
 
   private async _read(): Promise<RecentItem[]> {

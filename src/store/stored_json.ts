@@ -1,39 +1,36 @@
-// Strict readers for the records kept in the preferences store. Any fault throws, and the list reader
-// turns a fault anywhere into an empty list: a stored list is read in full or not at all.
+// Readers for the records kept in the preferences store, on the same strict readers as the backend's
+// answers (models.ts), plus the rules of stored values: finite numbers, integer times. Any fault throws,
+// and the list reader turns a fault anywhere into an empty list: a stored list is read in full or not at
+// all.
+import {
+  asObject as objectOf,
+  FormatError,
+  optNumber,
+  optString,
+  reqString,
+  type JsonObject,
+} from '../models';
 
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-class StoredFormatError extends Error {}
+export type { JsonObject };
 
 function fault(key: string): never {
-  throw new StoredFormatError(`bad stored value for "${key}"`);
+  throw new FormatError(`bad stored value for "${key}"`);
 }
 
 export function asObject(value: unknown): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fault('element');
-  return value as JsonObject;
+  return objectOf(value, 'a stored element');
 }
 
-export function requiredText(o: JsonObject, key: string): string {
-  const v = o[key];
-  return typeof v === 'string' ? v : fault(key);
-}
+export const requiredText = reqString;
+export const optionalText = optString;
 
-export function optionalText(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : fault(key);
+export function optionalNumber(o: JsonObject, key: string): number | undefined {
+  const v = optNumber(o, key);
+  return v === undefined || Number.isFinite(v) ? v : fault(key);
 }
 
 export function requiredNumber(o: JsonObject, key: string): number {
-  const v = o[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fault(key);
-}
-
-export function optionalNumber(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  return requiredNumber(o, key);
+  return optionalNumber(o, key) ?? fault(key);
 }
 
 /** An amount of money: a negative one is no price at all, read as absent. */

@@ -4,6 +4,7 @@ import type { Api, CallOptions } from '../api';
 import { connection, isOfflineFailure } from '../connection';
 import type { LookupResult, VintedResponse } from '../models';
 import { bestNew, bestUsed, scanRows } from '../offers';
+import { whenStoreFails } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
 import { RecentItem, RecentStore } from './recent';
 import { oneAtATime } from './serial_queue';
@@ -24,7 +25,6 @@ export type WaitingAnswer =
   | { readonly isbn: string; readonly failed: true };
 
 const answerListeners = new Set<(answer: WaitingAnswer) => void>();
-const changeListeners = new Set<() => void>();
 
 /** Told each answer and failure of a kept book. */
 export function onWaitingAnswer(listener: (answer: WaitingAnswer) => void): () => void {
@@ -36,14 +36,7 @@ export function onWaitingAnswer(listener: (answer: WaitingAnswer) => void): () =
 
 /** Told after every change of the kept books (one kept, dropped, answered or failed). */
 export function onWaitingChange(listener: () => void): () => void {
-  changeListeners.add(listener);
-  return () => {
-    changeListeners.delete(listener);
-  };
-}
-
-export function _tellWaitingChange(): void {
-  for (const listener of [...changeListeners]) listener();
+  return new WaitingScanStore().subscribe(listener);
 }
 
 function tell(answer: WaitingAnswer): void {
@@ -54,7 +47,7 @@ function tell(answer: WaitingAnswer): void {
 function record(result: LookupResult, vinted: VintedResponse | undefined, settled: boolean): void {
   const rows = scanRows(result, vinted, settled);
   const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), Date.now());
-  new RecentStore().upsert(item).catch(() => {});
+  void whenStoreFails(new RecentStore().upsert(item), undefined);
 }
 
 /** Answers false when the connection went away meanwhile: the book stays kept, as it was. */
@@ -70,15 +63,16 @@ async function lookUpOne(api: Api, store: WaitingScanStore, isbn: string, option
     if (isOfflineFailure(error) || options?.signal?.aborted) return false;
     await store.markFailed(isbn);
     tell({ isbn, failed: true });
-    _tellWaitingChange();
     return true;
   }
   const settled = !result.pending;
   record(result, undefined, settled);
-  new PriceHistoryStore().record(isbn, shopPricePoint(result.prices, Date.now())).catch(() => {});
+  void whenStoreFails(
+    new PriceHistoryStore().record(isbn, shopPricePoint(result.prices, Date.now())),
+    undefined,
+  );
   await store.remove(isbn);
   tell({ isbn, failed: false, result, settled });
-  _tellWaitingChange();
   // The second-hand answer fills the prices in later; its place is free for the next book meanwhile.
   if (!settled) {
     void vinted.then((answer) => {
@@ -112,7 +106,7 @@ async function run(api: Api, options?: CallOptions): Promise<void> {
  * Never fails: what cannot be looked up stays kept.
  */
 export const lookUpWaiting: (api: Api, options?: CallOptions) => Promise<void> = oneAtATime(
-  (api: Api, options?: CallOptions) => run(api, options).catch(() => {}),
+  (api: Api, options?: CallOptions) => whenStoreFails(run(api, options), undefined),
 );
 
 let stopWatching: (() => void) | undefined;
@@ -129,13 +123,11 @@ export function startWaitingLookups(api: Api): void {
 }
 
 /** Keeps a book scanned without a connection; answers how many of the oldest were dropped for it. */
-export async function keepScan(isbn: string): Promise<number> {
-  const dropped = await new WaitingScanStore().add(isbn, Date.now());
-  _tellWaitingChange();
-  return dropped;
+export function keepScan(isbn: string): Promise<number> {
+  return new WaitingScanStore().add(isbn, Date.now());
 }
 
 /** A kept book that was looked up another way (a retry, the book's page) waits no more. */
 export async function forgetWaiting(isbn: string): Promise<void> {
-  if (await new WaitingScanStore().remove(isbn)) _tellWaitingChange();
+  await new WaitingScanStore().remove(isbn);
 }

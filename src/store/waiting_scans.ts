@@ -2,6 +2,7 @@
 // preferences store, oldest first, read and written whole through the per-key queue.
 import { bookEan } from '../isbn';
 import { getItem, setItem } from '../platform/storage';
+import { StoreChanges } from './changes';
 import { serialized } from './serial_queue';
 import { decodeList, type JsonObject, requiredText, storedTime, timeOrZero } from './stored_json';
 
@@ -36,8 +37,15 @@ function unreadable(text: string): boolean {
 
 const toJson = (scan: WaitingScan) => ({ isbn: scan.isbn, at: storedTime(scan.at), failed: scan.failed });
 
+const waitingChanges = new StoreChanges();
+
 /** Keeps nothing in memory: every operation reads the stored list anew. */
 export class WaitingScanStore {
+  /** Runs `listener` after every change of the kept books; answers the way to stop. */
+  readonly subscribe = waitingChanges.subscribe;
+  /** Grows with every change of the kept books. */
+  readonly changes = waitingChanges.count;
+
   /** Oldest first. */
   getAll(): Promise<WaitingScan[]> {
     return serialized(WAITING_KEY, () => this._read());
@@ -47,8 +55,8 @@ export class WaitingScanStore {
    * Keeps the book, scanned at `at`; one already kept keeps its place and waits afresh. Answers how many
    * of the oldest were dropped to stay within the cap.
    */
-  add(isbn: string, at: number): Promise<number> {
-    return serialized(WAITING_KEY, async () => {
+  async add(isbn: string, at: number): Promise<number> {
+    const dropped = await serialized(WAITING_KEY, async () => {
       const list = await this._read();
       const kept = list.findIndex((s) => s.isbn === isbn);
       if (kept >= 0) list[kept] = { ...list[kept]!, failed: false };
@@ -57,25 +65,31 @@ export class WaitingScanStore {
       await this._save(list.slice(dropped));
       return dropped;
     });
+    waitingChanges.emit();
+    return dropped;
   }
 
   /** Answers whether the book was kept. */
-  remove(isbn: string): Promise<boolean> {
-    return serialized(WAITING_KEY, async () => {
+  async remove(isbn: string): Promise<boolean> {
+    const removed = await serialized(WAITING_KEY, async () => {
       const list = await this._read();
       const rest = list.filter((s) => s.isbn !== isbn);
       if (rest.length === list.length) return false;
       await this._save(rest);
       return true;
     });
+    if (removed) waitingChanges.emit();
+    return removed;
   }
 
-  markFailed(isbn: string): Promise<void> {
-    return serialized(WAITING_KEY, async () => {
+  async markFailed(isbn: string): Promise<void> {
+    const marked = await serialized(WAITING_KEY, async () => {
       const list = await this._read();
-      if (!list.some((s) => s.isbn === isbn)) return;
+      if (!list.some((s) => s.isbn === isbn)) return false;
       await this._save(list.map((s) => (s.isbn === isbn ? { ...s, failed: true } : s)));
+      return true;
     });
+    if (marked) waitingChanges.emit();
   }
 
   private async _save(list: readonly WaitingScan[]): Promise<void> {

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Api } from '../api';
-import { rootNavigatorKey } from '../deep_links';
+import { rootNavigatorKey } from '../navigation';
 import { RootProviders, RootStack } from '../root_stack';
 import { FakeApi } from './fake_api';
 

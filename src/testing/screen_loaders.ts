@@ -9,7 +9,7 @@ export const screenLoaders: ScreenLoaders = {
   result: () => later(() => require('../screens/result/result_screen').ResultScreen),
   search: () => later(() => require('../screens/search/search_screen').SearchScreen),
   categoryGrid: () => later(() => require('../screens/grid/category_grid_screen').CategoryGridScreen),
-  fullscreenCover: () => later(() => require('../widgets/fullscreen_cover').FullscreenCoverScreen),
+  fullscreenCover: () => later(() => require('../screens/cover/fullscreen_cover').FullscreenCoverScreen),
   scanner: () => later(() => require('../screens/scanner/scanner_screen').ScannerScreen),
   saved: () => later(() => require('../screens/lists/saved_screen').SavedScreen),
   history: () => later(() => require('../screens/lists/history_screen').HistoryScreen),

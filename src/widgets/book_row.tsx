@@ -1,11 +1,12 @@
 // One book in a list: cover, title and author, best new and used price, and a watch toggle.
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../platform/fonts';
 import { colors, eurTag } from '../theme';
 import { Cover } from './cover';
 import { Icon } from './icon';
+import { toggleProps } from './toggle_props';
 import { WatchedMark } from './watched_mark';
 
 export type BookRowProps = {
@@ -99,7 +100,7 @@ export const BookRow = memo(function BookRow({
       <Pressable
         onPress={() => onToggleWatch(isbn)}
         accessibilityLabel={watched ? 'Stop watching the price' : 'Watch the price'}
-        {...pressedState(watched)}
+        {...toggleProps(watched)}
         hitSlop={4}
         style={styles.toggle}
       >
@@ -129,15 +130,6 @@ function PriceColumn({ label, amount, color }: { label: string; amount?: number 
       )}
     </View>
   );
-}
-
-/**
- * The toggle's on/off state as each platform reads it: a pressed button in the browser, a checked toggle
- * button for TalkBack.
- */
-function pressedState(on: boolean): PressableProps {
-  if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
 }
 
 const ripple = { color: 'rgba(0,0,0,0.08)' };

@@ -1,8 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Variants } from '../platform/variants';
-
 export type SkeletonBoxProps = {
   /** Absent: as wide as the parent allows. */
   width?: number;
@@ -25,9 +23,3 @@ export interface SkeletonModule {
    */
   Shimmer: (props: ShimmerProps) => ReactElement;
 }
-
-export type SkeletonVariants = Variants<
-  SkeletonModule,
-  typeof import('./skeleton'),
-  typeof import('./skeleton.web')
->;

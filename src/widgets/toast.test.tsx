@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './overlay';
@@ -83,7 +83,6 @@ describe('showVelmoToast', () => {
   });
 
   it('frosts what lies behind the overlay on Android, and leaves its icon out of what screen readers read', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     renderApp();
     act(() => showVelmoToast(true));
     const blur = screen.getByTestId('velmo-toast-blur');

@@ -1,7 +1,7 @@
 // A list of books as a grid of covers: the weekly top 10 or one curated list, opened from the home tab.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,17 +16,9 @@ import { MessageView } from '../../widgets/message_view';
 import { useColumnWidth } from '../../widgets/page_column';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
-import { useScreenLife } from '../screen_life';
 import { TOP_TITLE } from '../home/top_panel';
-import {
-  GRID_COLUMN_GAP,
-  GRID_ROW_GAP,
-  GRID_SIDE_INSET,
-  gridCell,
-  gridLoader,
-  knownHeading,
-  type GridHeading,
-} from './logic';
+import { useGridPage } from '../resources';
+import { GRID_COLUMN_GAP, GRID_ROW_GAP, GRID_SIDE_INSET, gridCell, knownHeading } from './logic';
 
 export type CategoryGridScreenProps = {
   api: Api;
@@ -37,6 +29,7 @@ export type CategoryGridScreenProps = {
 
 const FAILED_TEXT = "Couldn't load this list — tap to retry.";
 const EMPTY_TEXT = 'Nothing here yet — check back soon.';
+const EMPTY: readonly TopBook[] = [];
 
 function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
@@ -62,52 +55,18 @@ export function CategoryGridScreen({ api, slug, top = false }: CategoryGridScree
   const cell = gridCell(pageWidth);
   const heading = useHeadingFocus();
 
-  const [listHeading, setListHeading] = useState<GridHeading | undefined>(() =>
-    knownHeading(slug, top, TOP_TITLE),
-  );
-  const [books, setBooks] = useState<readonly TopBook[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const life = useScreenLife();
-  const loader = useMemo(() => gridLoader(api, slug, top, TOP_TITLE), [api, slug, top]);
-
-  // Records the loader's outcome; the placeholders are already showing when it starts. The signal is the
-  // screen's or one of its scopes, so once it is aborted the answer belongs to nobody.
-  const _fetch = useCallback(
-    (signal: AbortSignal) => {
-      loader({ signal }).then(
-        (answer) => {
-          if (signal.aborted) return;
-          setListHeading(answer.heading);
-          setBooks(answer.books);
-          setLoaded(true);
-        },
-        () => {
-          if (signal.aborted) return;
-          // The books already held stay as they were.
-          setLoaded(true);
-          setFailed(true);
-        },
-      );
-    },
-    [loader],
-  );
-
-  const _load = () => {
-    setLoaded(false);
-    setFailed(false);
-    _fetch(life.signal);
-  };
+  // The heading known before the answer, if any; a failed reload keeps the books and heading already held.
+  const [known] = useState(() => knownHeading(slug, top, TOP_TITLE));
+  const page = useGridPage(api, slug, top, TOP_TITLE);
+  const listHeading = page.data?.heading ?? known;
+  const books = page.data?.books ?? EMPTY;
+  const loaded = !page.loading;
+  const { failed } = page;
+  const _load = () => void page.reload();
 
   const _open = (isbn: string) => {
     navigation.push('Result', { isbn });
   };
-
-  useEffect(() => {
-    const scope = life.scope();
-    _fetch(scope.signal);
-    return () => scope.abort();
-  }, [life, _fetch]);
 
   // The browser tab's title names the list once its own heading is known.
   const title = listHeading?.title;

@@ -142,12 +142,14 @@ describe('HomeScreen leaving', () => {
     const { api, unmount } = await renderHome();
     act(() => api.answer('top', [book('9780306406157')]));
     await settle();
+    const first = api.pending('lists');
     pullToRefresh();
+    // The refresh gives up the first lists load: only the newest answer may change the row.
+    expect(api.aborted('lists')).toEqual(first);
     const running = [...api.pending('top'), ...api.pending('lists')];
-    // The first lists load and both loads of the refresh.
-    expect(running.map((c) => c.method)).toEqual(['top', 'lists', 'lists']);
+    expect(running.map((c) => c.method)).toEqual(['top', 'lists']);
     unmount();
-    expect([...api.aborted('top'), ...api.aborted('lists')]).toEqual(running);
+    expect([...api.aborted('top'), ...api.aborted('lists')]).toEqual([running[0], ...first, running[1]]);
   });
 });
 

@@ -16,16 +16,21 @@ import type { Api } from '../../api';
 import type { CategoryList, TopBook } from '../../models';
 import type { RootStackParamList } from '../../navigation';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { AlertStore, checkWatchedPrices } from '../../store/alerts';
+import { whenStoreFails } from '../../platform/storage';
+import { AlertStore } from '../../store/alerts';
+import { checkWatchedPrices } from '../../store/watched_price_check';
 import { colors } from '../../theme';
 import { VelmoScriptLogo } from '../../widgets/logo';
 import { rememberLists, TOP10_SLUG } from '../grid/logic';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
-import { useScreenLife } from '../screen_life';
+import { useCategoryLists, useTopBooks } from '../resources';
 import { CategoryRow } from './category_row';
 import { SCAN_AREA_MAX, scanAreaHeights, topPanelHeight } from './logic';
 import { ScanArea } from './scan_area';
 import { TopPanel } from './top_panel';
+
+const NO_BOOKS: readonly TopBook[] = [];
+const NO_LISTS: readonly CategoryList[] = [];
 
 export type HomeScreenProps = { api: Api; onScanTap: () => void };
 
@@ -34,76 +39,39 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
-  const life = useScreenLife();
   const [store] = useState(() => new AlertStore());
   // Answers the web page brought along are drawn from the first frame, and not asked for again.
-  const [given] = useState(() => ({ top: api.givenTop(), lists: api.givenLists() }));
-  const [topBooks, setTopBooks] = useState<readonly TopBook[]>(given.top ?? []);
-  // Starts as loading, which the first load therefore need not set.
-  const [topLoaded, setTopLoaded] = useState(given.top !== undefined);
-  const [lists, setLists] = useState<readonly CategoryList[]>(given.lists ?? []);
+  const top = useTopBooks(api);
+  const topBooks = top.data ?? NO_BOOKS;
+  const topLoaded = !top.loading;
+  const categories = useCategoryLists(api);
+  const lists = categories.data ?? NO_LISTS;
   // Until the first answer the row's room is kept, so the panel below does not jump when the cards come.
-  const [listsPending, setListsPending] = useState(given.lists === undefined);
+  const listsPending = categories.loading;
   const [refreshing, setRefreshing] = useState(false);
   const [shrink, setShrink] = useState(0);
   const [scrollHeight, setScrollHeight] = useState(0);
   const heading = useHeadingFocus<View>();
   const scroller = useRef<ScrollView>(null);
 
-  // Loads are not guarded against each other (the last to end wins); leaving the home aborts them all.
-  // What they set, they set in their promise's callbacks, once the answer has come.
-  const _fetchTop = useCallback(
-    () =>
-      api.top({ signal: life.signal }).then(
-        (books) => {
-          if (!life.alive()) return;
-          setTopBooks(books);
-          setTopLoaded(true);
-        },
-        () => {
-          // The covers of an earlier load stay; with none, the retry text shows.
-          if (life.alive()) setTopLoaded(true);
-        },
-      ),
-    [api, life],
-  );
-
-  const _loadTop = useCallback(() => {
-    setTopLoaded(false);
-    return _fetchTop();
-  }, [_fetchTop]);
-
-  const _loadLists = useCallback(
-    () =>
-      api.lists({ signal: life.signal }).then(
-        (loaded) => {
-          if (!life.alive()) return;
-          setLists(loaded);
-          setListsPending(false);
-        },
-        () => {
-          // The row keeps what it showed, or stays absent.
-          if (life.alive()) setListsPending(false);
-        },
-      ),
-    [api, life],
-  );
+  // Failures keep what was shown: the covers of an earlier load (with none, the retry text shows), and the
+  // row of lists or its absence.
+  const _loadTop = top.reload;
+  const _loadLists = categories.refresh;
 
   const _checkAlerts = useCallback(() => checkWatchedPrices(api, store), [api, store]);
 
   const _refreshAll = useCallback(async () => {
     setRefreshing(true);
     await Promise.allSettled([_loadTop(), _loadLists(), _checkAlerts()]);
-    if (life.alive()) setRefreshing(false);
-  }, [life, _loadTop, _loadLists, _checkAlerts]);
+    setRefreshing(false);
+  }, [_loadTop, _loadLists, _checkAlerts]);
 
-  // First show only: these change only with the client, which is one for the app's whole run, so switching
-  // tabs and coming back leave the home as it was.
+  // First show only: the client is one for the app's whole run, so switching tabs and coming back leave the
+  // home as it was.
   useEffect(() => {
-    if (!given.top) void _fetchTop();
-    if (!given.lists) void _loadLists();
-    _checkAlerts().catch(() => undefined);
-  }, [given, _fetchTop, _loadLists, _checkAlerts]);
+    void whenStoreFails(_checkAlerts(), []);
+  }, [_checkAlerts]);
 
   const _openResult = useCallback((isbn: string) => navigation.push('Result', { isbn }), [navigation]);
   const _openTopGrid = useCallback(

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Api } from '../../api';
+import { whenStoreFails } from '../../platform/storage';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore } from '../../store/recent';
 import { onWaitingChange } from '../../store/waiting_lookups';
@@ -9,6 +10,7 @@ import { WaitingScanStore } from '../../store/waiting_scans';
 import { BookRow } from '../../widgets/book_row';
 import { offerUndo, toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
+import { useLatestLoad } from '../use_load';
 import { healMeta } from './heal_meta';
 import { fillActions, ListPage } from './list_page';
 import { historyRows, type HistoryRow, priceAge, rowLines, watchedBookOf, withMember } from './logic';
@@ -26,7 +28,7 @@ export type HistoryScreenProps = {
 /** The history with the books kept while offline, then the watch list that marks its rows. */
 async function readLists(recent: RecentStore, alerts: AlertStore) {
   const items = await recent.getAll();
-  const kept = await new WaitingScanStore().getAll().catch(() => []);
+  const kept = await whenStoreFails(new WaitingScanStore().getAll(), []);
   const watchList = await alerts.getWatched();
   return { list: historyRows(items, kept), watchList };
 }
@@ -53,24 +55,27 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
     [api, life, recent, alerts],
   );
 
+  const reads = useLatestLoad();
   const _refresh = useCallback(
     () =>
-      readLists(recent, alerts).then(({ list, watchList }) => {
-        if (!life.alive()) return;
-        setItems(list);
-        setReadAt(Date.now());
-        setWatched(new Set(watchList.map((b) => b.isbn)));
-        setLoaded(true);
-        // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
-        _healMeta().catch(() => {});
-      }),
-    [alerts, life, recent, _healMeta],
+      reads.run(
+        () => readLists(recent, alerts),
+        ({ list, watchList }) => {
+          setItems(list);
+          setReadAt(Date.now());
+          setWatched(new Set(watchList.map((b) => b.isbn)));
+          setLoaded(true);
+          // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
+          void whenStoreFails(_healMeta(), undefined);
+        },
+      ),
+    [alerts, reads, recent, _healMeta],
   );
 
   const { refreshing, onPull, onTap } = useListPage(life, _refresh);
 
   // A book kept while offline fills in, or joins, the list as its lookup answers.
-  useEffect(() => onWaitingChange(() => void _refresh().catch(() => {})), [_refresh]);
+  useEffect(() => onWaitingChange(() => void whenStoreFails(_refresh(), undefined)), [_refresh]);
 
   // A failed write rejects: the row then slides back in, since the book is still in the history.
   const onRemoved = useCallback(

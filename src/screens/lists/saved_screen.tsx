@@ -5,11 +5,14 @@ import { View } from 'react-native';
 
 import type { Api } from '../../api';
 import { noticesAllowed, noticesSupported, openNoticeSettings } from '../../platform/local_notifications';
-import { AlertStore, checkWatchedPrices, type PriceDrop, type WatchedBook } from '../../store/alerts';
+import { whenStoreFails } from '../../platform/storage';
+import { AlertStore, type PriceDrop, type WatchedBook } from '../../store/alerts';
 import { PriceHistoryStore } from '../../store/price_history';
+import { checkWatchedPrices } from '../../store/watched_price_check';
 import { BookRow } from '../../widgets/book_row';
 import { offerUndo } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
+import { useLatestLoad } from '../use_load';
 import { type AlertState, AlertStatus, checkedText } from './alert_status';
 import { healMeta } from './heal_meta';
 import { fillActions, ListPage } from './list_page';
@@ -71,11 +74,12 @@ export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {
     [alerts, api, life],
   );
 
+  const reads = useLatestLoad();
   const _load = useCallback(
     () =>
-      Promise.all([readLists(alerts), readAlertState()]).then(
+      reads.run(
+        () => Promise.all([readLists(alerts), readAlertState()]),
         ([{ list, drops, checkedAt: at, pricedAt: seen }, state]) => {
-          if (!life.alive()) return;
           setBooks(list);
           setPricedAt(seen);
           setReadAt(Date.now());
@@ -84,10 +88,10 @@ export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {
           setAlertState(state);
           setLoaded(true);
           // Titles stay as they were when it fails; the stale ones are asked for again at the next load.
-          _healMeta().catch(() => {});
+          void whenStoreFails(_healMeta(), undefined);
         },
       ),
-    [alerts, life, _healMeta],
+    [alerts, reads, _healMeta],
   );
 
   const _refresh = useCallback(async () => {

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { connection } from '../../connection';
 import type { RootStackParamList } from '../../navigation';
+import { whenStoreFails } from '../../platform/storage';
 import { showMessageBar } from '../../widgets/message_bar';
 import { useOpenResult } from '../open_result';
 import type { ScreenLife } from '../screen_life';
@@ -26,7 +27,7 @@ export function useListPage(
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    load().catch(() => {});
+    void whenStoreFails(load(), undefined);
   }, [load]);
 
   const onPull = useCallback(() => {
@@ -34,14 +35,16 @@ export function useListPage(
     // Without a connection a pull can bring nothing new: it says so and reads what is stored.
     const offline = !connection.online();
     if (offline) showMessageBar(OFFLINE_TEXT);
-    (offline ? load() : refresh()).catch(() => {}).finally(() => life.alive() && setRefreshing(false));
+    void whenStoreFails(offline ? load() : refresh(), undefined).then(
+      () => life.alive() && setRefreshing(false),
+    );
   }, [life, load, refresh]);
 
   // The same function for every row, so a memoised row redraws only when its own book changes.
   const onTap = useCallback(
     (isbn: string) =>
       void openResult(isbn).then(() => {
-        if (life.alive()) load().catch(() => {});
+        if (life.alive()) void whenStoreFails(load(), undefined);
       }),
     [life, openResult, load],
   );

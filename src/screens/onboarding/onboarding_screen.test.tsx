@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '../../api';
-import { rootNavigatorKey } from '../../deep_links';
+import { rootNavigatorKey } from '../../navigation';
 import * as storage from '../../platform/storage';
 import { RootProviders, RootStack } from '../../root_stack';
 import { hasOnboarded } from '../../store/onboarding';

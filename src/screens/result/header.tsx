@@ -8,6 +8,7 @@ import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
 import { headingFocusProps } from '../heading_focus';
+import { toggleProps } from '../../widgets/toggle_props';
 import { WatchedMark } from '../../widgets/watched_mark';
 import { PlusIcon, ShareIcon } from './icons';
 import { countLabel } from './logic';
@@ -115,15 +116,6 @@ export const Header = memo(function Header({
     </View>
   );
 });
-
-/**
- * A toggle's role and state: the browser knows a pressed button, TalkBack a checked toggle button.
- * (A checked state on a button is not allowed on the web.)
- */
-function toggleProps(on: boolean): PressableProps {
-  if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
-}
 
 /** The author, which searches their books; Enter and Space act on it as a click does. */
 function AuthorLink({ author, onAuthor }: { author: string; onAuthor: (author: string) => void }) {

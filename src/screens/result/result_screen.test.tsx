@@ -21,6 +21,10 @@ jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.r
 jest.mock('../../platform/open_url', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
 // The pushed search screen is someone else's; here only the route it was opened with matters.
 jest.mock('../search/search_screen', () => ({ SearchScreen: () => null }));
+// The shell a test draws registers for push notices; the platform module warns of that on Android here.
+jest.mock('../../store/push_sync', () => ({
+  PushSync: { init: jest.fn(async () => undefined), sync: jest.fn(async () => undefined) },
+}));
 
 const ISBN = '9780306406157';
 
@@ -583,6 +587,16 @@ describe('watching', () => {
     expect(await new AlertStore().getWatched()).toEqual([
       expect.objectContaining({ isbn: ISBN, title: undefined, author: undefined, basePrice: undefined }),
     ]);
+  });
+
+  it('follows the watch list when the book is watched or unwatched elsewhere', async () => {
+    await renderResult();
+    expect(screen.getByLabelText('Watch')).toBeTruthy();
+    const store = new AlertStore();
+    await act(() => store.watch({ isbn: ISBN, createdAt: 1, metaAt: 0 }));
+    expect(await screen.findByLabelText('Stop watching')).toBeTruthy();
+    await act(() => store.unwatch(ISBN));
+    expect(await screen.findByLabelText('Watch')).toBeTruthy();
   });
 
   it('an eleventh book is refused with the message bar and stays unwatched', async () => {

@@ -10,15 +10,14 @@ import type { Api } from '../../api';
 import { SHARE_SITE } from '../../config';
 import type { RootStackParamList } from '../../navigation';
 import { bestNew, bestOverall, bestUsed, cheaperEdition, noBuyablePrice, rankedRows } from '../../offers';
-import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/open_url';
+import { whenStoreFails } from '../../platform/storage';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { shareText } from '../../platform/share';
 import { AlertStore } from '../../store/alerts';
 import { colors } from '../../theme';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { CheaperEditionLine } from '../../widgets/cheaper_edition';
-import { showFullscreenCover } from '../../widgets/fullscreen_cover';
+import { showFullscreenCover } from '../cover/show_cover';
 import { SYNOPSIS_TOGGLE_MS } from './synopsis';
 import { showMessageBar } from '../../widgets/message_bar';
 import { MessageView } from '../../widgets/message_view';
@@ -26,9 +25,11 @@ import { Shimmer } from '../../widgets/skeleton';
 import { toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
 import { searchTabOpener } from '../search_tab_opener';
+import { shareOrCopy } from '../share_or_copy';
 import { useHeadingFocus } from '../heading_focus';
-import { PriceHistorySection } from '../price_history_section';
+import { PriceHistorySection } from './price_history_section';
 import { useBookLookup } from '../use_book_lookup';
+import { useStoreChanges } from '../use_store_changes';
 import { Header, TitleBar } from './header';
 import {
   errorView,
@@ -42,7 +43,7 @@ import {
   watchedBookFor,
 } from './logic';
 import { ENTER_MS, OfferRow, PlaceholderRow } from './offer_row';
-import { PriceAlert } from './price_alert';
+import { TargetPrice } from './target_price';
 import { SaveForLater } from './save_for_later';
 import { MoveGuard, useHeldWhileTouched } from './steady_offers';
 
@@ -62,14 +63,13 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const [expanded, setExpanded] = useState(false);
   const heading = useHeadingFocus();
 
+  // Read again whenever the watch list changes, here or on another page of the stack.
+  const watchListChanges = useStoreChanges(alerts);
   useEffect(() => {
-    alerts.isWatched(isbn).then(
-      (value) => {
-        if (life.alive()) setWatched(value);
-      },
-      () => {},
-    );
-  }, [alerts, isbn, life]);
+    void whenStoreFails(alerts.isWatched(isbn), undefined).then((value) => {
+      if (value !== undefined && life.alive()) setWatched(value);
+    });
+  }, [alerts, isbn, life, watchListChanges]);
 
   const _toggleAlert = useCallback(async () => {
     const book = () => {
@@ -82,16 +82,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
 
   const _share = useCallback(async () => {
     const { text, subject, link } = shareContent(current().result?.product.name, isbn, SHARE_SITE);
-    try {
-      await shareText({ text, subject });
-    } catch {
-      try {
-        await copyText(link);
-        if (life.alive()) showMessageBar(LINK_COPIED_TEXT, MESSAGE_MS);
-      } catch {
-        // Neither the sheet nor the clipboard is there: nothing more to offer.
-      }
-    }
+    if ((await shareOrCopy({ text, subject }, link)) && life.alive())
+      showMessageBar(LINK_COPIED_TEXT, MESSAGE_MS);
   }, [isbn, current, life]);
 
   const _open = useCallback((url: string) => {
@@ -216,7 +208,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
               />
               <CheaperEditionLine cheaper={cheaper} onOpen={onOpenEdition} style={styles.edition} />
               <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
-              <PriceAlert isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
+              <TargetPrice isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
               <View testID="offers" {...touchHandlers}>
                 {!answered ? (
                   <Shimmer>

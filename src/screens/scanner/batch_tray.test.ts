@@ -1,5 +1,6 @@
 import { ApiError } from '../../api';
 import type { LookupResult, PriceRow } from '../../models';
+import { PriceHistoryStore } from '../../store/price_history';
 import { RecentStore } from '../../store/recent';
 import { WaitingScanStore } from '../../store/waiting_scans';
 import { lookUpWaiting } from '../../store/waiting_lookups';
@@ -75,7 +76,7 @@ describe('BatchTray', () => {
     expect(api.callsOf('lookup')).toHaveLength(4);
   });
 
-  it('retries a failed lookup, which then records the book in the history as a scan', async () => {
+  it('retries a failed lookup, which then records the book in the history as a scan and its prices', async () => {
     const api = new FakeApi();
     const tray = new BatchTray(() => 1_000);
     tray.add(BOOKS[0]!, api);
@@ -96,6 +97,8 @@ describe('BatchTray', () => {
     expect(await new RecentStore().getAll()).toMatchObject([
       { isbn: BOOKS[0], title: 'Emma', bestNew: 12.5, bestUsed: 4, scannedAt: 1_000 },
     ]);
+    // The failed load left no price point; the settled one left one, at the tray's time.
+    expect(await new PriceHistoryStore().get(BOOKS[0]!)).toMatchObject([{ at: 1_000, bestNew: 12.5 }]);
   });
 
   it('clear empties the tray, drops the answers still to come and forgets the books waiting', async () => {

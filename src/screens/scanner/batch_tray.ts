@@ -5,9 +5,10 @@ import type { Api } from '../../api';
 import { connection, isOfflineFailure } from '../../connection';
 import type { LookupResult, VintedResponse } from '../../models';
 import { bestNew, bestUsed, lowestEur, scanRows } from '../../offers';
-import { RecentItem, RecentStore } from '../../store/recent';
+import { whenStoreFails } from '../../platform/storage';
 import { forgetWaiting, onWaitingAnswer, type WaitingAnswer } from '../../store/waiting_lookups';
 import { eurTag } from '../../theme';
+import { loadBook } from '../book_load';
 import { keepScanAndSay } from '../keep_scan';
 import { priceText } from '../search/logic';
 
@@ -138,60 +139,41 @@ export class BatchTray {
     const { signal } = scope;
     this._running.set(isbn, scope);
     this._change(isbn, { status: 'loading' });
-    let open = 2;
-    const done = () => {
-      if (signal.aborted || --open > 0) return;
-      this._running.delete(isbn);
-      this._pump();
-    };
-    const row = () => this._rows.find((r) => r.isbn === isbn);
-    api.lookup(isbn, 'scan', { signal }).then(
-      (result) => {
-        if (signal.aborted) return;
-        const settled = row()!.settled || !result.pending;
-        this._change(isbn, { status: 'done', result, settled });
-        this._record(isbn);
-        done();
-      },
-      (error: unknown) => {
-        if (signal.aborted) return;
-        if (isOfflineFailure(error)) {
-          // Kept for later; the second-hand call, failing too, is not waited for.
-          scope.abort();
-          this._running.delete(isbn);
-          this._change(isbn, { status: 'offline', vinted: undefined, settled: false });
-          this._keep(isbn);
-          this._pump();
+    // Each tray book is kept in the history as a scan and leaves its prices in the price memory, as any
+    // book looked up does.
+    void loadBook(api, isbn, 'scan', {
+      signal,
+      rowsOf: scanRows,
+      now: this._now,
+      onChange: ({ result, vinted, settled, failed, error }) => {
+        if (failed && isOfflineFailure(error)) {
+          this._putOff(isbn, scope);
           return;
         }
-        this._change(isbn, { status: 'failed' });
-        done();
+        this._change(isbn, {
+          status: failed ? 'failed' : result ? 'done' : 'loading',
+          result,
+          vinted,
+          settled,
+        });
+        // A book kept while offline and answered by a retry waits no more.
+        if (result && this._kept.delete(isbn)) void whenStoreFails(forgetWaiting(isbn), undefined);
       },
-    );
-    api.lookupVinted(isbn, { signal }).then(
-      (vinted) => {
-        if (signal.aborted) return;
-        this._change(isbn, { vinted, settled: true });
-        this._record(isbn);
-        done();
-      },
-      () => {
-        if (signal.aborted) return;
-        this._change(isbn, { settled: true });
-        done();
-      },
-    );
+    }).then(() => {
+      // An aborted load's place was already given up by whoever aborted it.
+      if (signal.aborted) return;
+      this._running.delete(isbn);
+      this._pump();
+    });
   }
 
-  /** The history keeps each answered book as a scan, with its best prices so far. */
-  private _record(isbn: string): void {
-    const row = this._rows.find((r) => r.isbn === isbn);
-    if (!row?.result) return;
-    const rows = scanRows(row.result, row.vinted, row.settled);
-    const item = RecentItem.ofLookup(row.result, bestNew(rows), bestUsed(rows), this._now());
-    new RecentStore().upsert(item).catch(() => {});
-    // A book kept while offline and answered by a retry waits no more.
-    if (this._kept.delete(isbn)) forgetWaiting(isbn).catch(() => {});
+  /** A book without a connection is kept for later; the second-hand call, failing too, is not waited for. */
+  private _putOff(isbn: string, scope: AbortController): void {
+    scope.abort();
+    this._running.delete(isbn);
+    this._change(isbn, { status: 'offline', vinted: undefined, settled: false });
+    this._keep(isbn);
+    this._pump();
   }
 
   private _keep(isbn: string): void {

@@ -12,7 +12,8 @@ import { FakeApi } from '../../testing/fake_api';
 import { showMessageBar } from '../../widgets/message_bar';
 import { batchMode, sessionTray } from './batch_tray';
 import { FLASH_MS } from './batch_tray_view';
-import { isbnFromCapture, ScannerScreen } from './scanner_screen';
+import { isbnFromCapture } from './logic';
+import { ScannerScreen } from './scanner_screen';
 import { searchTabOpener } from '../search_tab_opener';
 
 const mockPush = jest.fn();

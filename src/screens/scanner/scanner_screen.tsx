@@ -2,36 +2,25 @@
 // keeps running and each book read joins the session's tray instead.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  AppState,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AppStateStatus,
-  type PressableProps,
-} from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
-import { normalizeIsbn13 } from '../../isbn';
 import type { RootStackParamList } from '../../navigation';
-import { PermissionGate } from '../../permission_gate';
-import type { CameraErrorKind, Capture, ScannerController } from '../../platform/camera';
-import { loadCamera, type CameraModule } from '../../platform/camera_loader';
-import { copyText } from '../../platform/clipboard';
+import type { CameraErrorKind } from '../../platform/camera';
 import { font } from '../../platform/fonts';
-import { shareText } from '../../platform/share';
 import { CornerBrackets } from '../../widgets/corner_brackets';
 import { Icon } from '../../widgets/icon';
 import { showMessageBar } from '../../widgets/message_bar';
+import { toggleProps } from '../../widgets/toggle_props';
 import { useOpenResult } from '../open_result';
 import { useLatest, useScreenLife } from '../screen_life';
 import { searchTabOpener } from '../search_tab_opener';
+import { shareOrCopy } from '../share_or_copy';
 import { batchMode, sessionTray, trayShareText } from './batch_tray';
 import { BatchTrayView } from './batch_tray_view';
+import { useScannerCamera } from './use_scanner_camera';
 
 export type ScannerScreenProps = { api: Api; onScanned: (isbn: string) => Promise<void> };
 
@@ -43,127 +32,20 @@ const MESSAGE_MS = 2000;
 const NAV_STRIP = 82;
 const FRAME_WIDTH = 270;
 const FRAME_HEIGHT = 170;
-const BOOK_PREFIX = /^97[89]/;
-
-/** The first barcode of the capture that reads as a book's ISBN; non-book EANs and bad check digits give none. */
-export function isbnFromCapture(capture: Capture): string | undefined {
-  for (const raw of capture) {
-    if (raw === undefined || !BOOK_PREFIX.test(raw)) continue;
-    const isbn = normalizeIsbn13(raw);
-    if (isbn) return isbn;
-  }
-  return undefined;
-}
 
 export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
   const insets = useSafeAreaInsets();
   const bottomInset = insets.bottom + NAV_STRIP;
   const [batch, setBatch] = useState(batchMode.on);
-  const batchRef = useLatest(batch);
-  const latestApi = useLatest(api);
   const [trayHeight, setTrayHeight] = useState(0);
   const frameBottom = batch ? bottomInset + trayHeight : bottomInset;
-  const [camera, setCamera] = useState<{ mod: CameraModule; controller: ScannerController }>();
-  const [loadFailed, setLoadFailed] = useState(false);
-  const cameraError = useCameraError(camera?.controller);
-  const life = useScreenLife();
-  const busy = useRef(false);
-  const latestOnScanned = useLatest(onScanned);
-  const detectRef = useRef<(capture: Capture) => void>(() => {});
-
-  useEffect(() => {
-    let controller: ScannerController | undefined;
-    let frame: number | undefined;
-
-    const _start = () => {
-      if (!controller) return;
-      const c = controller;
-      // A start queued behind another permission prompt is dropped when the tab was left meanwhile.
-      PermissionGate.serialize(() => (life.alive() ? c.start() : Promise.resolve())).catch(() => {
-        // The camera view shows whatever error the controller now holds.
-      });
-    };
-
-    let moduleFailed = false;
-    const _load = () =>
-      loadCamera().then(
-        (mod) => {
-          if (!life.alive()) return;
-          controller = new mod.ScannerController();
-          setCamera({ mod, controller });
-          setLoadFailed(false);
-          detectRef.current = (capture) => void _onDetect(capture);
-          _start();
-        },
-        () => {
-          moduleFailed = true;
-          if (life.alive()) setLoadFailed(true);
-        },
-      );
-
-    const _onLifecycle = (status: AppStateStatus) => {
-      // A camera module that could not be loaded is loaded again on return, as a failed start is tried again.
-      if (!controller && moduleFailed && status === 'active') {
-        moduleFailed = false;
-        void _load();
-        return;
-      }
-      const state = controller?.state;
-      if (!controller || !state?.initialized || state.error === 'permissionDenied') return;
-      if (status === 'active') {
-        if (!busy.current) _start();
-      } else {
-        // Android reports going away as "background" without an "inactive" step first.
-        void controller.stop();
-      }
-    };
-
-    const _onDetect = async (capture: Capture) => {
-      const c = controller;
-      if (busy.current || !c) return;
-      const isbn = isbnFromCapture(capture);
-      if (!isbn) return;
-      if (batchRef.current) {
-        // The camera keeps running: the tray looks the book up.
-        sessionTray.add(isbn, latestApi.current);
-        return;
-      }
-      busy.current = true;
-      void c.stop();
-      try {
-        await latestOnScanned.current(isbn);
-      } catch {
-        // The shell reports its own failures; the camera simply goes on.
-      }
-      if (!life.alive()) return;
-      frame = requestAnimationFrame(() => {
-        if (!life.alive()) return;
-        busy.current = false;
-        c.start().catch(() => {});
-      });
-    };
-
-    const sub = AppState.addEventListener('change', _onLifecycle);
-    void _load();
-    return () => {
-      sub.remove();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      controller?.release();
-    };
-  }, [life, latestOnScanned, batchRef, latestApi]);
-
-  // While a tray row's book is shown the camera rests, and a return to the foreground leaves it so.
-  const _pause = useCallback((): (() => void) => {
-    const c = camera?.controller;
-    if (!c?.state.initialized || c.state.error !== undefined || busy.current) return () => {};
-    busy.current = true;
-    void c.stop();
-    return () => {
-      if (!life.alive()) return;
-      busy.current = false;
-      c.start().catch(() => {});
-    };
-  }, [camera, life]);
+  // What a read book does: joins the tray in batch mode, else goes to the shell.
+  const reader = useLatest({
+    batch,
+    add: (isbn: string) => sessionTray.add(isbn, api),
+    scanned: onScanned,
+  });
+  const { camera, loadFailed, error: cameraError, onDetect, pause: _pause } = useScannerCamera(reader);
 
   const _toggleBatch = useCallback(() => {
     setBatch((on) => {
@@ -177,7 +59,6 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
   const noCamera = loadFailed || cameraError !== undefined;
   const batchDisabled = noCamera && !batch;
 
-  const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
   const errorView = useCallback(
     (error: CameraErrorKind) => <CameraErrorView error={error} bottomInset={bottomInset} />,
     [bottomInset],
@@ -245,15 +126,6 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
   );
 }
 
-/**
- * A toggle's role and state: the browser knows a pressed button, TalkBack a checked toggle button.
- * (A checked state on a button is not allowed on the web.)
- */
-function toggleProps(on: boolean, disabled: boolean): PressableProps {
-  if (Platform.OS === 'web') return { role: 'button', 'aria-pressed': on } as PressableProps;
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on, disabled } };
-}
-
 /** A pile of three books, drawn with plain views. */
 function BatchIcon({ color }: { color: string }) {
   return (
@@ -281,16 +153,7 @@ function Tray({ api, bottom, onHeight, pause }: TrayProps) {
   const life = useScreenLife();
   const _share = useCallback(async () => {
     const text = trayShareText(sessionTray.rows());
-    try {
-      await shareText({ text });
-    } catch {
-      try {
-        await copyText(text);
-        if (life.alive()) showMessageBar(LIST_COPIED_TEXT, MESSAGE_MS);
-      } catch {
-        // Neither the sheet nor the clipboard is there: nothing more to offer.
-      }
-    }
+    if ((await shareOrCopy({ text }, text)) && life.alive()) showMessageBar(LIST_COPIED_TEXT, MESSAGE_MS);
   }, [life]);
   return (
     <BatchTrayView
@@ -306,13 +169,6 @@ function Tray({ api, bottom, onHeight, pause }: TrayProps) {
       onShare={() => void _share()}
     />
   );
-}
-
-const noSubscription = () => () => {};
-
-/** The error the camera controller holds, if any; none before the camera module has loaded. */
-function useCameraError(controller: ScannerController | undefined): CameraErrorKind | undefined {
-  return useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.state.error);
 }
 
 /**

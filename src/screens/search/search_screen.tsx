@@ -14,7 +14,8 @@ import { scanRows } from '../../offers';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
-import { useLatest, useScreenLife } from '../screen_life';
+import { useSearch } from '../resources';
+import { useLatest } from '../screen_life';
 import { useBookLookup } from '../use_book_lookup';
 import { BookLinePlaceholders } from './book_line';
 import { HitList } from './hit_list';
@@ -44,7 +45,6 @@ const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown
 export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown }: SearchScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const life = useScreenLife();
   const scanLookup = useBookLookup(api, scanIsbn, 'scan', scanRows);
   const scan = useWaitingScan(scanIsbn, scanLookup);
 
@@ -54,8 +54,8 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
   const [hits, setHits] = useState<readonly SearchHit[]>([]);
   const [searchState, setSearchState] = useState<_SearchState>(startQuery ? 'searching' : 'idle');
 
-  // The search whose answer the body waits for; aborted when another takes its place or the text changes.
-  const search = useRef<AbortController | undefined>(undefined);
+  // The search whose answer the body waits for; given up when another takes its place or the text changes.
+  const search = useSearch(api);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const authorFlag = useRef(startQuery !== '' && author === true);
   const input = useRef<TextInput>(null);
@@ -70,35 +70,24 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
     [navigation],
   );
 
-  /** Gives up the search the body waits for, if any: its answer would no longer fit the field. */
-  const _dropSearch = useCallback(() => {
-    search.current?.abort();
-    search.current = undefined;
-  }, []);
-
   /** Sends the search in place of the one before it; only the newest one may change the body. */
   const _sendSearch = useCallback(
     (text: string) => {
-      _dropSearch();
-      const scope = life.scope();
-      search.current = scope;
-      const { signal } = scope;
-      const current = () => life.alive() && !signal.aborted;
       queryShown.current?.(text.trim(), authorFlag.current);
-      api.search(text, authorFlag.current, { signal }).then(
+      search.send(
+        text,
+        authorFlag.current,
         (answer) => {
-          if (!current()) return;
           setHits(answer);
           setSearchState('done');
         },
         () => {
-          if (!current()) return;
           setHits([]);
           setSearchState('error');
         },
       );
     },
-    [api, life, _dropSearch, queryShown],
+    [search, queryShown],
   );
 
   const _runSearch = (text: string) => {
@@ -111,7 +100,7 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
     authorFlag.current = false;
     clearTimeout(debounce.current);
     debounce.current = undefined;
-    _dropSearch();
+    search.drop();
     const ean = bookEan(text);
     if (ean !== undefined) {
       // Listed hits stay; placeholders for a search that will now never answer would not end.

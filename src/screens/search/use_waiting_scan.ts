@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isOfflineFailure, useOnline } from '../../connection';
+import { whenStoreFails } from '../../platform/storage';
 import { forgetWaiting, onWaitingAnswer, type WaitingAnswer } from '../../store/waiting_lookups';
 import { keepScanAndSay } from '../keep_scan';
 import type { BookLoad, BookLookup } from '../use_book_lookup';
@@ -43,7 +44,8 @@ export function useWaitingScan(isbn: string | undefined, lookup: BookLookup): Wa
 
   // Answered by the screen's own retry: the kept copy waits no more.
   useEffect(() => {
-    if (isbn !== undefined && kept.current && load.result) forgetWaiting(isbn).catch(() => {});
+    if (isbn !== undefined && kept.current && load.result)
+      void whenStoreFails(forgetWaiting(isbn), undefined);
   }, [isbn, load.result]);
 
   const retry = useCallback(() => {

@@ -17,6 +17,7 @@ import { SHELL_TABS } from '../../linking';
 import type { RootStackParamList, ShellParams, ShellTabName } from '../../navigation';
 import { BlurTargetView } from '../../platform/blur';
 import { AlertStore, setAlertHooks } from '../../store/alerts';
+import { whenStoreFails } from '../../platform/storage';
 import { screenLoaders } from '../../screen_loaders';
 import { BackgroundAlerts } from '../../store/background_alerts';
 import { PushSync } from '../../store/push_sync';
@@ -92,7 +93,7 @@ export function MainShell({ api }: MainShellProps) {
 
   const _apply = useCallback(
     (t: Transition) => {
-      if (t.clearDrops) store.clearDrops().catch(() => undefined);
+      if (t.clearDrops) void whenStoreFails(store.clearDrops(), undefined);
       _update(t.state);
     },
     [store, _update],

@@ -34,13 +34,12 @@ function renderBar() {
 
 describe('the navigation bar’s frost', () => {
   it('blurs the tab content on Android', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     renderBar();
     expect(nativeBlurProps('nav-blur').blurMethod).toBe('dimezisBlurViewSdk31Plus');
   });
 
-  it('leaves the method alone elsewhere', () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+  it('leaves the method alone in the browser', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     renderBar();
     expect(nativeBlurProps('nav-blur').blurMethod).toBe('none');
   });

@@ -1,5 +1,5 @@
 // A book's cover on its own black page, to be zoomed and moved with the fingers.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,12 +16,13 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Api } from '../api';
-import { useModalFocus } from '../platform/modal_focus';
-import { Picture as Image } from '../platform/picture';
-import { coverHeroTag, isCoverMissing, noteCoverMissing } from './cover';
-import { flightStart, type Rect } from './cover_flight';
-import { Icon } from './icon';
+import { Api } from '../../api';
+import { useModalFocus } from '../../platform/modal_focus';
+import { Picture as Image } from '../../platform/picture';
+import { isCoverMissing, noteCoverMissing } from '../../widgets/cover';
+import { flightStart } from '../../widgets/cover_flight';
+import { Icon } from '../../widgets/icon';
+import { takeCoverOrigin } from './show_cover';
 import {
   initialZoom,
   touchEnd,
@@ -30,50 +31,12 @@ import {
   type Bounds,
   type TouchPoint,
   type ZoomState,
-} from './zoom_gesture';
+} from '../../widgets/zoom_gesture';
 
 const FAINT_WHITE = 'rgba(255,255,255,0.54)';
 
 /** How long the viewer takes to fade in or out, and the cover to fly between the page and the viewer. */
 export const COVER_FADE_MS = 300;
-
-/** What `showFullscreenCover` needs of the caller's navigation: to push, and to hear it is shown again. */
-export type CoverNavigation = {
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
-  addListener(type: 'focus', callback: () => void): () => void;
-};
-
-/** A drawn cover the viewer's image flies from: its box on the screen is measured when the viewer opens. */
-export type CoverOrigin = {
-  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
-};
-
-// Where the cover shown for a tag stood when its viewer was opened: handed to the viewer in memory, so no
-// address carries it and a reloaded viewer simply fades in.
-const origins = new Map<string, Rect>();
-
-/**
- * Pushes the viewer for `isbn` over the caller's screen; the cover flies from `origin` when given.
- * Settles when the viewer is closed, that is when the caller's screen is in front again.
- */
-export function showFullscreenCover(
-  navigation: CoverNavigation,
-  isbn: string,
-  origin?: CoverOrigin | null,
-): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      resolve();
-    });
-    const push = () => navigation.dispatch(StackActions.push('FullscreenCover', { isbn }));
-    if (!origin) return push();
-    origin.measureInWindow((x, y, width, height) => {
-      if (width > 0 && height > 0) origins.set(coverHeroTag(isbn), { x, y, width, height });
-      push();
-    });
-  });
-}
 
 /** The viewer as a route of the root stack (params `{ isbn }`). */
 export function FullscreenCoverScreen({ route }: { route: { params: { isbn: string } } }) {
@@ -99,11 +62,7 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
   // The fade in and out and the cover's flight, both on the native driver where there is one: the stack
   // shows the viewer at once, so the timing is the same on every platform.
   const [shown] = useState(() => new Animated.Value(0));
-  const [origin] = useState(() => {
-    const rect = origins.get(coverHeroTag(isbn));
-    origins.delete(coverHeroTag(isbn));
-    return rect;
-  });
+  const [origin] = useState(() => takeCoverOrigin(isbn));
   const flight = origin ? flightStart(origin, window) : undefined;
   const leaving = useRef(false);
 

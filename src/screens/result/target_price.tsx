@@ -20,7 +20,7 @@ type Props = {
 // The field draws its own focus edge; the browser's ring would draw a second box around it.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-export function PriceAlert({ isbn, watched, alerts, best }: Props) {
+export function TargetPrice({ isbn, watched, alerts, best }: Props) {
   const life = useScreenLife();
   const [target, setTarget] = useState<number | undefined>(undefined);
   const [editing, setEditing] = useState(false);

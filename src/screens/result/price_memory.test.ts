@@ -1,4 +1,4 @@
-import type { PricePoint } from '../store/price_history';
+import type { PricePoint } from '../../store/price_history';
 import { bestOfPoint, priceVerdict, shortDate, withToday } from './price_memory';
 
 const DAY = 86_400_000;

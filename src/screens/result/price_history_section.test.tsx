@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LookupResult, PriceRow } from '../models';
-import { PriceHistoryStore } from '../store/price_history';
+import type { LookupResult, PriceRow } from '../../models';
+import { PriceHistoryStore } from '../../store/price_history';
 import { PriceHistorySection } from './price_history_section';
 
 const ISBN = '9780141439518';

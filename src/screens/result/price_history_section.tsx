@@ -1,16 +1,16 @@
 // The shop prices seen for a book over time, once there are two or more: one line under the book's header
 // ("Shop price history · lowest €11,20 on Dec 6") that unfolds into the chart and a plain verdict on
 // today's best shop price.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LookupResult } from '../models';
-import { font } from '../platform/fonts';
-import { PriceHistoryStore, type PricePoint, shopPricePoint } from '../store/price_history';
-import { colors } from '../theme';
-import { PriceChart } from '../widgets/price_chart';
+import type { LookupResult } from '../../models';
+import { font } from '../../platform/fonts';
+import { PriceHistoryStore, type PricePoint, shopPricePoint } from '../../store/price_history';
+import { colors } from '../../theme';
+import { PriceChart } from '../../widgets/price_chart';
+import { useLoad } from '../use_load';
 import { priceVerdict, shortDate, withToday } from './price_memory';
-import { useScreenLife } from './screen_life';
 
 type Props = {
   isbn: string;
@@ -20,20 +20,16 @@ type Props = {
   pageBest?: number;
 };
 
-export function PriceHistorySection({ isbn, result, pageBest }: Props) {
-  const life = useScreenLife();
-  // Read once, as the page opens; today's point is stamped with the time of that read.
-  const [stored, setStored] = useState<{ points: readonly PricePoint[]; at: number } | undefined>(undefined);
-  const [open, setOpen] = useState(false);
+type Stored = { readonly points: readonly PricePoint[]; readonly at: number };
 
-  useEffect(() => {
-    new PriceHistoryStore().get(isbn).then(
-      (read) => {
-        if (life.alive()) setStored({ points: read, at: Date.now() });
-      },
-      () => undefined,
-    );
-  }, [isbn, life]);
+export function PriceHistorySection({ isbn, result, pageBest }: Props) {
+  // Read once, as the page opens; today's point is stamped with the time of that read.
+  const load = useMemo(
+    () => async (): Promise<Stored> => ({ points: await new PriceHistoryStore().get(isbn), at: Date.now() }),
+    [isbn],
+  );
+  const stored = useLoad(load).data;
+  const [open, setOpen] = useState(false);
 
   const points = useMemo(
     () => (stored && result ? withToday(stored.points, shopPricePoint(result.prices, stored.at)) : []),

@@ -3,10 +3,11 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import { VelmoBackButton } from './back_button';
-import { noteCoverMissing } from './cover';
-import { FullscreenCover, FullscreenCoverScreen, showFullscreenCover } from './fullscreen_cover';
+import type { RootStackParamList } from '../../navigation';
+import { VelmoBackButton } from '../../widgets/back_button';
+import { noteCoverMissing } from '../../widgets/cover';
+import { FullscreenCover, FullscreenCoverScreen } from './fullscreen_cover';
+import { showFullscreenCover } from './show_cover';
 import {
   initialZoom,
   touchEnd,
@@ -14,7 +15,7 @@ import {
   touchStart,
   type TouchPoint,
   type ZoomState,
-} from './zoom_gesture';
+} from '../../widgets/zoom_gesture';
 
 const page = { width: 400, height: 800 };
 

@@ -1,8 +1,8 @@
 // What the prices seen for a book say, in words: the lowest seen and when, and whether today's best shop
 // price is a good one. The memory holds shop prices only, so the words say so, and say when a
 // second-hand listing on the page is cheaper than what they speak of. Pure.
-import { MERGE_MS, type PricePoint } from '../store/price_history';
-import { eurTag } from '../theme';
+import { MERGE_MS, type PricePoint } from '../../store/price_history';
+import { eurTag } from '../../theme';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** Differences below half a cent are no difference. */

@@ -1,0 +1,98 @@
+// Loading one book: its lookup and its second-hand search side by side, the rule for when nothing more is
+// to come, the history entry after each answer, and the prices seen once the load has settled. The result
+// page, the scan card and the batch tray all load a book through here, so each leaves the same records.
+import type { Api, LookupSource } from '../api';
+import type { LookupResult, PriceRow, VintedResponse } from '../models';
+import { bestNew, bestUsed } from '../offers';
+import { whenStoreFails } from '../platform/storage';
+import { PriceHistoryStore, shopPricePoint } from '../store/price_history';
+import { RecentItem, RecentStore } from '../store/recent';
+
+/** What the two calls have brought so far. */
+export type BookLoad = {
+  readonly result?: LookupResult;
+  /** The book lookup failed; `error` is what it failed with. */
+  readonly failed: boolean;
+  readonly error?: unknown;
+  readonly vinted?: VintedResponse;
+  /** Nothing more is to come from the second-hand market. */
+  readonly settled: boolean;
+};
+
+export const LOADING: BookLoad = { failed: false, settled: false };
+
+/** The rows a screen lists for what has arrived; the history keeps their best new and used prices. */
+export type RowsOf = (
+  result: LookupResult,
+  vinted: VintedResponse | undefined,
+  settled: boolean,
+) => readonly PriceRow[];
+
+/** Answers brought ahead of the load (a shared link's page carries them), used in place of the calls. */
+export type GivenAnswers = { readonly result: LookupResult; readonly vinted?: VintedResponse };
+
+export type BookLoadOptions = {
+  /** Aborts both calls; once aborted, nothing more is reported or recorded. */
+  readonly signal: AbortSignal;
+  readonly rowsOf: RowsOf;
+  /** What the load starts from (a screen may already show given answers); `LOADING` unless given. */
+  readonly from?: BookLoad;
+  readonly given?: GivenAnswers;
+  /** Each new state, after every answer. */
+  readonly onChange: (load: BookLoad) => void;
+  /** Called once the settled load's prices have joined the price memory. */
+  readonly onRemembered?: () => void;
+  readonly now?: () => number;
+};
+
+/**
+ * Loads `isbn`: reports each state as the answers come, keeps the book in the history after each answer
+ * and its shops' best prices in the price memory once the load has settled (once per load). The promise
+ * ends when both calls have ended, failures included.
+ */
+export function loadBook(
+  api: Api,
+  isbn: string,
+  source: LookupSource,
+  options: BookLoadOptions,
+): Promise<void> {
+  const { signal, rowsOf, given, onChange, onRemembered, now = Date.now } = options;
+  let state = options.from ?? LOADING;
+  let remembered = false;
+
+  const apply = (next: BookLoad) => {
+    if (signal.aborted) return;
+    state = next;
+    onChange(next);
+    if (!remembered && next.settled && next.result) {
+      remembered = true;
+      const point = shopPricePoint(next.result.prices, now());
+      void whenStoreFails(new PriceHistoryStore().record(next.result.ean, point), undefined);
+      onRemembered?.();
+    }
+  };
+  const record = () => {
+    const { result, vinted, settled } = state;
+    if (!result || signal.aborted) return;
+    const rows = rowsOf(result, vinted, settled);
+    const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), now());
+    void whenStoreFails(new RecentStore().upsert(item), undefined);
+  };
+
+  const book = (given ? Promise.resolve(given.result) : api.lookup(isbn, source, { signal })).then(
+    (result) => {
+      // A lookup that is not pending has nothing of the second-hand market still to come.
+      apply({ ...state, result, settled: state.settled || !result.pending });
+      record();
+    },
+    (error: unknown) => apply({ ...state, failed: true, error }),
+  );
+  const used = (given?.vinted ? Promise.resolve(given.vinted) : api.lookupVinted(isbn, { signal })).then(
+    (vinted) => {
+      apply({ ...state, vinted, settled: true });
+      record();
+    },
+    () => apply({ ...state, settled: true }),
+  );
+  return Promise.all([book, used]).then(() => undefined);
+}

@@ -1,0 +1,87 @@
+// The web and native files of each module that has both, checked against the operations the module
+// declares (platform/variants.ts says why). Nothing imports this file; the typecheck reads it, so no
+// contract file depends on its own implementations.
+import type { Variants } from './platform/variants';
+import type { BackgroundCheckModule } from './platform/background_check.types';
+import type { CameraDecoderModule } from './platform/camera_decoder.types';
+import type { ClipboardModule } from './platform/clipboard.types';
+import type { FillPictureModule } from './platform/fill_picture.types';
+import type { FontsModule } from './platform/fonts.types';
+import type { LinksModule } from './platform/links.types';
+import type { LocalNotificationsModule } from './platform/local_notifications.types';
+import type { LocaleModule } from './platform/locale.types';
+import type { ModalFocusModule } from './platform/modal_focus.types';
+import type { NetworkModule } from './platform/network.types';
+import type { OriginModule } from './platform/origin.types';
+import type { PageAnswersModule } from './platform/page_answers.types';
+import type { PictureModule } from './platform/picture.types';
+import type { PullToRefreshModule } from './platform/pull_to_refresh.types';
+import type { PushModule } from './platform/push.types';
+import type { ScreenFocusModule } from './platform/screen_focus.types';
+import type { SlideInModule } from './platform/slide_in.types';
+import type { WindowMetricsModule } from './platform/window_metrics.types';
+import type { SwipeClickGuardModule } from './screens/lists/swipe_click_guard.types';
+import type { SkeletonModule } from './widgets/skeleton.types';
+
+export type VariantChecks = readonly [
+  Variants<
+    BackgroundCheckModule,
+    typeof import('./platform/background_check'),
+    typeof import('./platform/background_check.web')
+  >,
+  Variants<
+    CameraDecoderModule,
+    typeof import('./platform/camera_decoder'),
+    typeof import('./platform/camera_decoder.web')
+  >,
+  Variants<ClipboardModule, typeof import('./platform/clipboard'), typeof import('./platform/clipboard.web')>,
+  Variants<
+    FillPictureModule,
+    typeof import('./platform/fill_picture'),
+    typeof import('./platform/fill_picture.web')
+  >,
+  Variants<FontsModule, typeof import('./platform/fonts'), typeof import('./platform/fonts.web')>,
+  Variants<LinksModule, typeof import('./platform/links'), typeof import('./platform/links.web')>,
+  Variants<
+    LocalNotificationsModule,
+    typeof import('./platform/local_notifications'),
+    typeof import('./platform/local_notifications.web')
+  >,
+  Variants<LocaleModule, typeof import('./platform/locale'), typeof import('./platform/locale.web')>,
+  Variants<
+    ModalFocusModule,
+    typeof import('./platform/modal_focus'),
+    typeof import('./platform/modal_focus.web')
+  >,
+  Variants<NetworkModule, typeof import('./platform/network'), typeof import('./platform/network.web')>,
+  Variants<OriginModule, typeof import('./platform/origin'), typeof import('./platform/origin.web')>,
+  Variants<
+    PageAnswersModule,
+    typeof import('./platform/page_answers'),
+    typeof import('./platform/page_answers.web')
+  >,
+  Variants<PictureModule, typeof import('./platform/picture'), typeof import('./platform/picture.web')>,
+  Variants<
+    PullToRefreshModule,
+    typeof import('./platform/pull_to_refresh'),
+    typeof import('./platform/pull_to_refresh.web')
+  >,
+  Variants<PushModule, typeof import('./platform/push'), typeof import('./platform/push.web')>,
+  Variants<
+    ScreenFocusModule,
+    typeof import('./platform/screen_focus'),
+    typeof import('./platform/screen_focus.web')
+  >,
+  Variants<SlideInModule, typeof import('./platform/slide_in'), typeof import('./platform/slide_in.web')>,
+  Variants<
+    WindowMetricsModule,
+    typeof import('./platform/window_metrics'),
+    typeof import('./platform/window_metrics.web')
+  >,
+  Variants<
+    SwipeClickGuardModule,
+    typeof import('./screens/lists/swipe_click_guard'),
+    typeof import('./screens/lists/swipe_click_guard.web')
+  >,
+  Variants<SkeletonModule, typeof import('./widgets/skeleton'), typeof import('./widgets/skeleton.web')>,
+];
