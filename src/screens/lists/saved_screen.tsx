@@ -108,11 +108,11 @@ export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {
       const title = rowLines(shown.current.find((b) => b.isbn === isbn) ?? { isbn }).title;
       try {
         const removed = await alerts.unwatch(isbn);
-        await _load();
-        if (!life.alive() || !removed) return;
+        await life.act(_load());
+        if (!removed) return;
         // Back at its place with its drop, base price and target.
         offerUndo(title, async () => {
-          if ((await alerts.restore(removed)) && life.alive()) await _load();
+          if (await life.act(alerts.restore(removed))) await _load();
         });
       } catch {
         // The row stays until the store can be written.

@@ -85,10 +85,10 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
       if (finishing.current) return;
       finishing.current = true;
       // Fire and forget: the report never delays the shell. It outlives this screen, which the shell is
-      // about to replace, so it is not given the screen's signal.
+      // about to replace, so it is not given the screen's signal; a report lost is not worth a word.
       api.reportOnboarding(outcome).catch(() => undefined);
-      await setOnboarded();
-      if (life.alive()) navigation.replace('Shell');
+      await life.act(setOnboarded());
+      navigation.replace('Shell');
     },
     [api, life, navigation],
   );

@@ -122,8 +122,8 @@ export function MainShell({ api }: MainShellProps) {
 
   const _refreshDropCount = useCallback(async () => {
     try {
-      const drops = await new AlertStore().getDrops();
-      if (life.alive()) _update({ ...stateRef.current, dropCount: drops.length });
+      const drops = await life.act(new AlertStore().getDrops());
+      _update({ ...stateRef.current, dropCount: drops.length });
     } catch {
       // The badge keeps its last count.
     }
