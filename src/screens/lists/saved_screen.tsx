@@ -56,6 +56,7 @@ async function readAlertState(): Promise<AlertState> {
   return (await noticesAllowed().catch(() => false)) ? 'on' : 'off';
 }
 
+// Settings the system will not open leave the row as it is; there is nothing else to offer.
 const openSettings = () => void openNoticeSettings().catch(() => undefined);
 
 export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {

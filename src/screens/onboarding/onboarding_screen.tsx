@@ -85,8 +85,8 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
       if (finishing.current) return;
       finishing.current = true;
       // Fire and forget: the report never delays the shell. It outlives this screen, which the shell is
-      // about to replace, so it is not given the screen's signal; a report lost is not worth a word.
-      api.reportOnboarding(outcome).catch(() => undefined);
+      // about to replace, so it is not given the screen's signal. It never fails.
+      void api.reportOnboarding(outcome);
       await life.act(setOnboarded());
       navigation.replace('Shell');
     },
