@@ -116,6 +116,7 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
       });
       paging.current.start(({ finished }) => {
         slide.current = null;
+        // An animation's own callback, run at once when a slide is stopped: no promise to wait on.
         if (!life.alive()) return;
         if (finished) setPage(target);
         if (finished && current.again && target < LAST_PAGE) slideTo(target + 1);
