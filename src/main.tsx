@@ -47,7 +47,7 @@ export async function startSequence(): Promise<boolean> {
   // A book link opens the result screen at once. In the browser the first frame waits a moment for its
   // code, so that frame is the book itself rather than a stand-in; the phone's bundle already holds it.
   if (!introFirst && bookLink) {
-    const code = preloadResultScreen().catch(() => {});
+    const code = preloadResultScreen();
     if (Platform.OS === 'web') await Promise.race([code, delay(RESULT_CODE_WAIT_MS)]);
   }
   return introFirst;

@@ -45,7 +45,7 @@ const CategoryGridScreen = lazyScreen(screenLoaders.categoryGrid);
 // Black like the viewer's own page, which fades in over the screen beneath.
 const FullscreenCoverScreen = lazyScreen(screenLoaders.fullscreenCover, '#000');
 
-/** Starts fetching the result screen's code, for a start that opens a book at once. */
+/** Starts fetching the result screen's code, for a start that opens a book at once. Never fails. */
 export function preloadResultScreen(): Promise<void> {
   return ResultScreen.preload();
 }

@@ -32,7 +32,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const alive = () => true;
+const alive = { act: <T,>(work: Promise<T>) => work };
 
 describe('toggleWatch', () => {
   it('watches with the added card and stops watching with the removed one', async () => {
@@ -56,16 +56,13 @@ describe('toggleWatch', () => {
 
   it('a screen left meanwhile shows nothing, and a store that fails changes nothing', async () => {
     const alerts = new AlertStore();
-    expect(
-      await act(() =>
-        toggleWatch(
-          alerts,
-          false,
-          () => book(1),
-          () => false,
-        ),
-      ),
-    ).toBeUndefined();
+    const left = { act: () => new Promise<never>(() => {}) };
+    let settled = false;
+    await act(async () => {
+      void toggleWatch(alerts, false, () => book(1), left).then(() => (settled = true));
+    });
+    expect((await act(() => alerts.getWatched())).map((b) => b.isbn)).toEqual([book(1).isbn]);
+    expect(settled).toBe(false);
     expect(screen.queryByText('Added')).toBeNull();
     jest.spyOn(alerts, 'watch').mockRejectedValueOnce(new Error('disk full'));
     expect(await act(() => toggleWatch(alerts, false, () => book(2), alive))).toBeUndefined();

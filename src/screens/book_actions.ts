@@ -6,6 +6,7 @@ import type { AlertStore, WatchedBook } from '../store/alerts';
 import type { BookMetaMap } from '../store/recent';
 import { showMessageBar } from '../widgets/message_bar';
 import { showVelmoToast } from '../widgets/toast';
+import type { ScreenLife } from './screen_life';
 
 export const WATCH_LIMIT_TEXT = 'You can watch up to 10 books — remove one first.';
 export const WATCH_LIMIT_MS = 4000;
@@ -24,24 +25,22 @@ export function offerUndo(title: string, undo: () => Promise<unknown>): void {
 
 /**
  * Watches the book, or stops watching it when `watched`, and confirms it while the screen is shown.
- * Resolves with whether the book is watched afterwards; undefined when the store could not be written
- * or the screen was left meanwhile (then it shows nothing).
+ * Resolves with whether the book is watched afterwards, or undefined when the store could not be written;
+ * when the screen was left meanwhile it shows nothing and never settles.
  */
 export async function toggleWatch(
   alerts: AlertStore,
   watched: boolean,
   book: () => WatchedBook,
-  alive: () => boolean,
+  life: Pick<ScreenLife, 'act'>,
 ): Promise<boolean | undefined> {
   try {
     if (watched) {
-      await alerts.unwatch(book().isbn);
-      if (!alive()) return undefined;
+      await life.act(alerts.unwatch(book().isbn));
       showVelmoToast(false);
       return false;
     }
-    const added = await alerts.watch(book());
-    if (!alive()) return undefined;
+    const added = await life.act(alerts.watch(book()));
     if (added) showVelmoToast(true);
     else showMessageBar(WATCH_LIMIT_TEXT, WATCH_LIMIT_MS);
     return added;

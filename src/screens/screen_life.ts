@@ -10,6 +10,12 @@ export interface ScreenLife {
   readonly signal: AbortSignal;
   /** A controller for one load: aborted by `abort()`, and with the screen. */
   scope(): AbortController;
+  /**
+   * `work`'s answer or failure, passed on only while the screen is still shown when it arrives. After the
+   * screen was left the promise settles neither way, so nothing awaiting it runs on (a late failure is
+   * dropped with it).
+   */
+  act<T>(work: Promise<T>): Promise<T>;
 }
 
 class Life implements ScreenLife {
@@ -26,6 +32,19 @@ class Life implements ScreenLife {
 
   scope(): AbortController {
     return childController(this.signal);
+  }
+
+  act<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => {
+          if (this._alive) resolve(value);
+        },
+        (error: unknown) => {
+          if (this._alive) reject(error);
+        },
+      );
+    });
   }
 
   _enter(): void {

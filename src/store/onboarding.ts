@@ -1,5 +1,5 @@
 // Whether the first-run introduction has been finished. Stored once as JSON true; never cleared.
-import { getItem, setItem } from '../platform/storage';
+import { getItem, setItem, whenStoreFails } from '../platform/storage';
 
 const KEY = 'velmo.onboarded.v1';
 
@@ -14,10 +14,6 @@ export async function hasOnboarded(): Promise<boolean> {
 }
 
 /** Best effort: if the write fails the introduction simply comes back at the next start. */
-export async function setOnboarded(): Promise<void> {
-  try {
-    await setItem(KEY, JSON.stringify(true));
-  } catch {
-    // Swallowed on purpose.
-  }
+export function setOnboarded(): Promise<void> {
+  return whenStoreFails(setItem(KEY, JSON.stringify(true)), undefined);
 }

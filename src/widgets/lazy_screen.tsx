@@ -76,6 +76,7 @@ export function lazyScreen<P extends object>(
   }
 
   return Object.assign(Lazy, {
+    // Never fails: code that does not arrive now is fetched again when the screen is shown, which says so.
     preload: () =>
       fetchScreen().then(
         () => undefined,

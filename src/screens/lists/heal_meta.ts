@@ -16,6 +16,5 @@ export async function healMeta<T>(
   show: (list: T) => void,
 ): Promise<void> {
   if (!(await repairMeta(store, api, { signal: life.signal }))) return;
-  const list = await read();
-  if (life.alive()) show(list);
+  show(await life.act(read()));
 }

@@ -83,15 +83,14 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
       const row = shown.current.items.find((r) => r.item.isbn === isbn);
       await recent.remove(isbn);
       await new WaitingScanStore().remove(isbn);
-      const { list } = await readLists(recent, alerts);
-      if (!life.alive()) return;
+      const { list } = await life.act(readLists(recent, alerts));
       setItems(list);
       // A book still waiting for its lookup has no history entry of its own to put back.
       if (!row || row.waiting) return;
       offerUndo(rowLines(row.item).title, async () => {
         await recent.restore(row.item);
-        const back = await readLists(recent, alerts);
-        if (life.alive()) setItems(back.list);
+        const back = await life.act(readLists(recent, alerts));
+        setItems(back.list);
       });
     },
     [life, recent, alerts, shown],
@@ -105,7 +104,7 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
         alerts,
         shown.current.watched.has(isbn),
         () => watchedBookOf(item, Date.now()),
-        () => life.alive(),
+        life,
       );
       if (now !== undefined) setWatched((set) => withMember(set, isbn, now));
     },

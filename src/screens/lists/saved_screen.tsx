@@ -56,6 +56,7 @@ async function readAlertState(): Promise<AlertState> {
   return (await noticesAllowed().catch(() => false)) ? 'on' : 'off';
 }
 
+// Settings the system will not open leave the row as it is; there is nothing else to offer.
 const openSettings = () => void openNoticeSettings().catch(() => undefined);
 
 export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {
@@ -108,11 +109,11 @@ export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {
       const title = rowLines(shown.current.find((b) => b.isbn === isbn) ?? { isbn }).title;
       try {
         const removed = await alerts.unwatch(isbn);
-        await _load();
-        if (!life.alive() || !removed) return;
+        await life.act(_load());
+        if (!removed) return;
         // Back at its place with its drop, base price and target.
         offerUndo(title, async () => {
-          if ((await alerts.restore(removed)) && life.alive()) await _load();
+          if (await life.act(alerts.restore(removed))) await _load();
         });
       } catch {
         // The row stays until the store can be written.

@@ -35,17 +35,12 @@ export function useListPage(
     // Without a connection a pull can bring nothing new: it says so and reads what is stored.
     const offline = !connection.online();
     if (offline) showMessageBar(OFFLINE_TEXT);
-    void whenStoreFails(offline ? load() : refresh(), undefined).then(
-      () => life.alive() && setRefreshing(false),
-    );
+    void life.act(whenStoreFails(offline ? load() : refresh(), undefined)).then(() => setRefreshing(false));
   }, [life, load, refresh]);
 
   // The same function for every row, so a memoised row redraws only when its own book changes.
   const onTap = useCallback(
-    (isbn: string) =>
-      void openResult(isbn).then(() => {
-        if (life.alive()) void whenStoreFails(load(), undefined);
-      }),
+    (isbn: string) => void life.act(openResult(isbn)).then(() => void whenStoreFails(load(), undefined)),
     [life, openResult, load],
   );
 

@@ -85,10 +85,10 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
       if (finishing.current) return;
       finishing.current = true;
       // Fire and forget: the report never delays the shell. It outlives this screen, which the shell is
-      // about to replace, so it is not given the screen's signal.
-      api.reportOnboarding(outcome).catch(() => undefined);
-      await setOnboarded();
-      if (life.alive()) navigation.replace('Shell');
+      // about to replace, so it is not given the screen's signal. It never fails.
+      void api.reportOnboarding(outcome);
+      await life.act(setOnboarded());
+      navigation.replace('Shell');
     },
     [api, life, navigation],
   );
@@ -116,6 +116,7 @@ export function OnboardingScreen({ api }: OnboardingScreenProps) {
       });
       paging.current.start(({ finished }) => {
         slide.current = null;
+        // An animation's own callback, run at once when a slide is stopped: no promise to wait on.
         if (!life.alive()) return;
         if (finished) setPage(target);
         if (finished && current.again && target < LAST_PAGE) slideTo(target + 1);

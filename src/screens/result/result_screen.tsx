@@ -66,8 +66,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   // Read again whenever the watch list changes, here or on another page of the stack.
   const watchListChanges = useStoreChanges(alerts);
   useEffect(() => {
-    void whenStoreFails(alerts.isWatched(isbn), undefined).then((value) => {
-      if (value !== undefined && life.alive()) setWatched(value);
+    void life.act(whenStoreFails(alerts.isWatched(isbn), undefined)).then((value) => {
+      if (value !== undefined) setWatched(value);
     });
   }, [alerts, isbn, life, watchListChanges]);
 
@@ -76,18 +76,18 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
       const { result, vinted, settled } = current();
       return watchedBookFor(isbn, result, rankedRows(result, vinted, settled), Date.now());
     };
-    const now = await toggleWatch(alerts, watchedRef.current, book, () => life.alive());
+    const now = await toggleWatch(alerts, watchedRef.current, book, life);
     if (now !== undefined) setWatched(now);
   }, [alerts, isbn, current, watchedRef, life]);
 
   const _share = useCallback(async () => {
     const { text, subject, link } = shareContent(current().result?.product.name, isbn, SHARE_SITE);
-    if ((await shareOrCopy({ text, subject }, link)) && life.alive())
-      showMessageBar(LINK_COPIED_TEXT, MESSAGE_MS);
+    if (await life.act(shareOrCopy({ text, subject }, link))) showMessageBar(LINK_COPIED_TEXT, MESSAGE_MS);
   }, [isbn, current, life]);
 
   const _open = useCallback((url: string) => {
     const target = openableUrl(url);
+    // A link the system cannot open leaves the page as it is; there is nothing to tell or retry.
     if (target) openExternalUrl(target).catch(() => {});
   }, []);
 

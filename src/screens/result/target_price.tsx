@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import { font } from '../../platform/fonts';
+import { whenStoreFails } from '../../platform/storage';
 import type { AlertStore } from '../../store/alerts';
 import { colors, eurTag } from '../../theme';
 import { useScreenLife } from '../screen_life';
@@ -30,26 +31,28 @@ export function TargetPrice({ isbn, watched, alerts, best }: Props) {
 
   useEffect(() => {
     if (!watched) return;
-    alerts.getWatched().then(
-      (list) => {
-        if (life.alive()) setTarget(list.find((b) => b.isbn === isbn)?.target);
-      },
-      () => undefined,
-    );
+    void life.act(whenStoreFails(alerts.getWatched(), undefined)).then((list) => {
+      if (list) setTarget(list.find((b) => b.isbn === isbn)?.target);
+    });
   }, [alerts, isbn, watched, life]);
 
   if (!watched) return null;
 
+  // A store that fails leaves the field as it is.
   const store = (value: number | undefined) =>
-    alerts.setTarget(isbn, value).then(
-      () => {
-        if (!life.alive()) return;
+    life
+      .act(
+        whenStoreFails(
+          alerts.setTarget(isbn, value).then(() => true),
+          false,
+        ),
+      )
+      .then((stored) => {
+        if (!stored) return;
         setTarget(value);
         setEditing(false);
         setText('');
-      },
-      () => undefined, // the store failed: the field stays as it is
-    );
+      });
 
   const save = () => {
     const read = readTarget(text);

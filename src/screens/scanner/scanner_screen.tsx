@@ -153,7 +153,7 @@ function Tray({ api, bottom, onHeight, pause }: TrayProps) {
   const life = useScreenLife();
   const _share = useCallback(async () => {
     const text = trayShareText(sessionTray.rows());
-    if ((await shareOrCopy({ text }, text)) && life.alive()) showMessageBar(LIST_COPIED_TEXT, MESSAGE_MS);
+    if (await life.act(shareOrCopy({ text }, text))) showMessageBar(LIST_COPIED_TEXT, MESSAGE_MS);
   }, [life]);
   return (
     <BatchTrayView

@@ -54,9 +54,8 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
 
     let moduleFailed = false;
     const _load = () =>
-      loadCamera().then(
+      life.act(loadCamera()).then(
         (mod) => {
-          if (!life.alive()) return;
           controller = new mod.ScannerController();
           setCamera({ mod, controller });
           setLoadFailed(false);
@@ -65,7 +64,7 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
         },
         () => {
           moduleFailed = true;
-          if (life.alive()) setLoadFailed(true);
+          setLoadFailed(true);
         },
       );
 
@@ -99,14 +98,16 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
       busy.current = true;
       void c.stop();
       try {
-        await reader.current.scanned(isbn);
+        await life.act(reader.current.scanned(isbn));
       } catch {
         // The shell reports its own failures; the camera simply goes on.
       }
-      if (!life.alive()) return;
+      // A frame callback, a queued permission turn and the tray's resume below are no continuations of
+      // a promise: each asks whether the tab is still shown at the moment it is called.
       frame = requestAnimationFrame(() => {
         if (!life.alive()) return;
         busy.current = false;
+        // A failed start is held by the controller, which the camera view shows.
         c.start().catch(() => {});
       });
     };
@@ -129,7 +130,7 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
     return () => {
       if (!life.alive()) return;
       busy.current = false;
-      c.start().catch(() => {});
+      c.start().catch(() => {}); // the controller holds the error, as above
     };
   }, [camera, life]);
 

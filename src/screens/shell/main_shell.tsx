@@ -121,12 +121,9 @@ export function MainShell({ api }: MainShellProps) {
   );
 
   const _refreshDropCount = useCallback(async () => {
-    try {
-      const drops = await new AlertStore().getDrops();
-      if (life.alive()) _update({ ...stateRef.current, dropCount: drops.length });
-    } catch {
-      // The badge keeps its last count.
-    }
+    // A store that cannot be read leaves the badge at its last count.
+    const drops = await life.act(whenStoreFails(new AlertStore().getDrops(), undefined));
+    if (drops) _update({ ...stateRef.current, dropCount: drops.length });
   }, [life, _update]);
 
   // The tab navigator (and so the address) follows the tab and what the search tab searches; a move it
