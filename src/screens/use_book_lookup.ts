@@ -89,9 +89,12 @@ export function useBookLookup(
         // Once a load has settled, its shops' best prices join the price memory, once per load.
         if (!remembered && next.settled && next.result) {
           remembered = true;
-          const point = shopPricePoint(next.result.prices, Date.now());
-          new PriceHistoryStore().record(next.result.ean, point).catch(() => {});
-          setRemembered((n) => n + 1);
+          const { ean, prices } = next.result;
+          const point = shopPricePoint(prices, Date.now());
+          afterPaint(() => {
+            new PriceHistoryStore().record(ean, point).catch(() => {});
+            setRemembered((n) => n + 1);
+          });
         }
       };
       const record = () => {
@@ -99,7 +102,7 @@ export function useBookLookup(
         if (!result) return;
         const rows = rowsOf(result, vinted, settled);
         const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), Date.now());
-        new RecentStore().upsert(item).catch(() => {});
+        afterPaint(() => new RecentStore().upsert(item).catch(() => {}));
       };
 
       if (fresh) apply(LOADING);
@@ -139,4 +142,10 @@ export function useBookLookup(
   const reload = useCallback(() => start(true), [start]);
   const current = useCallback(() => latest.current, []);
   return { load, reload, current, remembered };
+}
+
+// The stores are written once the frame showing the answer is painted: reading and writing them in it would
+// delay that frame, and nothing on it waits for them.
+function afterPaint(write: () => void): void {
+  requestAnimationFrame(() => setTimeout(write, 0));
 }

@@ -68,7 +68,18 @@ async function fail(api: FakeApi, method: 'lookup' | 'lookupVinted', error: unkn
   await act(async () => api.fail(method, error));
 }
 
-const history = () => new RecentStore().getAll();
+/** What the page wrote once its frame was painted. */
+async function history() {
+  await afterPaint();
+  return new RecentStore().getAll();
+}
+
+// The frame's callback, then the write it queues.
+const afterPaint = () =>
+  act(async () => {
+    jest.runOnlyPendingTimers();
+    jest.runOnlyPendingTimers();
+  });
 
 /** Its first second-hand call answers when the test says, even after its caller gave it up. */
 class LateSecondHandApi extends FakeApi {
