@@ -11,7 +11,7 @@ import { AlertStore } from '../../store/alerts';
 import { PriceHistoryStore } from '../../store/price_history';
 import { RecentStore } from '../../store/recent';
 import { FakeApi } from '../../testing/fake_api';
-import { renderScreen } from '../../testing/render_screen';
+import { pastPaint, renderScreen } from '../../testing/render_screen';
 import { ResultScreen } from './result_screen';
 import { searchTabOpener } from '../search_tab_opener';
 
@@ -70,16 +70,9 @@ async function fail(api: FakeApi, method: 'lookup' | 'lookupVinted', error: unkn
 
 /** What the page wrote once its frame was painted. */
 async function history() {
-  await afterPaint();
+  await pastPaint();
   return new RecentStore().getAll();
 }
-
-// The frame's callback, then the write it queues.
-const afterPaint = () =>
-  act(async () => {
-    jest.runOnlyPendingTimers();
-    jest.runOnlyPendingTimers();
-  });
 
 /** Its first second-hand call answers when the test says, even after its caller gave it up. */
 class LateSecondHandApi extends FakeApi {
