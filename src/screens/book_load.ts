@@ -66,9 +66,12 @@ export function loadBook(
     onChange(next);
     if (!remembered && next.settled && next.result) {
       remembered = true;
-      const point = shopPricePoint(next.result.prices, now());
-      void whenStoreFails(new PriceHistoryStore().record(next.result.ean, point), undefined);
-      onRemembered?.();
+      const { ean, prices } = next.result;
+      const point = shopPricePoint(prices, now());
+      afterPaint(() => {
+        void whenStoreFails(new PriceHistoryStore().record(ean, point), undefined);
+        onRemembered?.();
+      });
     }
   };
   const record = () => {
@@ -76,7 +79,7 @@ export function loadBook(
     if (!result || signal.aborted) return;
     const rows = rowsOf(result, vinted, settled);
     const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), now());
-    void whenStoreFails(new RecentStore().upsert(item), undefined);
+    afterPaint(() => void whenStoreFails(new RecentStore().upsert(item), undefined));
   };
 
   const book = (given ? Promise.resolve(given.result) : api.lookup(isbn, source, { signal })).then(
@@ -95,4 +98,10 @@ export function loadBook(
     () => apply({ ...state, settled: true }),
   );
   return Promise.all([book, used]).then(() => undefined);
+}
+
+// The stores are written once the frame showing the answer is painted: reading and writing them in it would
+// delay that frame, and nothing on it waits for them.
+function afterPaint(write: () => void): void {
+  requestAnimationFrame(() => setTimeout(write, 0));
 }

@@ -39,7 +39,11 @@ function mount(rowsOf: RowsOf = rankedRows) {
   return { api, hook };
 }
 
-const settle = () => act(async () => {});
+// Past the frame that shows an answer, when the stores are written.
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
 const history = () => new RecentStore().getAll();
 
 describe('the settled rule', () => {
@@ -82,6 +86,9 @@ it('records the history after each answer, with the best prices of the rows the 
 });
 
 describe('giving a load up', () => {
+  // A write still queued when a test ends would land in the next one's stores.
+  afterEach(settle);
+
   it('a reload aborts the load before it, whose late answers change nothing', async () => {
     const { api, hook } = mount();
     const [firstLookup] = api.pending('lookup');

@@ -1,6 +1,6 @@
 // Renders a screen the way the app shows it: as the first page of the root stack (so it can push every other
 // route), with the backend client in context, the safe-area insets and the overlay and message-bar layers.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Api } from '../api';
@@ -34,3 +34,13 @@ export function renderScreen<A extends Api = FakeApi>(
   );
   return { ...result, api, navigation: rootNavigatorKey };
 }
+
+/**
+ * Under fake timers: past the frame that shows an answer and the timer it queues, when a screen writes what
+ * the answer brought to the stores.
+ */
+export const pastPaint = () =>
+  act(async () => {
+    jest.runOnlyPendingTimers();
+    jest.runOnlyPendingTimers();
+  });

@@ -10,7 +10,8 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import type { PriceRow } from '../../models';
@@ -88,59 +89,85 @@ export const OfferRow = memo(function OfferRow({
     if (moveKey !== undefined && moveGuard && !moveGuard.allows(moveKey)) return;
     onOpen(row.url);
   };
-  // A link acts on Enter only; Space opens an offer as well, instead of scrolling the page.
+  // A link acts on Enter only; Space opens an offer as well, instead of scrolling the page. A row that is
+  // no link (its address is not a web page) acts on both itself.
   const onKeyDown = (e: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
-    if (e.nativeEvent.key !== ' ') return;
+    const key = e.nativeEvent.key;
+    if (key !== ' ' && (key !== 'Enter' || href !== undefined)) return;
     e.preventDefault?.();
     onOpen(row.url);
   };
 
+  const content = (
+    <>
+      <View style={styles.main}>
+        <Text style={styles.shop} numberOfLines={1}>
+          {shopLabel(row)}
+        </Text>
+        <Text style={priceStyles[priceTone(row)]}>{priceLabel(row)}</Text>
+        {euro !== undefined ? <Text style={styles.euro}>{euro}</Text> : null}
+        {secondHand ? (
+          <>
+            <Text style={styles.subLine}>{range}</Text>
+            <Text style={styles.disclaimer}>{SECOND_HAND_DISCLAIMER}</Text>
+          </>
+        ) : (
+          <Text style={styles.subLine}>
+            {conditionLabel(row)}
+            {row.source === 'link' ? (
+              <>
+                {' · '}
+                <Text style={styles.linkHint}>check price →</Text>
+              </>
+            ) : null}
+          </Text>
+        )}
+      </View>
+      <View style={styles.side}>
+        {best !== undefined ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>Best price</Text>
+          </View>
+        ) : null}
+        <ArrowRightIcon size={20} color={colors.secondaryGrey} />
+      </View>
+      {spoken ? <Text style={styles.spoken}>{`, ${spoken}`}</Text> : null}
+    </>
+  );
+
   return (
     <enter.Box ref={box} style={enter.style} role="listitem">
-      <Pressable
-        onPress={onPress}
-        onLayout={enter.onLayout}
-        android_ripple={{ color: colors.hairlineGrey }}
-        accessibilityRole="link"
-        {...(href !== undefined
-          ? ({ href, hrefAttrs: WEB_LINK_ATTRS, ref: undraggable, onKeyDown } as PressableProps)
-          : null)}
-        testID="offer-row"
-        style={styles.row}
-      >
-        <View style={styles.main}>
-          <Text style={styles.shop} numberOfLines={1}>
-            {shopLabel(row)}
-          </Text>
-          <Text style={priceStyles[priceTone(row)]}>{priceLabel(row)}</Text>
-          {euro !== undefined ? <Text style={styles.euro}>{euro}</Text> : null}
-          {secondHand ? (
-            <>
-              <Text style={styles.subLine}>{range}</Text>
-              <Text style={styles.disclaimer}>{SECOND_HAND_DISCLAIMER}</Text>
-            </>
-          ) : (
-            <Text style={styles.subLine}>
-              {conditionLabel(row)}
-              {row.source === 'link' ? (
-                <>
-                  {' · '}
-                  <Text style={styles.linkHint}>check price →</Text>
-                </>
-              ) : null}
-            </Text>
-          )}
+      {Platform.OS === 'web' ? (
+        // The browser's own link and click: a pressable's responder, hover and focus state cost every row
+        // on every draw, and the row shows none of them.
+        <View
+          {...({
+            onClick: onPress,
+            onKeyDown,
+            href,
+            hrefAttrs: href !== undefined ? WEB_LINK_ATTRS : undefined,
+            ref: href !== undefined ? undraggable : undefined,
+          } as object)}
+          onLayout={enter.onLayout}
+          role="link"
+          tabIndex={0}
+          testID="offer-row"
+          style={webRowStyle}
+        >
+          {content}
         </View>
-        <View style={styles.side}>
-          {best !== undefined ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>Best price</Text>
-            </View>
-          ) : null}
-          <ArrowRightIcon size={20} color={colors.secondaryGrey} />
-        </View>
-        {spoken ? <Text style={styles.spoken}>{`, ${spoken}`}</Text> : null}
-      </Pressable>
+      ) : (
+        <Pressable
+          onPress={onPress}
+          onLayout={enter.onLayout}
+          android_ripple={{ color: colors.hairlineGrey }}
+          accessibilityRole="link"
+          testID="offer-row"
+          style={styles.row}
+        >
+          {content}
+        </Pressable>
+      )}
     </enter.Box>
   );
 });
@@ -255,3 +282,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...font(700), fontSize: 11, color: colors.white },
 });
+
+// What a pressable gives its box in the browser.
+const webRowStyle: StyleProp<ViewStyle> = [
+  styles.row,
+  { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+];

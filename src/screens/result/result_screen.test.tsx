@@ -11,7 +11,7 @@ import { AlertStore } from '../../store/alerts';
 import { PriceHistoryStore } from '../../store/price_history';
 import { RecentStore } from '../../store/recent';
 import { FakeApi } from '../../testing/fake_api';
-import { renderScreen } from '../../testing/render_screen';
+import { pastPaint, renderScreen } from '../../testing/render_screen';
 import { ResultScreen } from './result_screen';
 import { searchTabOpener } from '../search_tab_opener';
 
@@ -72,7 +72,11 @@ async function fail(api: FakeApi, method: 'lookup' | 'lookupVinted', error: unkn
   await act(async () => api.fail(method, error));
 }
 
-const history = () => new RecentStore().getAll();
+/** What the page wrote once its frame was painted. */
+async function history() {
+  await pastPaint();
+  return new RecentStore().getAll();
+}
 
 /** Its first second-hand call answers when the test says, even after its caller gave it up. */
 class LateSecondHandApi extends FakeApi {

@@ -22,7 +22,12 @@ function lookup(ean: string, name: string | undefined, prices: PriceRow[], pendi
 const isbnsOf = (tray: BatchTray) => tray.rows().map((r) => r.isbn);
 const statusOf = (tray: BatchTray, isbn: string) => tray.rows().find((r) => r.isbn === isbn)!.status;
 
+// A book's history and price-memory writes wait for the answer's frame to be painted.
+const pastThePaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 describe('BatchTray', () => {
+  // So a test's writes land before the stores are emptied after it.
+  afterEach(pastThePaint);
+
   it('adds each book once, newest first; a repeat only flashes its row and looks nothing up again', () => {
     const api = new FakeApi();
     const tray = new BatchTray();
@@ -94,6 +99,7 @@ describe('BatchTray', () => {
     api.answer('lookupVinted', { status: 'ok', row: row('Vinted', 'used', 4) });
     await flush();
     expect(statusOf(tray, BOOKS[0]!)).toBe('done');
+    await pastThePaint();
     expect(await new RecentStore().getAll()).toMatchObject([
       { isbn: BOOKS[0], title: 'Emma', bestNew: 12.5, bestUsed: 4, scannedAt: 1_000 },
     ]);

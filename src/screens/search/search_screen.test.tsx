@@ -9,7 +9,7 @@ import { WaitingScanStore } from '../../store/waiting_scans';
 import { colors } from '../../theme';
 import type { FakeApi, FakeCall } from '../../testing/fake_api';
 import { networkFailure, setConnection } from '../../testing/network';
-import { renderScreen } from '../../testing/render_screen';
+import { pastPaint, renderScreen } from '../../testing/render_screen';
 import { SearchScreen, type SearchScreenProps } from './search_screen';
 
 jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
@@ -371,6 +371,7 @@ describe('scan results', () => {
         await settle(() => api.answer('lookupVinted', vintedRow(4)));
       }
     }
+    await pastPaint();
     const history = await new RecentStore().getAll();
     expect(history).toEqual([
       expect.objectContaining({
@@ -399,6 +400,7 @@ describe('scan results', () => {
     await settle(() => api.answer('lookup', lookup([offer('Shop', 'new', 12.5)], true)));
     unmount();
     expect(api.aborted('lookupVinted')).toHaveLength(1);
+    await pastPaint();
     expect(await new RecentStore().getAll()).toMatchObject([{ bestNew: 12.5, bestUsed: undefined }]);
   });
 
