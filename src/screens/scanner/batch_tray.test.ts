@@ -141,7 +141,7 @@ describe('BatchTray without a connection', () => {
     api.fail('lookup', new ApiError('HTTP 500'));
     await flush();
     expect(tray.rows().find((r) => r.isbn === BOOKS[0])).toMatchObject({ status: 'done', settled: true });
-    expect(traySummary(tray.rows())).toBe('2 books · €12,50');
+    expect(traySummary(tray.rows())).toBe('2 books · €12,50 · 1 not priced');
     // Failed for another reason: the row offers its retry, which answers and forgets the kept copy.
     expect(statusOf(tray, BOOKS[1]!)).toBe('failed');
     tray.retry(BOOKS[1]!, api);
@@ -186,7 +186,17 @@ describe('the tray total and shared list', () => {
   it.each([
     [[], '0 books · €0,00'],
     [rows.slice(0, 1), '1 book · €7,20'],
-    [rows, '4 books · €17,19'],
+    [rows, '4 books · €17,19 · 1 waiting · 1 not priced'],
+    // Kept for a connection, or failed: never added as free.
+    [
+      [
+        { isbn: BOOKS[0]!, status: 'offline' as const, settled: false, repeats: 0 },
+        { isbn: BOOKS[1]!, status: 'failed' as const, settled: false, repeats: 0 },
+        { isbn: BOOKS[2]!, status: 'offline' as const, settled: false, repeats: 0 },
+      ],
+      '3 books · 2 waiting · 1 not priced',
+    ],
+    [[rows[1]!, { ...rows[2]!, settled: false }], '2 books · €9,99 · 1 waiting'],
   ])('%#: %p', (given, summary) => {
     expect(traySummary(given)).toBe(summary);
   });

@@ -36,12 +36,35 @@ export function bestPrice(row: TrayRow): number | undefined {
   return lowestEur(best);
 }
 
-/** "12 books · €86,40": how many books the tray holds and what they cost at their best prices. */
+/**
+ * "12 books · €86,40": how many books the tray holds and what the priced ones cost at their best prices.
+ * Books without a price add nothing and are counted after it, so an unpriced book never reads as free:
+ * "3 books · €12,50 · 1 waiting · 1 not priced".
+ */
 export function traySummary(rows: readonly TrayRow[]): string {
   let total = 0;
-  for (const row of rows) total += bestPrice(row) ?? 0;
-  const count = rows.length === 1 ? '1 book' : `${rows.length} books`;
-  return `${count} · ${eurTag(total)}`;
+  let priced = 0;
+  let waiting = 0;
+  let unpriced = 0;
+  for (const row of rows) {
+    const price = bestPrice(row);
+    if (price !== undefined) {
+      total += price;
+      priced += 1;
+    } else if (isAnswerToCome(row)) waiting += 1;
+    else unpriced += 1;
+  }
+  const parts = [rows.length === 1 ? '1 book' : `${rows.length} books`];
+  if (priced > 0 || rows.length === 0) parts.push(eurTag(total));
+  if (waiting > 0) parts.push(`${waiting} waiting`);
+  if (unpriced > 0) parts.push(`${unpriced} not priced`);
+  return parts.join(' · ');
+}
+
+/** Whether a price may still come for the row: its lookup or its second-hand answer is not in yet. */
+function isAnswerToCome(row: TrayRow): boolean {
+  if (row.status === 'done') return !row.settled;
+  return row.status !== 'failed';
 }
 
 /** The shared list: one line per book, its title, ISBN and best price. */
