@@ -60,3 +60,28 @@ export function isOfflineFailure(error: unknown): boolean {
   if (error instanceof ApiError && error.code !== 'timeout') return false;
   return !connection.online();
 }
+
+/**
+ * How long after a failure a reported loss of the connection still explains it: the system tells of the
+ * loss a moment after the calls made on the way out have already failed.
+ */
+export const LOSS_WINDOW_MS = 5000;
+
+/**
+ * Calls `then` once if the connection is reported lost within `LOSS_WINDOW_MS` from now; the returned
+ * operation stops waiting.
+ */
+export function whenLostSoon(then: () => void): () => void {
+  let stop = (): void => {};
+  const timer = setTimeout(() => stop(), LOSS_WINDOW_MS);
+  const unsubscribe = connection.subscribe((isOnline) => {
+    if (isOnline) return;
+    stop();
+    then();
+  });
+  stop = () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+  return stop;
+}
