@@ -61,6 +61,12 @@ export function isOfflineFailure(error: unknown): boolean {
   return !connection.online();
 }
 
+/** A failure of the fetch itself (no answer at all), which the client lets through as it is. */
+export function isNetworkError(error: unknown): boolean {
+  // Compared by name: a fetch of another realm throws its own TypeError.
+  return error instanceof Error && error.name === 'TypeError';
+}
+
 /**
  * How long after a failure a reported loss of the connection still explains it: the system tells of the
  * loss a moment after the calls made on the way out have already failed.

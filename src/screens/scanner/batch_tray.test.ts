@@ -162,6 +162,47 @@ describe('BatchTray without a connection', () => {
     expect(await keptIsbns()).toEqual([BOOKS[0]]);
     expect(lookedUpCount(api)).toBe(4);
   });
+
+  it('keeps a book whose lookup failed on the network just before the loss was reported', async () => {
+    const api = new FakeApi();
+    const tray = new BatchTray();
+    tray.add(BOOKS[0]!, api);
+    api.fail('lookup', networkFailure());
+    await flush();
+    expect(statusOf(tray, BOOKS[0]!)).toBe('failed');
+    setConnection(false);
+    await flush();
+    expect(statusOf(tray, BOOKS[0]!)).toBe('offline');
+    expect(await keptIsbns()).toEqual([BOOKS[0]]);
+
+    setConnection(true);
+    void lookUpWaiting(api);
+    await flush();
+    api.answer('lookup', lookup(BOOKS[0]!, 'Emma', [row('Shop', 'new', 12.5)]));
+    await flush();
+    expect(tray.rows()[0]).toMatchObject({ status: 'done', settled: true });
+  });
+
+  it.each([
+    ['the server answered with an error', new ApiError('HTTP 500'), 0],
+    ['the loss came long after', networkFailure(), 60_000],
+  ])('leaves a failed book with its retry when %s', async (_, error, later) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const api = new FakeApi();
+      const tray = new BatchTray();
+      tray.add(BOOKS[0]!, api);
+      api.fail('lookup', error);
+      await flush();
+      jest.advanceTimersByTime(later);
+      setConnection(false);
+      await flush();
+      expect(statusOf(tray, BOOKS[0]!)).toBe('failed');
+      expect(await keptIsbns()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 const lookedUpCount = (api: FakeApi) => api.callsOf('lookup').length;

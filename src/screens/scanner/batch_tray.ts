@@ -2,7 +2,7 @@
 // with its lookup. At most three lookups run at once; the rest wait their turn, oldest first. One tray
 // lasts for the session: this module stays loaded once the scan tab has opened, so leaving the tab keeps it.
 import type { Api } from '../../api';
-import { connection, isOfflineFailure } from '../../connection';
+import { connection, isNetworkError, isOfflineFailure, whenLostSoon } from '../../connection';
 import type { LookupResult, VintedResponse } from '../../models';
 import { bestNew, bestUsed, lowestEur, scanRows } from '../../offers';
 import { whenStoreFails } from '../../platform/storage';
@@ -173,6 +173,12 @@ export class BatchTray {
           this._putOff(isbn, scope);
           return;
         }
+        // The system may tell of a lost connection a moment after the lookup made on the way out failed.
+        if (failed && isNetworkError(error)) {
+          whenLostSoon(() => {
+            if (this._rows.find((r) => r.isbn === isbn)?.status === 'failed') this._putOff(isbn, scope);
+          });
+        }
         this._change(isbn, {
           status: failed ? 'failed' : result ? 'done' : 'loading',
           result,
@@ -193,7 +199,7 @@ export class BatchTray {
   /** A book without a connection is kept for later; the second-hand call, failing too, is not waited for. */
   private _putOff(isbn: string, scope: AbortController): void {
     scope.abort();
-    this._running.delete(isbn);
+    if (this._running.get(isbn) === scope) this._running.delete(isbn);
     this._change(isbn, { status: 'offline', vinted: undefined, settled: false });
     this._keep(isbn);
     this._pump();
