@@ -51,8 +51,14 @@ for (const level of ['error', 'warn'] as const) {
 }
 
 afterEach(async () => {
-  jest
-    .requireMock<{ _setConnection: (online: boolean) => void }>('./src/platform/network')
-    ._setConnection(true);
+  const reset = () =>
+    jest
+      .requireMock<{ _setConnection: (online: boolean) => void }>('./src/platform/network')
+      ._setConnection(true);
+  // In `act` where views are tested: a test's views are still shown here, and those that follow the
+  // connection redraw.
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    jest.requireActual<typeof import('react')>('react').act(reset);
+  } else reset();
   await mockAsyncStorage.clear();
 });

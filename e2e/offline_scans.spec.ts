@@ -47,6 +47,8 @@ async function fillTrayOffline(page: Page) {
   const rows = page.getByTestId('batch-tray').getByTestId(/^batch-row-/);
   await expect(rows).toHaveCount(3, { timeout: 20_000 });
   for (const isbn of BOOKS) await expect(page.getByTestId(`batch-row-${isbn}`)).toContainText(WAITING);
+  // Not one of them is priced yet: the total says so rather than reading €0,00.
+  await expect(page.getByTestId('batch-summary')).toHaveText('3 books · 3 waiting');
 }
 
 test('scans made offline wait, and are priced once the connection is back', async ({

@@ -60,3 +60,34 @@ export function isOfflineFailure(error: unknown): boolean {
   if (error instanceof ApiError && error.code !== 'timeout') return false;
   return !connection.online();
 }
+
+/** A failure of the fetch itself (no answer at all), which the client lets through as it is. */
+export function isNetworkError(error: unknown): boolean {
+  // Compared by name: a fetch of another realm throws its own TypeError.
+  return error instanceof Error && error.name === 'TypeError';
+}
+
+/**
+ * How long after a failure a reported loss of the connection still explains it: the system tells of the
+ * loss a moment after the calls made on the way out have already failed.
+ */
+export const LOSS_WINDOW_MS = 5000;
+
+/**
+ * Calls `then` once if the connection is reported lost within `LOSS_WINDOW_MS` from now; the returned
+ * operation stops waiting.
+ */
+export function whenLostSoon(then: () => void): () => void {
+  let stop = (): void => {};
+  const timer = setTimeout(() => stop(), LOSS_WINDOW_MS);
+  const unsubscribe = connection.subscribe((isOnline) => {
+    if (isOnline) return;
+    stop();
+    then();
+  });
+  stop = () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+  return stop;
+}

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setConnection } from '../testing/network';
 import { Cover, isCoverMissing } from './cover';
 
 describe('a cover that fails to load', () => {
@@ -25,5 +26,42 @@ describe('a cover that fails to load', () => {
       expect.objectContaining({ uri: expect.stringMatching(/\/img\/cover\/9780000000026$/) }),
     ]);
     expect(screen.queryByTestId('cover-missing')).toBeNull();
+  });
+});
+
+describe('a cover that fails for want of a connection', () => {
+  const fail = () =>
+    fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'offline' } });
+
+  it.each([
+    ['while the device is offline', '9780000000033', () => setConnection(false), () => {}],
+    ['just before the loss is reported', '9780000000040', () => {}, () => setConnection(false)],
+  ])('%s is not kept as missing, and is asked for again once back', (_, isbn, before, after) => {
+    render(<Cover isbn={isbn} width={37} height={60} radius={6} />);
+    before();
+    fail();
+    after();
+    expect(isCoverMissing(isbn)).toBe(false);
+    expect(screen.queryByTestId('cover-image')).toBeNull();
+
+    setConnection(true);
+    const again = screen.getByTestId('cover-image');
+    expect(again.props.source).toEqual([expect.objectContaining({ uri: expect.stringContaining(isbn) })]);
+    expect(screen.queryByTestId('cover-missing')).toBeNull();
+  });
+
+  it('is kept as missing when the connection stays', () => {
+    jest.useFakeTimers();
+    try {
+      render(<Cover isbn="9780000000057" width={37} height={60} radius={6} />);
+      fail();
+      jest.advanceTimersByTime(10_000);
+      setConnection(false);
+      setConnection(true);
+      expect(isCoverMissing('9780000000057')).toBe(true);
+      expect(screen.getByTestId('cover-missing')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

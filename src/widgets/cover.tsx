@@ -5,12 +5,14 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Api } from '../api';
+import { connection, useOnline, whenLostSoon } from '../connection';
 import { colors } from '../theme';
 import { Icon } from './icon';
 
 // Cover addresses that failed to load in this session. The image views do not tell a missing cover from
 // one that failed on the way, so any failure counts: the book is drawn without a cover until the next start
-// rather than asking again on every row and page that shows it.
+// rather than asking again on every row and page that shows it. Failures without a connection say nothing
+// about the book and are not kept, nor are those the connection's loss reported just after explains.
 const missingCovers = new Set<string>();
 
 /** Whether the book's cover failed to load before in this session. */
@@ -18,9 +20,21 @@ export function isCoverMissing(isbn: string): boolean {
   return missingCovers.has(Api.coverUrl(isbn));
 }
 
-/** Notes that the book's cover failed to load, so it is not asked for again. */
-export function noteCoverMissing(isbn: string): void {
-  missingCovers.add(Api.coverUrl(isbn));
+/**
+ * Notes that the book's cover failed to load, so it is not asked for again; `onOffline` is told when the
+ * failure turns out to be the connection's (at once if the device is offline now).
+ */
+export function noteCoverMissing(isbn: string, onOffline?: () => void): void {
+  if (!connection.online()) {
+    onOffline?.();
+    return;
+  }
+  const url = Api.coverUrl(isbn);
+  missingCovers.add(url);
+  whenLostSoon(() => {
+    missingCovers.delete(url);
+    onOffline?.();
+  });
 }
 
 /** Shared-element tag of a cover: built from the full cover URL, so two books never share one. */
@@ -43,6 +57,14 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
   const loaded = loadedIsbn === isbn;
   const [failedIsbn, setFailedIsbn] = useState<string | null>(null);
   const missing = failedIsbn === isbn || isCoverMissing(isbn);
+  // A cover that failed for want of a connection is asked for again once it is back.
+  const [offlineIsbn, setOfflineIsbn] = useState<string | null>(null);
+  const online = useOnline();
+  useEffect(() => {
+    if (!online || offlineIsbn === null) return;
+    setOfflineIsbn(null);
+    setFailedIsbn(null);
+  }, [online, offlineIsbn]);
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -92,7 +114,7 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
           onLoad={() => setLoadedIsbn(isbn)}
           // A failed image leaves a drawn blank cover in place: no spinner, no retry, no text.
           onError={() => {
-            noteCoverMissing(isbn);
+            noteCoverMissing(isbn, () => setOfflineIsbn(isbn));
             setLoadedIsbn(null);
             setFailedIsbn(isbn);
           }}

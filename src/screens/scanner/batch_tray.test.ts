@@ -147,7 +147,7 @@ describe('BatchTray without a connection', () => {
     api.fail('lookup', new ApiError('HTTP 500'));
     await flush();
     expect(tray.rows().find((r) => r.isbn === BOOKS[0])).toMatchObject({ status: 'done', settled: true });
-    expect(traySummary(tray.rows())).toBe('2 books · €12,50');
+    expect(traySummary(tray.rows())).toBe('2 books · €12,50 · 1 not priced');
     // Failed for another reason: the row offers its retry, which answers and forgets the kept copy.
     expect(statusOf(tray, BOOKS[1]!)).toBe('failed');
     tray.retry(BOOKS[1]!, api);
@@ -167,6 +167,47 @@ describe('BatchTray without a connection', () => {
     expect(statusOf(tray, BOOKS[0]!)).toBe('offline');
     expect(await keptIsbns()).toEqual([BOOKS[0]]);
     expect(lookedUpCount(api)).toBe(4);
+  });
+
+  it('keeps a book whose lookup failed on the network just before the loss was reported', async () => {
+    const api = new FakeApi();
+    const tray = new BatchTray();
+    tray.add(BOOKS[0]!, api);
+    api.fail('lookup', networkFailure());
+    await flush();
+    expect(statusOf(tray, BOOKS[0]!)).toBe('failed');
+    setConnection(false);
+    await flush();
+    expect(statusOf(tray, BOOKS[0]!)).toBe('offline');
+    expect(await keptIsbns()).toEqual([BOOKS[0]]);
+
+    setConnection(true);
+    void lookUpWaiting(api);
+    await flush();
+    api.answer('lookup', lookup(BOOKS[0]!, 'Emma', [row('Shop', 'new', 12.5)]));
+    await flush();
+    expect(tray.rows()[0]).toMatchObject({ status: 'done', settled: true });
+  });
+
+  it.each([
+    ['the server answered with an error', new ApiError('HTTP 500'), 0],
+    ['the loss came long after', networkFailure(), 60_000],
+  ])('leaves a failed book with its retry when %s', async (_, error, later) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const api = new FakeApi();
+      const tray = new BatchTray();
+      tray.add(BOOKS[0]!, api);
+      api.fail('lookup', error);
+      await flush();
+      jest.advanceTimersByTime(later);
+      setConnection(false);
+      await flush();
+      expect(statusOf(tray, BOOKS[0]!)).toBe('failed');
+      expect(await keptIsbns()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -192,7 +233,17 @@ describe('the tray total and shared list', () => {
   it.each([
     [[], '0 books · €0,00'],
     [rows.slice(0, 1), '1 book · €7,20'],
-    [rows, '4 books · €17,19'],
+    [rows, '4 books · €17,19 · 1 waiting · 1 not priced'],
+    // Kept for a connection, or failed: never added as free.
+    [
+      [
+        { isbn: BOOKS[0]!, status: 'offline' as const, settled: false, repeats: 0 },
+        { isbn: BOOKS[1]!, status: 'failed' as const, settled: false, repeats: 0 },
+        { isbn: BOOKS[2]!, status: 'offline' as const, settled: false, repeats: 0 },
+      ],
+      '3 books · 2 waiting · 1 not priced',
+    ],
+    [[rows[1]!, { ...rows[2]!, settled: false }], '2 books · €9,99 · 1 waiting'],
   ])('%#: %p', (given, summary) => {
     expect(traySummary(given)).toBe(summary);
   });

@@ -2,7 +2,7 @@
 // with its lookup. At most three lookups run at once; the rest wait their turn, oldest first. One tray
 // lasts for the session: this module stays loaded once the scan tab has opened, so leaving the tab keeps it.
 import type { Api } from '../../api';
-import { connection, isOfflineFailure } from '../../connection';
+import { connection, isNetworkError, isOfflineFailure, whenLostSoon } from '../../connection';
 import type { LookupResult, VintedResponse } from '../../models';
 import { bestNew, bestUsed, lowestEur, scanRows } from '../../offers';
 import { whenStoreFails } from '../../platform/storage';
@@ -36,12 +36,35 @@ export function bestPrice(row: TrayRow): number | undefined {
   return lowestEur(best);
 }
 
-/** "12 books · €86,40": how many books the tray holds and what they cost at their best prices. */
+/**
+ * "12 books · €86,40": how many books the tray holds and what the priced ones cost at their best prices.
+ * Books without a price add nothing and are counted after it, so an unpriced book never reads as free:
+ * "3 books · €12,50 · 1 waiting · 1 not priced".
+ */
 export function traySummary(rows: readonly TrayRow[]): string {
   let total = 0;
-  for (const row of rows) total += bestPrice(row) ?? 0;
-  const count = rows.length === 1 ? '1 book' : `${rows.length} books`;
-  return `${count} · ${eurTag(total)}`;
+  let priced = 0;
+  let waiting = 0;
+  let unpriced = 0;
+  for (const row of rows) {
+    const price = bestPrice(row);
+    if (price !== undefined) {
+      total += price;
+      priced += 1;
+    } else if (isAnswerToCome(row)) waiting += 1;
+    else unpriced += 1;
+  }
+  const parts = [rows.length === 1 ? '1 book' : `${rows.length} books`];
+  if (priced > 0 || rows.length === 0) parts.push(eurTag(total));
+  if (waiting > 0) parts.push(`${waiting} waiting`);
+  if (unpriced > 0) parts.push(`${unpriced} not priced`);
+  return parts.join(' · ');
+}
+
+/** Whether a price may still come for the row: its lookup or its second-hand answer is not in yet. */
+function isAnswerToCome(row: TrayRow): boolean {
+  if (row.status === 'done') return !row.settled;
+  return row.status !== 'failed';
 }
 
 /** The shared list: one line per book, its title, ISBN and best price. */
@@ -150,6 +173,12 @@ export class BatchTray {
           this._putOff(isbn, scope);
           return;
         }
+        // The system may tell of a lost connection a moment after the lookup made on the way out failed.
+        if (failed && isNetworkError(error)) {
+          whenLostSoon(() => {
+            if (this._rows.find((r) => r.isbn === isbn)?.status === 'failed') this._putOff(isbn, scope);
+          });
+        }
         this._change(isbn, {
           status: failed ? 'failed' : result ? 'done' : 'loading',
           result,
@@ -170,7 +199,7 @@ export class BatchTray {
   /** A book without a connection is kept for later; the second-hand call, failing too, is not waited for. */
   private _putOff(isbn: string, scope: AbortController): void {
     scope.abort();
-    this._running.delete(isbn);
+    if (this._running.get(isbn) === scope) this._running.delete(isbn);
     this._change(isbn, { status: 'offline', vinted: undefined, settled: false });
     this._keep(isbn);
     this._pump();

@@ -399,7 +399,7 @@ describe('ScannerScreen in batch mode', () => {
     );
     expect(batchToggle().props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByTestId(`batch-row-${BOOK}`)).toBeTruthy();
-    expect(screen.getByText('1 book · €0,00')).toBeTruthy();
+    expect(screen.getByText('1 book · 1 waiting')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Clear'));
     expect(screen.queryByTestId(`batch-row-${BOOK}`)).toBeNull();
