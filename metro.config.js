@@ -2,7 +2,8 @@
 // module's imports are run where they are first used rather than when it loads, so a page starts only the
 // code its first screen touches; and parts of libraries the app never draws are left out: Animated's list and image components (the lint
 // rule keeps the app from them), which would bring the whole virtualized list into every page, and the
-// navigation header (every screen draws its own top), which brings a text input and a colour library.
+// navigation header (every screen draws its own top), which brings a text input and a colour library, and
+// the style prefixer's tables for engines the app does not run in.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,6 +30,11 @@ const LEFT_OUT = [
     path.join('@react-navigation', 'elements', 'lib', 'module'),
     /^\.\/Header\/(Header|HeaderBackButton)\.js$/,
     'src/platform/header_left_out.web.js',
+  ],
+  [
+    path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'compiler'),
+    /^\.\.\/\.\.\/\.\.\/modules\/prefixStyles$/,
+    'src/platform/prefix_styles_left_out.web.js',
   ],
 ];
 const defaultResolve = config.resolver.resolveRequest;

@@ -9,7 +9,7 @@ export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 
 /** What goes into the web bundle. Tests do not. */
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js'];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
