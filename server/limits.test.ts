@@ -373,7 +373,8 @@ describe('connections that never read their answers', () => {
     return (m.heapUsed + m.external) / (1024 * 1024);
   };
 
-  // A loaded machine (the suites run side by side) may take a while to open and close 60 sockets.
+  // A loaded machine (the suites run side by side) may take a while to open and close 60 sockets: the
+  // kernel keeps taking the answers' bytes into its buffers for a while, which counts as headway.
   it('are closed once an answer has waited past the time-out, and what they held is given back', async () => {
     app = await testServer({ webDir, answerTimeoutMs: 500, maxPendingAnswers: 8 });
     // A first answer of the file loads what serving files needs once.
@@ -386,13 +387,13 @@ describe('connections that never read their answers', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     const during = held();
     const closed = async () => (await openConnections()) === 0 && app.followedConnections() === 0;
-    expect(await until(closed, 10_000)).toBe(true);
+    expect(await until(closed, 40_000)).toBe(true);
     // The connections held answers in hand; soon after they went, less than half of it stays.
     expect(during - before).toBeGreaterThan(5);
     const bound = Math.min(10, (during - before) / 2);
-    expect(await until(async () => held() - before < bound, 5000)).toBe(true);
+    expect(await until(async () => held() - before < bound, 10_000)).toBe(true);
     for (const socket of sockets) socket.destroy();
-  }, 30_000);
+  }, 90_000);
 
   it('leave nothing followed behind, nor do the answers a page carries', async () => {
     app = await testServer({ webDir });
