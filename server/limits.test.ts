@@ -376,7 +376,7 @@ describe('connections that never read their answers', () => {
   // A loaded machine (the suites run side by side) may take a while to open and close 60 sockets: the
   // kernel keeps taking the answers' bytes into its buffers for a while, which counts as headway.
   it('are closed once an answer has waited past the time-out, and what they held is given back', async () => {
-    app = await testServer({ webDir, answerTimeoutMs: 500, maxPendingAnswers: 8 });
+    app = await testServer({ webDir, answerTimeoutMs: 2000, maxPendingAnswers: 8 });
     // A first answer of the file loads what serving files needs once.
     const first = await app.request({ url: '/big.bin', headers: { connection: 'close' } });
     expect(first.rawPayload.length).toBe(4 * 1024 * 1024);
@@ -384,8 +384,9 @@ describe('connections that never read their answers', () => {
     const before = held();
     const sockets = neverReading(60, 6);
     expect(await until(async () => (await openConnections()) === 60, 10_000)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const during = held();
+    // What the answers in hand hold, once the server has them (a loaded machine takes a while).
+    let during = before;
+    expect(await until(async () => (during = held()) - before > 5, 20_000)).toBe(true);
     const closed = async () => (await openConnections()) === 0 && app.followedConnections() === 0;
     expect(await until(closed, 40_000)).toBe(true);
     // The connections held answers in hand; soon after they went, less than half of it stays.
