@@ -40,8 +40,6 @@ export type BookLoadOptions = {
   readonly given?: GivenAnswers;
   /** Each new state, after every answer. */
   readonly onChange: (load: BookLoad) => void;
-  /** Called once the settled load's prices have joined the price memory. */
-  readonly onRemembered?: () => void;
   readonly now?: () => number;
 };
 
@@ -56,7 +54,7 @@ export function loadBook(
   source: LookupSource,
   options: BookLoadOptions,
 ): Promise<void> {
-  const { signal, rowsOf, given, onChange, onRemembered, now = Date.now } = options;
+  const { signal, rowsOf, given, onChange, now = Date.now } = options;
   let state = options.from ?? LOADING;
   let remembered = false;
 
@@ -68,10 +66,7 @@ export function loadBook(
       remembered = true;
       const { ean, prices } = next.result;
       const point = shopPricePoint(prices, now());
-      afterPaint(() => {
-        void whenStoreFails(new PriceHistoryStore().record(ean, point), undefined);
-        onRemembered?.();
-      });
+      afterPaint(() => void whenStoreFails(new PriceHistoryStore().record(ean, point), undefined));
     }
   };
   const record = () => {

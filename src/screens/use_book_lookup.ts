@@ -14,8 +14,6 @@ export type BookLookup = {
   readonly reload: () => void;
   /** The load as of the last answer, for actions that run after an await. */
   readonly current: () => BookLoad;
-  /** How many settled loads have left their prices in the price memory so far. */
-  readonly remembered: number;
 };
 
 /** The answers the page brought for this book: its lookup, and the second-hand search's if it has one. */
@@ -45,7 +43,6 @@ export function useBookLookup(
   const latest = useRef<BookLoad>(load);
   const running = useRef<AbortController | undefined>(undefined);
   const unusedGiven = useRef(given);
-  const [remembered, setRemembered] = useState(0);
 
   const start = useCallback(
     (fresh: boolean) => {
@@ -68,7 +65,6 @@ export function useBookLookup(
         from,
         given,
         onChange,
-        onRemembered: () => setRemembered((n) => n + 1),
       });
     },
     [api, isbn, source, rowsOf, life],
@@ -81,5 +77,5 @@ export function useBookLookup(
 
   const reload = useCallback(() => start(true), [start]);
   const current = useCallback(() => latest.current, []);
-  return { load, reload, current, remembered };
+  return { load, reload, current };
 }
