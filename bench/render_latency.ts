@@ -5,7 +5,8 @@
 // browser context, at full speed and with the CPU slowed down four times (a mid-range phone).
 //
 //   npx tsx bench/render_latency.ts        (BENCH_RUNS=n page loads per measure, default 20;
-//                                           BENCH_WEB_DIR=folder measures that export instead of a fresh one)
+//                                           BENCH_WEB_DIR=folder measures that export instead of a fresh one;
+//                                           BENCH_BEFORE_DIR=folder measures an earlier one in turn with it)
 import { type ChildProcess, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -227,40 +228,74 @@ function report(results: Map<number, Samples>): string {
   ].join('\n');
 }
 
+const emptySamples = (): Samples => ({
+  linkOffers: [],
+  linkSecondHand: [],
+  hits: [],
+  openOffers: [],
+  openSecondHand: [],
+});
+
+/** The medians of an earlier export beside this one's, both measured in the same run. */
+function comparison(before: Map<number, Samples>, after: Map<number, Samples>): string {
+  const median = (results: Map<number, Samples>, throttle: number, bucket: Bucket) =>
+    percentile(
+      results.get(throttle)![bucket].map((t) => t.paint),
+      50,
+    );
+  const rows = MEASURES.flatMap(({ bucket, what }) =>
+    THROTTLES.map((throttle) => {
+      const was = median(before, throttle, bucket);
+      const now = median(after, throttle, bucket);
+      return `| ${what} | ${throttle}× | ${ms(was)} | ${ms(now)} | ${(now / was).toFixed(2)} |`;
+    }),
+  );
+  return [
+    'Before and after, page loads taken in turn from each export (to paint, median ms)',
+    '',
+    '| measure | CPU slowdown | before | after | after ÷ before |',
+    '|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('no Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH');
   const given = process.env.BENCH_WEB_DIR;
+  // BENCH_BEFORE_DIR=folder: an earlier export, measured page for page in turn with this one.
+  const beforeDir = process.env.BENCH_BEFORE_DIR;
   const webDir = given ?? mkdtempSync(join(tmpdir(), 'velmo-render-'));
-  let server: ChildProcess | undefined;
+  const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
     if (!given) exportWeb(webDir);
     // Every page has a test scope of its own, so each sets its own second-hand delay and starts its own search.
-    const started = await startServer({ VELMO_WEB_DIR: webDir });
-    server = started.child;
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const results = new Map<number, Samples>();
-    for (const throttle of THROTTLES) {
-      const samples: Samples = {
-        linkOffers: [],
-        linkSecondHand: [],
-        hits: [],
-        openOffers: [],
-        openSecondHand: [],
-      };
-      for (let i = 0; i < RUNS; i++) await sampleBookLink(browser, started.url, throttle, samples);
-      for (let i = 0; i < RUNS; i++) await sampleInApp(browser, started.url, throttle, samples);
-      results.set(throttle, samples);
+    const builds: { url: string; results: Map<number, Samples> }[] = [];
+    for (const dir of beforeDir ? [beforeDir, webDir] : [webDir]) {
+      const started = await startServer({ VELMO_WEB_DIR: dir });
+      servers.push(started.child);
+      builds.push({ url: started.url, results: new Map() });
     }
-    const text = report(results);
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    for (const throttle of THROTTLES) {
+      for (const build of builds) build.results.set(throttle, emptySamples());
+      const into = (build: (typeof builds)[number]) => build.results.get(throttle)!;
+      for (let i = 0; i < RUNS; i++)
+        for (const build of builds) await sampleBookLink(browser, build.url, throttle, into(build));
+      for (let i = 0; i < RUNS; i++)
+        for (const build of builds) await sampleInApp(browser, build.url, throttle, into(build));
+    }
+    const after = builds[builds.length - 1]!.results;
+    let text = report(after);
+    if (builds.length > 1) text += `\n\n${comparison(builds[0]!.results, after)}`;
     console.log(text);
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench', 'results', 'render_latency.md'), `${text}\n`);
   } finally {
     await browser?.close();
-    server?.kill('SIGTERM');
+    for (const server of servers) server.kill('SIGTERM');
     if (!given) rmSync(webDir, { recursive: true, force: true });
   }
 }
