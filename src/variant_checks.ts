@@ -18,8 +18,8 @@ import type { PictureModule } from './platform/picture.types';
 import type { PullToRefreshModule } from './platform/pull_to_refresh.types';
 import type { PushModule } from './platform/push.types';
 import type { ScreenFocusModule } from './platform/screen_focus.types';
-import type { SlideInModule } from './platform/slide_in.types';
 import type { WindowMetricsModule } from './platform/window_metrics.types';
+import type { OfferRowModule } from './screens/result/offer_row.types';
 import type { SwipeClickGuardModule } from './screens/lists/swipe_click_guard.types';
 import type { SkeletonModule } from './widgets/skeleton.types';
 
@@ -72,11 +72,15 @@ export type VariantChecks = readonly [
     typeof import('./platform/screen_focus'),
     typeof import('./platform/screen_focus.web')
   >,
-  Variants<SlideInModule, typeof import('./platform/slide_in'), typeof import('./platform/slide_in.web')>,
   Variants<
     WindowMetricsModule,
     typeof import('./platform/window_metrics'),
     typeof import('./platform/window_metrics.web')
+  >,
+  Variants<
+    OfferRowModule,
+    typeof import('./screens/result/offer_row'),
+    typeof import('./screens/result/offer_row.web')
   >,
   Variants<
     SwipeClickGuardModule,

@@ -42,7 +42,9 @@ import {
   shareContent,
   watchedBookFor,
 } from './logic';
-import { ENTER_MS, OfferRow, PlaceholderRow } from './offer_row';
+import { OfferRow } from './offer_row';
+import { ENTER_MS } from './offer_row_parts';
+import { PlaceholderRow } from './placeholder_row';
 import { TargetPrice } from './target_price';
 import { SaveForLater } from './save_for_later';
 import { MoveGuard, useHeldWhileTouched } from './steady_offers';
