@@ -67,19 +67,10 @@ export const Header = memo(function Header({
   const title = result ? (name ?? 'Unknown book') : 'Looking up…';
   const author = result?.product.author;
   const description = result?.product.description;
-  const cover = useRef<View>(null);
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
-        <Pressable
-          ref={cover}
-          onPress={() => onOpenCover(cover.current)}
-          accessibilityRole="button"
-          accessibilityLabel="Cover"
-          testID="result-cover"
-        >
-          <Cover isbn={isbn} width={66} height={106} radius={6} />
-        </Pressable>
+        <CoverButton isbn={isbn} onOpenCover={onOpenCover} />
         <View style={styles.textColumn}>
           <View style={styles.textInner}>
             <Text style={styles.title} accessibilityRole="header" aria-level={2}>
@@ -90,30 +81,61 @@ export const Header = memo(function Header({
             {author !== undefined ? <AuthorLink author={author} onAuthor={onAuthor} /> : null}
           </View>
         </View>
-        <Pressable
-          onPress={onShare}
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          hitSlop={6}
-          style={styles.iconButton}
-        >
-          <ShareIcon size={22} color={colors.nearBlack} />
-        </Pressable>
-        <Pressable
-          onPress={onToggleAlert}
-          accessibilityLabel={watched ? 'Stop watching' : 'Watch'}
-          {...toggleProps(watched)}
-          hitSlop={6}
-          style={styles.iconButton}
-        >
-          {watched ? <WatchedMark size={24} /> : <PlusIcon size={24} color={colors.nearBlack} />}
-        </Pressable>
+        <BookButtons watched={watched} onShare={onShare} onToggleAlert={onToggleAlert} />
       </View>
       {description !== undefined ? (
         <Synopsis text={description} expanded={expanded} onToggle={onToggleExpanded} />
       ) : null}
       <View style={styles.rule} />
     </View>
+  );
+});
+
+// The cover and the two buttons are their own drawings: an answer changes the text beside them, not them.
+const CoverButton = memo(function CoverButton({
+  isbn,
+  onOpenCover,
+}: Pick<HeaderProps, 'isbn' | 'onOpenCover'>) {
+  const cover = useRef<View>(null);
+  return (
+    <Pressable
+      ref={cover}
+      onPress={() => onOpenCover(cover.current)}
+      accessibilityRole="button"
+      accessibilityLabel="Cover"
+      testID="result-cover"
+    >
+      <Cover isbn={isbn} width={66} height={106} radius={6} />
+    </Pressable>
+  );
+});
+
+const BookButtons = memo(function BookButtons({
+  watched,
+  onShare,
+  onToggleAlert,
+}: Pick<HeaderProps, 'watched' | 'onShare' | 'onToggleAlert'>) {
+  return (
+    <>
+      <Pressable
+        onPress={onShare}
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        hitSlop={6}
+        style={styles.iconButton}
+      >
+        <ShareIcon size={22} color={colors.nearBlack} />
+      </Pressable>
+      <Pressable
+        onPress={onToggleAlert}
+        accessibilityLabel={watched ? 'Stop watching' : 'Watch'}
+        {...toggleProps(watched)}
+        hitSlop={6}
+        style={styles.iconButton}
+      >
+        {watched ? <WatchedMark size={24} /> : <PlusIcon size={24} color={colors.nearBlack} />}
+      </Pressable>
+    </>
   );
 });
 
