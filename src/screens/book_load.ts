@@ -95,8 +95,14 @@ export function loadBook(
   return Promise.all([book, used]).then(() => undefined);
 }
 
-// The stores are written once the frame showing the answer is painted: reading and writing them in it would
-// delay that frame, and nothing on it waits for them.
+// The stores are written once the frame showing the answer is painted, when nothing else waits to run:
+// reading and writing them in it would delay that frame, or the work that follows it, and nothing on the
+// page waits for them. Within half a second all the same.
+const IDLE_WAIT_MS = 500;
+
 function afterPaint(write: () => void): void {
-  requestAnimationFrame(() => setTimeout(write, 0));
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: IDLE_WAIT_MS });
+    else setTimeout(write, 0);
+  });
 }
