@@ -2,7 +2,7 @@
 // is none.
 import { Picture as Image } from '../platform/picture';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Api } from '../api';
 import { connection, useOnline, whenLostSoon } from '../connection';
@@ -50,6 +50,18 @@ type Props = {
   radius: number;
 };
 
+// In the browser the placeholder fades by a CSS transition: a script-driven fade draws the page again on every
+// frame for its whole second, and a list of arriving covers would keep every frame busy with it. Coming
+// back (a new book) is at once, as the transition is only on the way out.
+const CSS_FADE = Platform.OS === 'web';
+const cssFadedOut = {
+  opacity: 0,
+  transitionProperty: 'opacity',
+  transitionDuration: '1000ms',
+  transitionTimingFunction: 'ease-out',
+} as ViewStyle;
+const Placeholder = CSS_FADE ? View : Animated.View;
+
 // Memoised: the image view measures its box on every render, which forces a layout on the web.
 export const Cover = memo(function Cover({ isbn, width, height, radius }: Props) {
   // Which ISBN's image has arrived: a new ISBN starts over with the placeholder.
@@ -68,6 +80,7 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
+    if (CSS_FADE) return;
     if (!loaded) {
       placeholderOpacity.setValue(1);
       return;
@@ -85,12 +98,13 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
 
   return (
     <View style={[{ width, height, borderRadius: radius }, styles.clip]}>
-      <Animated.View
+      <Placeholder
         testID="cover-placeholder"
         style={[
           StyleSheet.absoluteFill,
           styles.placeholder,
-          { borderRadius: radius, opacity: placeholderOpacity },
+          { borderRadius: radius },
+          CSS_FADE ? (loaded ? cssFadedOut : null) : { opacity: placeholderOpacity },
         ]}
       />
       {missing ? (
