@@ -1,6 +1,8 @@
 // The browser build's pull-to-refresh, rendered here through its own file.
 import { act, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Animated, ScrollView } from 'react-native';
+
+import { PULL_TRIGGER } from './pull_gesture';
 
 import { PullToRefresh } from './pull_to_refresh.web';
 
@@ -22,4 +24,24 @@ it.each([
   expect(spinner.props['aria-hidden']).toBe(hidden);
   expect(screen.queryByLabelText('Refreshing') === null).toBe(hidden);
   expect(screen.getByTestId('list')).toBeTruthy();
+});
+
+it('moves the spinner only when it has somewhere to go: not on opening, then down and back up', () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const list = (refreshing: boolean) => (
+    <PullToRefresh refreshing={refreshing} onRefresh={() => {}}>
+      <ScrollView />
+    </PullToRefresh>
+  );
+  const { rerender } = render(list(false));
+  act(() => jest.advanceTimersByTime(300));
+  expect(timing).not.toHaveBeenCalled();
+
+  rerender(list(true));
+  rerender(list(false));
+  expect(timing.mock.calls.map(([, config]) => (config as { toValue: number }).toValue)).toEqual([
+    PULL_TRIGGER,
+    0,
+  ]);
+  timing.mockRestore();
 });

@@ -25,6 +25,8 @@ export const PullToRefresh: PullToRefreshModule['PullToRefresh'] = ({
 }) => {
   const wrapper = useRef<View>(null);
   const [pull] = useState(() => new Animated.Value(0));
+  // Where the spinner is or is heading; a settle to where it already is would redraw it for nothing.
+  const at = useRef(0);
   // Bumped on every release, so the spinner settles against the `refreshing` the parent set in onRefresh.
   const [releases, setReleases] = useState(0);
   const live = useRef({ refreshing, onRefresh });
@@ -45,7 +47,10 @@ export const PullToRefresh: PullToRefreshModule['PullToRefresh'] = ({
     return attachPullGesture(node, window, {
       atTop,
       enabled: () => !live.current.refreshing,
-      onPull: (distance) => pull.setValue(distance),
+      onPull: (distance) => {
+        at.current = distance;
+        pull.setValue(distance);
+      },
       onRelease: (refresh) => {
         if (refresh) live.current.onRefresh();
         setReleases((n) => n + 1);
@@ -54,8 +59,11 @@ export const PullToRefresh: PullToRefreshModule['PullToRefresh'] = ({
   }, [pull]);
 
   useEffect(() => {
+    const to = refreshing ? REST : 0;
+    if (at.current === to) return;
+    at.current = to;
     Animated.timing(pull, {
-      toValue: refreshing ? REST : 0,
+      toValue: to,
       duration: SETTLE_MS,
       useNativeDriver: false,
     }).start();
