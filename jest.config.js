@@ -12,6 +12,9 @@ const nodeTests = [
 const moduleNameMapper = { '^@velmo/isbn$': '<rootDir>/packages/isbn/src/isbn.ts' };
 
 module.exports = {
+  // A clean clone transforms modules the first time a test requires them, on a machine busy with other
+  // suites: a first test can take longer than Jest's 5 s there while passing in well under a second later.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'node',
