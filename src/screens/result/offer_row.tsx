@@ -7,7 +7,7 @@ import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { ArrowRightIcon } from './icons';
 import { SECOND_HAND_DISCLAIMER } from './logic';
-import { ENTER_MS, offerRowText, toneColors } from './offer_row_parts';
+import { ENTER_MS, OFFER_ROW_BOX, offerRowText, toneColors } from './offer_row_parts';
 import type { OfferRowModule, OfferRowProps } from './offer_row.types';
 
 // One style per tone, made once: a style object made while drawing is resolved again on every draw.
@@ -126,14 +126,7 @@ function useEntrance(listShown: { readonly current: boolean }) {
 const styles = StyleSheet.create({
   // Read by screen readers, drawn nowhere.
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.hairlineGrey,
-  },
+  row: OFFER_ROW_BOX,
   main: { flex: 1 },
   shop: { ...font(600), fontSize: 14, color: colors.darkGrey },
   euro: { ...font(500), fontSize: 12, color: colors.secondaryGrey },

@@ -1,4 +1,6 @@
 // What an offer row says, worked out once for both of its drawings.
+import { StyleSheet, type ViewStyle } from 'react-native';
+
 import type { PriceRow } from '../../models';
 import { colors } from '../../theme';
 import {
@@ -16,6 +18,16 @@ export const toneColors: Record<PriceTone, string> = {
   secondHand: colors.lightBlue,
   used: colors.usedBlue,
   new: colors.navy,
+};
+
+/** An offer row's box on the phone, which the grey row standing in for offers keeps too. */
+export const OFFER_ROW_BOX: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 16,
+  paddingVertical: 14,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: colors.hairlineGrey,
 };
 
 /** How long a row joining a shown list takes to make room, and then to fade in. */

@@ -1,8 +1,8 @@
 // The grey row standing in for offers still to come.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
 import { SkeletonBox } from '../../widgets/skeleton';
+import { OFFER_ROW_BOX } from './offer_row_parts';
 
 export function PlaceholderRow() {
   return (
@@ -19,13 +19,6 @@ export function PlaceholderRow() {
 
 // An offer row's box, so the rows that replace it take its place.
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.hairlineGrey,
-  },
+  row: OFFER_ROW_BOX,
   column: { flex: 1, gap: 8 },
 });
