@@ -1,7 +1,7 @@
 // Pull-to-refresh in the browser, where the refresh control draws nothing: a downward drag at the top of
 // the list, by touch or mouse, pulls a round spinner down from the top; let go past the trigger it refreshes
 // and the spinner rests there until `refreshing` turns false.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { colors as theme } from '../theme';
@@ -73,34 +73,46 @@ export const PullToRefresh: PullToRefreshModule['PullToRefresh'] = ({
   return (
     <View ref={wrapper} style={[styles.wrapper, style]}>
       {children}
-      <Animated.View
-        pointerEvents="none"
-        testID="pull-to-refresh-spinner"
-        // Only a refresh under way is news to a screen reader: an idle or half-pulled spinner is not there.
-        aria-hidden={!refreshing}
-        style={[
-          styles.spinner,
-          {
-            top: progressViewOffset - SPINNER,
-            opacity: pull.interpolate({
-              inputRange: [0, PULL_TRIGGER],
-              outputRange: [0, 1],
-              extrapolate: 'clamp',
-            }),
-            transform: [
-              { translateY: pull },
-              {
-                rotate: pull.interpolate({ inputRange: [0, PULL_MAX], outputRange: ['0deg', '270deg'] }),
-              },
-            ],
-          },
-        ]}
-      >
-        <ActivityIndicator color={color} size="small" aria-label="Refreshing" />
-      </Animated.View>
+      <Spinner pull={pull} refreshing={refreshing} top={progressViewOffset - SPINNER} color={color} />
     </View>
   );
 };
+
+type SpinnerProps = { pull: Animated.Value; refreshing: boolean; top: number; color: string };
+
+// Its own drawing, with its motion made once: the list it sits over is drawn again on every change of its
+// content, and the spinner would build and attach its animated style anew each time.
+const Spinner = memo(function Spinner({ pull, refreshing, top, color }: SpinnerProps) {
+  const style = useMemo(
+    () => [
+      styles.spinner,
+      {
+        top,
+        opacity: pull.interpolate({
+          inputRange: [0, PULL_TRIGGER],
+          outputRange: [0, 1],
+          extrapolate: 'clamp',
+        }),
+        transform: [
+          { translateY: pull },
+          { rotate: pull.interpolate({ inputRange: [0, PULL_MAX], outputRange: ['0deg', '270deg'] }) },
+        ],
+      },
+    ],
+    [pull, top],
+  );
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="pull-to-refresh-spinner"
+      // Only a refresh under way is news to a screen reader: an idle or half-pulled spinner is not there.
+      aria-hidden={!refreshing}
+      style={style}
+    >
+      <ActivityIndicator color={color} size="small" aria-label="Refreshing" />
+    </Animated.View>
+  );
+});
 
 const styles = StyleSheet.create({
   wrapper: { flex: 1, overflow: 'hidden' },
