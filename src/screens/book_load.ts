@@ -72,9 +72,13 @@ export function loadBook(
   const record = () => {
     const { result, vinted, settled } = state;
     if (!result || signal.aborted) return;
-    const rows = rowsOf(result, vinted, settled);
-    const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), now());
-    afterPaint(() => void whenStoreFails(new RecentStore().upsert(item), undefined));
+    const at = now();
+    // Ranked again after the paint: the answer's frame needs only its own ranking.
+    afterPaint(() => {
+      const rows = rowsOf(result, vinted, settled);
+      const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), at);
+      void whenStoreFails(new RecentStore().upsert(item), undefined);
+    });
   };
 
   const book = (given ? Promise.resolve(given.result) : api.lookup(isbn, source, { signal })).then(
