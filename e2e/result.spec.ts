@@ -31,7 +31,9 @@ test('a book link shows the offers ranked, with badges, and the second-hand row 
   baseURL,
 }) => {
   const errors = collectPageErrors(page);
-  await server.setVintedDelay(2500);
+  // Long enough to outlast the page's start on a busy machine: the search begins when the server sends
+  // the page, and the pending state is looked at once the first rows are drawn.
+  await server.setVintedDelay(5000);
   await page.goto(`/b/${ISBN}`);
 
   await expect(page.getByText('Pride and Prejudice')).toBeVisible();
@@ -43,7 +45,7 @@ test('a book link shows the offers ranked, with badges, and the second-hand row 
   await page.screenshot({ path: 'e2e/artifacts/result-pending.png' });
 
   await expect(page.getByText('Results are keyword matches and may differ from this book.')).toBeVisible({
-    timeout: 10_000,
+    timeout: 15_000,
   });
   await expect(placeholder).toHaveCount(0);
 
