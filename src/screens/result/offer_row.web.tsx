@@ -89,7 +89,10 @@ export const OfferRow: OfferRowModule['OfferRow'] = memo(function OfferRow({
   const onClick = (e: MouseEvent) => {
     // The browser would follow the link as well: one new tab, opened by the same path as on the phone.
     e.preventDefault();
-    if (moveKey !== undefined && moveGuard && !moveGuard.allows(moveKey)) return;
+    // A tap may land on a row that has just moved under it; Enter (a click of no pointer, detail 0) acts on
+    // the row that has the focus, wherever it has moved.
+    const pointer = e.detail > 0;
+    if (pointer && moveKey !== undefined && moveGuard && !moveGuard.allows(moveKey)) return;
     onOpen(row.url);
   };
   // Space instead of scrolling the page; Enter on a row that is no link.
