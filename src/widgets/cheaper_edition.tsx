@@ -3,7 +3,8 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CheaperEdition } from '../offers';
-import { font } from '../platform/fonts';
+import { facesOf } from '../platform/faces';
+import { font, warmFaces } from '../platform/fonts';
 import { colors, eurTag } from '../theme';
 
 /** "Paperback edition"; the publisher, else the title, stands in for an unknown format. */
@@ -54,3 +55,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1 },
   price: { flexShrink: 0 },
 });
+
+// Drawn when an answer comes: its faces are readied while the page waits for it.
+warmFaces(facesOf(styles));

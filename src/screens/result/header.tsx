@@ -4,7 +4,8 @@ import { memo, type RefObject, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import type { LookupResult } from '../../models';
-import { font } from '../../platform/fonts';
+import { facesOf } from '../../platform/faces';
+import { font, warmFaces } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
 import { headingFocusProps } from '../heading_focus';
@@ -186,3 +187,6 @@ const styles = StyleSheet.create({
     marginHorizontal: -16,
   },
 });
+
+// Drawn when an answer comes: its faces are readied while the page waits for it.
+warmFaces(facesOf(styles));

@@ -5,8 +5,7 @@
 import { Asset } from 'expo-asset';
 import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 
-import { font } from '../../platform/fonts';
-import type { FontWeight } from '../../platform/font_families';
+import { type Face, font, warmFaces } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { icons } from '../../widgets/icon';
 import { openableUrl, SECOND_HAND_DISCLAIMER, type PriceTone } from './logic';
@@ -17,7 +16,17 @@ const C = 'velmo-offer';
 const SHEET_ID = 'velmo-offer-rows';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-const text = (weight: FontWeight, size: number, color: string) =>
+/** The row's type: a weight and a size each. */
+const TYPE = {
+  shop: [600, 14],
+  price: [800, 24],
+  euro: [500, 12],
+  sub: [400, 13],
+  disclaimer: [400, 10],
+  badge: [700, 11],
+} as const satisfies Record<string, Face>;
+
+const text = ([weight, size]: Face, color: string) =>
   `font-family:${font(weight).fontFamily};font-size:${size}px;color:${color};margin:0;` +
   'white-space:pre-wrap;overflow-wrap:break-word';
 
@@ -30,23 +39,24 @@ function rules(arrow: string): string[] {
       `padding:14px 16px;border-bottom:1px solid ${colors.hairlineGrey};color:inherit;text-decoration:none;` +
       'cursor:pointer;touch-action:manipulation}',
     `.${C}-main{flex:1 1 0%;min-width:0}`,
-    `.${C}-shop{${text(600, 14, colors.darkGrey)};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
-    `.${C}-price{${text(800, 24, colors.navy)};line-height:30px;margin-top:2px}`,
+    `.${C}-shop{${text(TYPE.shop, colors.darkGrey)};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
+    `.${C}-price{${text(TYPE.price, colors.navy)};line-height:30px;margin-top:2px}`,
     tone('secondHand'),
     tone('used'),
     tone('new'),
-    `.${C}-euro{${text(500, 12, colors.secondaryGrey)}}`,
-    `.${C}-sub{${text(400, 13, colors.darkGrey)};margin-top:2px}`,
+    `.${C}-euro{${text(TYPE.euro, colors.secondaryGrey)}}`,
+    `.${C}-sub{${text(TYPE.sub, colors.darkGrey)};margin-top:2px}`,
     `.${C}-hint{color:${colors.secondaryGrey}}`,
-    `.${C}-disclaimer{${text(400, 10, colors.secondaryGrey)};margin-top:2px}`,
+    `.${C}-disclaimer{${text(TYPE.disclaimer, colors.secondaryGrey)};margin-top:2px}`,
     `.${C}-side{display:flex;flex-direction:column;align-items:flex-end;justify-content:center;gap:8px;` +
       'flex-shrink:0;margin-left:12px}',
-    `.${C}-badge{${text(700, 11, colors.white)};background-color:${colors.brandBlue};border-radius:999px;` +
+    `.${C}-badge{${text(TYPE.badge, colors.white)};background-color:${colors.brandBlue};border-radius:999px;` +
       'padding:4px 10px}',
     `.${C}-arrow{display:block;width:20px;height:20px;background-color:${colors.secondaryGrey};` +
       `mask:url("${arrow}") center/contain no-repeat;-webkit-mask:url("${arrow}") center/contain no-repeat}`,
     // Read by screen readers, drawn nowhere.
-    `.${C}-spoken{position:absolute;width:1px;height:1px;overflow:hidden;opacity:0}`,
+    `.${C}-spoken{${text(TYPE.sub, colors.darkGrey)};position:absolute;width:1px;height:1px;overflow:hidden;` +
+      'opacity:0}',
     // A row that joins a shown list waits while the rows below slide down, then fades in.
     `@keyframes ${C}-fade{from{opacity:0}to{opacity:1}}`,
     `.${C}-enter{animation:${C}-fade ${ENTER_MS}ms ease-in-out ${ENTER_MS}ms both}`,
@@ -54,15 +64,24 @@ function rules(arrow: string): string[] {
 }
 
 /**
- * Adds the rows' style sheet to the page once, as the page's code arrives: a sheet added in the frame that
- * draws the first rows would have the browser work out the style of every element on the page again.
+ * Readies the rows' drawing once, as the page's code arrives, not in the frame that draws the first rows:
+ * their style sheet (added then, it would have the browser work out the style of every element on the page
+ * again), their faces, and the arrow, a picture the browser would otherwise read and parse in that frame.
  */
 function addSheet(): void {
   if (document.getElementById(SHEET_ID)) return;
+  const arrow = Asset.fromModule(icons.arrowRight).uri;
   const style = document.createElement('style');
   style.id = SHEET_ID;
-  style.textContent = rules(Asset.fromModule(icons.arrowRight).uri).join('\n');
+  style.textContent = rules(arrow).join('\n');
   document.head.appendChild(style);
+  const picture = new Image();
+  // Masks are read in CORS mode: read so, the picture is the one they find.
+  picture.crossOrigin = 'anonymous';
+  picture.src = arrow;
+  // Read and parsed now; the rows' masks then find it in the page's memory. A failure shows in the rows.
+  picture.decode().catch(() => {});
+  warmFaces(Object.values(TYPE));
 }
 
 addSheet();

@@ -5,7 +5,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LookupResult } from '../../models';
-import { font } from '../../platform/fonts';
+import { facesOf } from '../../platform/faces';
+import { font, warmFaces } from '../../platform/fonts';
 import { PriceHistoryStore, type PricePoint, shopPricePoint } from '../../store/price_history';
 import { colors } from '../../theme';
 import { PriceChart } from '../../widgets/price_chart';
@@ -82,3 +83,6 @@ const styles = StyleSheet.create({
   verdict: { ...font(400), fontSize: 14, color: colors.darkGrey, marginTop: 2 },
   note: { ...font(400), fontSize: 13, color: colors.secondaryGrey, marginTop: 2 },
 });
+
+// Drawn when an answer comes: its faces are readied while the page waits for it.
+warmFaces(facesOf(styles));

@@ -10,6 +10,7 @@ import type { Api } from '../../api';
 import { SHARE_SITE } from '../../config';
 import type { RootStackParamList } from '../../navigation';
 import { bestNew, bestOverall, bestUsed, cheaperEdition, noBuyablePrice, rankedRows } from '../../offers';
+import { font } from '../../platform/fonts';
 import { openExternalUrl } from '../../platform/open_url';
 import { whenStoreFails } from '../../platform/storage';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
@@ -268,5 +269,14 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   error: { padding: 32 },
   edition: { paddingHorizontal: 16, paddingTop: 10, alignSelf: 'flex-start' },
-  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // In a face the page has ready: the browser's own would be looked up in the answer's frame.
+  status: {
+    ...font(400),
+    fontSize: 14,
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

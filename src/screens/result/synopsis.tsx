@@ -13,7 +13,8 @@ import {
   type TextLayoutEventData,
 } from 'react-native';
 
-import { font } from '../../platform/fonts';
+import { facesOf } from '../../platform/faces';
+import { font, warmFaces } from '../../platform/fonts';
 import { colors } from '../../theme';
 
 const SYNOPSIS_LINES = 3;
@@ -108,3 +109,6 @@ const styles = StyleSheet.create({
   readMoreButton: { alignSelf: 'flex-start', marginTop: 6 },
   readMore: { ...font(700), fontSize: 14, color: colors.brandBlue },
 });
+
+// Drawn when an answer comes: its faces are readied while the page waits for it.
+warmFaces(facesOf(styles));

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
-import { font } from '../../platform/fonts';
+import { facesOf } from '../../platform/faces';
+import { font, warmFaces } from '../../platform/fonts';
 import { whenStoreFails } from '../../platform/storage';
 import type { AlertStore } from '../../store/alerts';
 import { colors, eurTag } from '../../theme';
@@ -172,3 +173,6 @@ const styles = StyleSheet.create({
   note: { ...font(400), fontSize: 13, lineHeight: 18, color: colors.secondaryGrey, marginTop: 6 },
   refused: { ...font(600), fontSize: 13, lineHeight: 18, color: colors.red, marginTop: 6 },
 });
+
+// Drawn when an answer comes: its faces are readied while the page waits for it.
+warmFaces(facesOf(styles));
