@@ -109,7 +109,15 @@ const Spinner = memo(function Spinner({ pull, refreshing, top, color }: SpinnerP
       aria-hidden={!refreshing}
       style={style}
     >
-      <ActivityIndicator color={color} size="small" aria-label="Refreshing" />
+      {/* Turning only while a refresh is under way: a spinner that turns out of sight still has the
+          browser draw a frame sixty times a second, and each answer's frame wait for the next of them. */}
+      <ActivityIndicator
+        animating={refreshing}
+        hidesWhenStopped={false}
+        color={color}
+        size="small"
+        aria-label="Refreshing"
+      />
     </Animated.View>
   );
 });
