@@ -2,7 +2,8 @@
 // answer's last byte arrived (its resource timing's responseEnd) to the end of the first frame painted with
 // what it brought. Measured in the page: a MutationObserver notes the commit that shows it, a frame
 // callback and a message posted from it note the end of that frame. Each sample is a fresh page in a fresh
-// browser context, at full speed and with the CPU slowed down four times (a mid-range phone).
+// browser context, at full speed and with the CPU slowed down four times (a mid-range phone). Beside them,
+// the floor: on the same settled page, an answer that changes a single line of text the page draws itself.
 //
 //   npx tsx bench/render_latency.ts        (BENCH_RUNS=n page loads per measure, default 20;
 //                                           BENCH_WEB_DIR=folder measures that export instead of a fresh one;
@@ -136,7 +137,7 @@ function timing(marks: Marks, name: MarkName, answers: Answer[], path: string): 
   return { commit: mark.commit - answer.responseEnd, paint: mark.paint - answer.responseEnd };
 }
 
-type Bucket = 'linkOffers' | 'linkSecondHand' | 'hits' | 'openOffers' | 'openSecondHand';
+type Bucket = 'linkOffers' | 'linkSecondHand' | 'hits' | 'openOffers' | 'openSecondHand' | 'floor';
 type Samples = Record<Bucket, Timing[]>;
 
 /** The book's rows and its second-hand row, once both are painted; their answers are the page's last. */
@@ -149,12 +150,39 @@ async function sampleBook(page: Page, into: Samples, rows: Bucket, secondHandRow
     into[secondHandRow].push(timing(marks, 'secondHand', answers, `/api/lookup/${ISBN}/vinted`));
 }
 
+/**
+ * Runs in the settled book page: an answer that only changes one line of text, drawn by the page itself
+ * and not by the app. What any answer's frame costs there before the app draws anything: the answer
+ * handed to the page, the wait for the next frame, and that frame's style, layout and paint.
+ */
+const FLOOR_PROBE = `new Promise((done) => {
+  const line = document.createElement('div');
+  line.style.cssText = 'position:fixed;left:0;top:0;font:12px sans-serif';
+  line.textContent = '-';
+  document.body.appendChild(line);
+  const url = new URL('/api/lookup/${ISBN}?floor=' + Math.random(), location.href).href;
+  setTimeout(() => fetch(url).then((r) => r.json()).then((answer) => {
+    const commit = performance.now();
+    line.textContent = String(Object.keys(answer).length);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const end = performance.getEntriesByName(url)[0].responseEnd;
+        done({ commit: commit - end, paint: performance.now() - end });
+      };
+      channel.port2.postMessage(0);
+    });
+  }), 100);
+})`;
+
 /** A shared link to the book opened in a fresh page: the app is still starting when the lookup is sent. */
 async function sampleBookLink(browser: Browser, base: string, throttle: number, into: Samples) {
   const { context, page, errors } = await openPage(browser, base, throttle);
   try {
     await page.goto(`/b/${ISBN}`);
     await sampleBook(page, into, 'linkOffers', 'linkSecondHand');
+    await page.waitForLoadState('networkidle');
+    into.floor.push((await page.evaluate(FLOOR_PROBE)) as Timing);
     if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
   } finally {
     await context.close();
@@ -191,6 +219,7 @@ const MEASURES: { bucket: Bucket; what: string }[] = [
   { bucket: 'openOffers', what: 'book opened in the app: lookup → ranked offer rows' },
   { bucket: 'openSecondHand', what: 'book opened in the app: second-hand answer → its row added' },
   { bucket: 'hits', what: `search tab: search answer → hits listed ("${QUERY}")` },
+  { bucket: 'floor', what: 'settled book page: an answer that changes one line of text (the floor)' },
 ];
 
 const ms = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(1));
@@ -204,7 +233,9 @@ function report(results: Map<number, Samples>): string {
       const median = percentile(paint, 50);
       const p95 = percentile(paint, 95);
       const within = samples.length > 0 && p95 <= FRAME_MS;
-      allWithin &&= within;
+      // The floor is the page's, not the app's: shown beside the budget, not held to it.
+      const held = bucket !== 'floor';
+      if (held) allWithin &&= within;
       const frameText = samples.length ? `${framesOf(median)} / ${framesOf(p95)}` : 'n/a';
       const commit = percentile(
         samples.map((t) => t.commit),
@@ -212,7 +243,7 @@ function report(results: Map<number, Samples>): string {
       );
       return (
         `| ${what} | ${throttle}× | ${samples.length} | ${ms(commit)} | ${ms(median)} | ${ms(p95)} | ` +
-        `${frameText} | ${within ? 'yes' : 'NO'} |`
+        `${frameText} | ${held ? (within ? 'yes' : 'NO') : '—'} |`
       );
     }),
   );
@@ -234,6 +265,7 @@ const emptySamples = (): Samples => ({
   hits: [],
   openOffers: [],
   openSecondHand: [],
+  floor: [],
 });
 
 /** The medians of an earlier export beside this one's, both measured in the same run. */
