@@ -18,6 +18,7 @@ import type { PictureModule } from './platform/picture.types';
 import type { PullToRefreshModule } from './platform/pull_to_refresh.types';
 import type { PushModule } from './platform/push.types';
 import type { ScreenFocusModule } from './platform/screen_focus.types';
+import type { WarmFacesModule } from './platform/warm_faces.types';
 import type { WindowMetricsModule } from './platform/window_metrics.types';
 import type { OfferRowModule } from './screens/result/offer_row.types';
 import type { SwipeClickGuardModule } from './screens/lists/swipe_click_guard.types';
@@ -71,6 +72,11 @@ export type VariantChecks = readonly [
     ScreenFocusModule,
     typeof import('./platform/screen_focus'),
     typeof import('./platform/screen_focus.web')
+  >,
+  Variants<
+    WarmFacesModule,
+    typeof import('./platform/warm_faces'),
+    typeof import('./platform/warm_faces.web')
   >,
   Variants<
     WindowMetricsModule,

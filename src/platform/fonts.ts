@@ -11,7 +11,6 @@ import { interFamilies } from './font_families';
 import type { FontsModule } from './fonts.types';
 
 export type { FontWeight } from './font_families';
-export type { Face } from './fonts.types';
 
 // Per-weight imports keep the other thirteen files of the package out of the app.
 const fontFiles = {
@@ -24,9 +23,6 @@ const fontFiles = {
 
 /** Until the file is in, Android draws the system font. */
 export const font: FontsModule['font'] = (weight = 400) => ({ fontFamily: interFamilies[weight] });
-
-// Android reads each file once and draws every size from it.
-export const warmFaces: FontsModule['warmFaces'] = () => {};
 
 export const useAppFonts: FontsModule['useAppFonts'] = () => {
   const [loaded] = useFonts(fontFiles);

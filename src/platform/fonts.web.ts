@@ -9,10 +9,9 @@
 import { useEffect, useState } from 'react';
 
 import { type FontWeight, interFamilies } from './font_families';
-import type { Face, FontsModule } from './fonts.types';
+import type { FontsModule } from './fonts.types';
 
 export type { FontWeight } from './font_families';
-export type { Face } from './fonts.types';
 
 export const INTER_UNICODE_RANGE =
   'U+0020-007E,U+00A0-017F,U+0300-036F,U+2000-2027,U+202F-203A,U+2044,U+20AC,U+2122,U+2190-2193,U+2212';
@@ -51,57 +50,6 @@ export function interFontFaces(): string {
 export const font: FontsModule['font'] = (weight = 400) => ({
   fontFamily: `${interFamilies[weight]}, ${fallbackFamily(weight)}, system-ui, sans-serif`,
 });
-
-/** The faces waiting to be readied, and whether an idle moment is asked for. */
-const toWarm: Face[] = [];
-let warming = false;
-
-/**
- * Draws a line of hidden text in each face given, a few at a time in idle moments, until Inter's files
- * are in, and lays it out there and then. The first text in a new face and size costs the browser the
- * look-up of its local stand-in and of its rendering (a round trip to the browser process each); an
- * answer's rows bring half a dozen such faces, which made that answer's frame twice as long.
- */
-export const warmFaces: FontsModule['warmFaces'] = (faces) => {
-  if (typeof document === 'undefined') return;
-  toWarm.push(...faces);
-  if (warming) return;
-  warming = true;
-  const holder = document.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  holder.style.cssText =
-    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;' +
-    'pointer-events:none;white-space:nowrap;contain:strict';
-  const step = (deadline?: IdleDeadline) => {
-    if (!holder.isConnected) document.body.appendChild(holder);
-    do {
-      const face = toWarm.shift();
-      if (!face) break;
-      const line = document.createElement('span');
-      line.style.cssText = `font-family:${font(face[0]).fontFamily};font-size:${face[1]}px`;
-      line.textContent = WARM_TEXT;
-      holder.appendChild(line);
-      // Laid out now, in this idle moment, rather than in the next frame with everything else.
-      void line.offsetWidth;
-    } while (!deadline || deadline.timeRemaining() > 2);
-    if (toWarm.length > 0) {
-      idle(step);
-      return;
-    }
-    warming = false;
-    // Kept until the files are in, so the faces are readied in Inter too; then the lines go.
-    const ready = document.fonts?.ready ?? Promise.resolve();
-    void ready.then(() => requestAnimationFrame(() => requestAnimationFrame(() => holder.remove())));
-  };
-  idle(step);
-};
-
-const WARM_TEXT = 'Aa €0,9';
-
-function idle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-}
 
 let declared: Promise<void> | null = null;
 

@@ -3,8 +3,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CheaperEdition } from '../offers';
-import { facesOf } from '../platform/faces';
-import { font, warmFaces } from '../platform/fonts';
+import { font } from '../platform/fonts';
 import { colors, eurTag } from '../theme';
 
 /** "Paperback edition"; the publisher, else the title, stands in for an unknown format. */
@@ -55,6 +54,3 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1 },
   price: { flexShrink: 0 },
 });
-
-// Drawn when an answer comes: its faces are readied while the page waits for it.
-warmFaces(facesOf(styles));

@@ -4,8 +4,8 @@ import { memo, type RefObject, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import type { LookupResult } from '../../models';
-import { facesOf } from '../../platform/faces';
-import { font, warmFaces } from '../../platform/fonts';
+import { font } from '../../platform/fonts';
+import { warmFacesOf } from '../../platform/warm_faces';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
 import { headingFocusProps } from '../heading_focus';
@@ -189,4 +189,4 @@ const styles = StyleSheet.create({
 });
 
 // Drawn when an answer comes: its faces are readied while the page waits for it.
-warmFaces(facesOf(styles));
+warmFacesOf(styles);

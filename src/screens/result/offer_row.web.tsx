@@ -5,7 +5,8 @@
 import { Asset } from 'expo-asset';
 import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 
-import { type Face, font, warmFaces } from '../../platform/fonts';
+import { font } from '../../platform/fonts';
+import { type Face, warmFaces } from '../../platform/warm_faces';
 import { colors } from '../../theme';
 import { icons } from '../../widgets/icon';
 import { openableUrl, SECOND_HAND_DISCLAIMER, type PriceTone } from './logic';

@@ -5,8 +5,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LookupResult } from '../../models';
-import { facesOf } from '../../platform/faces';
-import { font, warmFaces } from '../../platform/fonts';
+import { font } from '../../platform/fonts';
+import { warmFacesOf } from '../../platform/warm_faces';
 import { PriceHistoryStore, type PricePoint, shopPricePoint } from '../../store/price_history';
 import { colors } from '../../theme';
 import { PriceChart } from '../../widgets/price_chart';
@@ -85,4 +85,4 @@ const styles = StyleSheet.create({
 });
 
 // Drawn when an answer comes: its faces are readied while the page waits for it.
-warmFaces(facesOf(styles));
+warmFacesOf(styles);

@@ -13,8 +13,8 @@ import {
   type TextLayoutEventData,
 } from 'react-native';
 
-import { facesOf } from '../../platform/faces';
-import { font, warmFaces } from '../../platform/fonts';
+import { font } from '../../platform/fonts';
+import { warmFacesOf } from '../../platform/warm_faces';
 import { colors } from '../../theme';
 
 const SYNOPSIS_LINES = 3;
@@ -111,4 +111,4 @@ const styles = StyleSheet.create({
 });
 
 // Drawn when an answer comes: its faces are readied while the page waits for it.
-warmFaces(facesOf(styles));
+warmFacesOf(styles);

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
-import { facesOf } from '../../platform/faces';
-import { font, warmFaces } from '../../platform/fonts';
+import { font } from '../../platform/fonts';
+import { warmFacesOf } from '../../platform/warm_faces';
 import { whenStoreFails } from '../../platform/storage';
 import type { AlertStore } from '../../store/alerts';
 import { colors, eurTag } from '../../theme';
@@ -175,4 +175,4 @@ const styles = StyleSheet.create({
 });
 
 // Drawn when an answer comes: its faces are readied while the page waits for it.
-warmFaces(facesOf(styles));
+warmFacesOf(styles);

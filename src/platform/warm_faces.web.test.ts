@@ -2,7 +2,8 @@
  * @jest-environment jsdom
  */
 // Readying faces ahead in the browser: hidden lines of text in each face, gone once the files are in.
-import { font, warmFaces } from './fonts.web';
+import { font } from './fonts';
+import { facesOf, warmFaces } from './warm_faces.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -33,4 +34,22 @@ it('draws a hidden line in each face given, in a moment of its own, and takes th
   await Promise.resolve();
   jest.advanceTimersByTime(100);
   expect(holder.isConnected).toBe(false);
+});
+
+it('reads the faces of a style sheet: each weight and size of Inter once, no style without both', () => {
+  const styles = {
+    title: { ...font(700), fontSize: 17, lineHeight: 22 },
+    sameFace: { ...font(700), fontSize: 17, color: 'red' },
+    otherSize: { ...font(700), fontSize: 14 },
+    regular: { ...font(), fontSize: 14 },
+    noSize: { ...font(600) },
+    noFont: { fontSize: 12 },
+    otherFamily: { fontFamily: 'serif', fontSize: 12 },
+    box: { padding: 4 },
+  };
+  expect(facesOf(styles)).toEqual([
+    [700, 17],
+    [700, 14],
+    [400, 14],
+  ]);
 });
