@@ -34,6 +34,11 @@ it('draws a hidden line in each face given, in a moment of its own, and takes th
   await Promise.resolve();
   jest.advanceTimersByTime(100);
   expect(holder.isConnected).toBe(false);
+
+  // A face readied once is not drawn again when another part asks for it.
+  warmFaces([[700, 17]]);
+  jest.advanceTimersByTime(100);
+  expect(document.querySelector('[aria-hidden="true"]')).toBeNull();
 });
 
 it('reads the faces of a style sheet: each weight and size of Inter once, no style without both', () => {

@@ -8,9 +8,13 @@ import type { Face, WarmFacesModule } from './warm_faces.types';
 
 export type { Face } from './warm_faces.types';
 
-/** The faces waiting to be readied, and whether an idle moment is asked for. */
+/** The faces waiting to be readied, those asked for so far, and whether an idle moment is asked for. */
 const toWarm: Face[] = [];
+const asked = new Set<string>();
 let warming = false;
+
+/** At most this long at a time, so a slow phone's idle moment stays short too. */
+const SLICE_MS = 4;
 
 /**
  * Draws a line of hidden text in each face given, a few at a time in idle moments, until Inter's files
@@ -20,8 +24,13 @@ let warming = false;
  */
 export const warmFaces: WarmFacesModule['warmFaces'] = (faces) => {
   if (typeof document === 'undefined') return;
-  toWarm.push(...faces);
-  if (warming) return;
+  for (const face of faces) {
+    const key = face.join('/');
+    if (asked.has(key)) continue;
+    asked.add(key);
+    toWarm.push(face);
+  }
+  if (warming || toWarm.length === 0) return;
   warming = true;
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
@@ -30,6 +39,7 @@ export const warmFaces: WarmFacesModule['warmFaces'] = (faces) => {
     'pointer-events:none;white-space:nowrap;contain:strict';
   const step = (deadline?: IdleDeadline) => {
     if (!holder.isConnected) document.body.appendChild(holder);
+    const until = performance.now() + Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
     do {
       const face = toWarm.shift();
       if (!face) break;
@@ -39,7 +49,7 @@ export const warmFaces: WarmFacesModule['warmFaces'] = (faces) => {
       holder.appendChild(line);
       // Laid out now, in this idle moment, rather than in the next frame with everything else.
       void line.offsetWidth;
-    } while (!deadline || deadline.timeRemaining() > 2);
+    } while (performance.now() < until);
     if (toWarm.length > 0) {
       idle(step);
       return;
