@@ -2,7 +2,7 @@
 // page's code; the first page does without it (it draws in the faces it has).
 import type { TextStyle } from 'react-native';
 
-import type { FontWeight } from './font_families';
+import { type FontWeight, interFamilies } from './font_families';
 import { font } from './fonts';
 import type { Face, WarmFacesModule } from './warm_faces.types';
 
@@ -69,7 +69,7 @@ function idle(run: (deadline?: IdleDeadline) => void): void {
   else setTimeout(run, 50);
 }
 
-const WEIGHTS: readonly FontWeight[] = [400, 500, 600, 700, 800];
+const WEIGHTS = Object.keys(interFamilies).map(Number) as FontWeight[];
 
 /** Each weight and size of Inter the styles given set, once. */
 export function facesOf(styles: Record<string, object>): Face[] {
