@@ -1,10 +1,12 @@
 // The grey row standing in for offers still to come.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '../../widgets/skeleton';
 import { OFFER_ROW_BOX } from './offer_row_parts';
 
-export function PlaceholderRow() {
+// The same drawing every time: a group that keeps its rows does not draw them again.
+export const PlaceholderRow = memo(function PlaceholderRow() {
   return (
     <View style={styles.row} testID="offer-placeholder">
       <View style={styles.column}>
@@ -15,7 +17,7 @@ export function PlaceholderRow() {
       <SkeletonBox width={24} height={24} radius={6} />
     </View>
   );
-}
+});
 
 // An offer row's box, so the rows that replace it take its place.
 const styles = StyleSheet.create({

@@ -144,6 +144,14 @@ describe('loading', () => {
     expect(screen.queryByText(/Items$/)).toBeNull();
   });
 
+  it('keeps its first placeholder row for the second-hand row still to come instead of drawing another', async () => {
+    const { api } = await renderResult();
+    const [first] = screen.getAllByTestId('offer-placeholder');
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)]));
+    expect(shownRows()).toEqual(['Librio €12,50 *']);
+    expect(screen.getByTestId('offer-placeholder')).toBe(first);
+  });
+
   it('stores a second-hand answer that comes first, and records the book once the lookup answers', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookupVinted', vintedOk(4));

@@ -53,6 +53,7 @@ import { MoveGuard, useHeldWhileTouched } from './steady_offers';
 export type ResultScreenProps = { api: Api; isbn: string };
 
 const MESSAGE_MS = 4000;
+const PLACEHOLDER_KEYS = ['a', 'b', 'c'];
 
 export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -138,6 +139,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const onOpenEdition = useCallback((ean: string) => navigation.push('Result', { isbn: ean }), [navigation]);
 
   const items = useMemo(() => offerItems(rows), [rows]);
+  // Three rows stand in for the offers, one for the second-hand row still to come.
+  const placeholders = !answered ? PLACEHOLDER_KEYS.length : secondHandPending ? 1 : 0;
   const count = answered && !_noBuyablePrice ? rows.length : undefined;
 
   // Before the page is painted, so no tap can reach a row that has just moved.
@@ -213,13 +216,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
               <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
               <TargetPrice isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
               <View testID="offers" {...touchHandlers}>
-                {!answered ? (
-                  <Shimmer>
-                    <PlaceholderRow />
-                    <PlaceholderRow />
-                    <PlaceholderRow />
-                  </Shimmer>
-                ) : _noBuyablePrice ? (
+                {!answered ? null : _noBuyablePrice ? (
                   <View style={styles.grow}>
                     <SaveForLater watched={watched} onPress={onToggleAlert} />
                   </View>
@@ -240,9 +237,13 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
                     ))}
                   </View>
                 )}
-                {secondHandPending ? (
+                {/* One group in one place: the answer keeps its first row for the second-hand row still to
+                    come instead of drawing a new group, which would be placed anew in the answer's frame. */}
+                {placeholders > 0 ? (
                   <Shimmer>
-                    <PlaceholderRow />
+                    {PLACEHOLDER_KEYS.slice(0, placeholders).map((key) => (
+                      <PlaceholderRow key={key} />
+                    ))}
                   </Shimmer>
                 ) : null}
               </View>
