@@ -197,7 +197,9 @@ async function sampleInApp(browser: Browser, base: string, throttle: number, int
   const { context, page, errors } = await openPage(browser, base, throttle);
   try {
     await page.goto('/');
-    await page.getByTestId('nav-4').click();
+    // Tapped, as on a phone: a click would leave a mouse pointer over the page, and the browser would
+    // work out what it hovers in every answer's frame, which no phone does.
+    await page.getByTestId('nav-4').tap();
     const field = page.getByPlaceholder('Enter Title, Author');
     await field.waitFor();
     await page.waitForLoadState('networkidle');
