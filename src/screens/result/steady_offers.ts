@@ -4,6 +4,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { useLatest } from '../screen_life';
+
 /** How long after it stopped moving a row still ignores a tap. */
 export const MOVE_GRACE_MS = 400;
 
@@ -47,16 +49,21 @@ export type TouchHandlers = {
  * the value itself at any other time.
  */
 export function useHeldWhileTouched<T>(value: T): { shown: T; handlers: TouchHandlers } {
-  const [touching, setTouching] = useState(false);
-  const [held, setHeld] = useState(value);
-  if (!touching && held !== value) setHeld(value);
+  // What was shown when the first finger came down, boxed so that any value, undefined too, can be held.
+  const [held, setHeld] = useState<{ value: T } | null>(null);
+  const latest = useLatest(value);
 
   const lifted = useCallback((e: GestureResponderEvent) => {
-    if ((e?.nativeEvent?.touches?.length ?? 0) === 0) setTouching(false);
+    if ((e?.nativeEvent?.touches?.length ?? 0) === 0) setHeld(null);
   }, []);
   const handlers = useMemo(
-    () => ({ onTouchStart: () => setTouching(true), onTouchEnd: lifted, onTouchCancel: lifted }),
-    [lifted],
+    () => ({
+      // A second finger keeps what the first one held.
+      onTouchStart: () => setHeld((h) => h ?? { value: latest.current }),
+      onTouchEnd: lifted,
+      onTouchCancel: lifted,
+    }),
+    [lifted, latest],
   );
-  return { shown: touching ? held : value, handlers };
+  return { shown: held ? held.value : value, handlers };
 }
