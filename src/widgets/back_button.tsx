@@ -1,5 +1,6 @@
 // The round red back button at the top left of pushed screens.
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
@@ -7,7 +8,8 @@ import { Icon } from './icon';
 
 const SIZE = 36;
 
-export function VelmoBackButton() {
+// Drawn once: a page that redraws with each answer leaves the button as it is.
+export const VelmoBackButton = memo(function VelmoBackButton() {
   const navigation = useNavigation();
   // On the first screen of a stack there is nothing to go back to; a screen that refuses to leave stays.
   const onPress = () => {
@@ -24,7 +26,7 @@ export function VelmoBackButton() {
       <Icon name="back" size={20} color={colors.white} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   circle: {
