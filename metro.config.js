@@ -1,6 +1,7 @@
-// Metro as Expo sets it up, with three changes for the browser: its export is tree-shaken (below); a
+// Metro as Expo sets it up, with four changes for the browser: its export is tree-shaken (below); a
 // module's imports are run where they are first used rather than when it loads, so a page starts only the
-// code its first screen touches; and parts of libraries the app never draws are left out: Animated's list and image components (the lint
+// code its first screen touches; each script asks to have its functions compiled as it loads (below); and
+// parts of libraries the app never draws are left out: Animated's list and image components (the lint
 // rule keeps the app from them), which would bring the whole virtualized list into every page, and the
 // navigation header (every screen draws its own top), which brings a text input and a colour library, and
 // the style prefixer's tables for engines the app does not run in.
@@ -17,7 +18,25 @@ if (args.includes('export') && args[args.indexOf('--platform') + 1] === 'web') {
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
 
-const config = getDefaultConfig(__dirname);
+// A browser compiles a function the first time it is called, on the main thread, unless the script asks
+// otherwise. Nearly all of the web build's code runs soon after its script loads (the first page's at start,
+// a screen's chunk when the screen opens), yet the first answer on the result page paid for some sixty such
+// compilations between its arrival and its frame. This comment at the very top of each web script has every
+// function in it compiled as the script loads (a large script's off the main thread, while it streams in).
+// Engines that do not know it see a comment.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  path: '\0velmo:compile-hint',
+  dependencies: new Map(),
+  inverseDependencies: new Set(),
+  getSource: () => Buffer.from(COMPILE_ALL_ON_LOAD),
+  output: [{ type: 'js/script/virtual', data: { code: COMPILE_ALL_ON_LOAD, lineCount: 1, map: [] } }],
+};
+/** Puts the hint first in every script of the web build, chunks included; the phone's bundle is left alone. */
+const withCompileHint = ({ graph, premodules }) =>
+  graph.transformOptions.platform === 'web' ? [compileHint, ...premodules] : premodules;
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });
 
 // Modules the browser build leaves out: [the folder of the importing module, the import, its stand-in].
 const LEFT_OUT = [

@@ -247,6 +247,28 @@ test('a shared book link on a first start opens its book at once; the introducti
   expect(errors).toEqual([]);
 });
 
+test('every script the page loads has its functions compiled as it loads, not at their first call', async ({
+  page,
+}) => {
+  const scripts: Promise<[string, string]>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js'))
+      scripts.push(
+        response.text().then((text) => [response.url(), (text.split('\n', 1)[0] ?? '').slice(0, 40)]),
+      );
+  });
+  await page.goto(`/b/${BOOK}`);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.getByLabel('Back', { exact: true }).click();
+  await page.getByTestId('nav-4').click();
+  await expect(page.getByPlaceholder('Enter Title, Author')).toBeVisible();
+
+  const firstLines = await Promise.all(scripts);
+  // The first page, the book's chunk and the search tab's, at least.
+  expect(firstLines.length).toBeGreaterThanOrEqual(3);
+  expect(firstLines.filter(([, line]) => line !== '//# allFunctionsCalledOnLoad')).toEqual([]);
+});
+
 test('each tab draws without errors', async ({ page }) => {
   const errors = collectPageErrors(page, ALLOWED);
   await skipIntroduction(page);
