@@ -96,6 +96,35 @@ async function isInView(page: Page, locator: ReturnType<Page['getByTestId']>) {
   return box !== null && box.y >= 0 && box.y + box.height <= (await viewportBottom(page));
 }
 
+/** The page's texts drawn, in part or whole, in a face other than one of Inter's files, with those faces. */
+async function textNotInInter(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  type Node = { nodeId: number; nodeType: number; nodeName: string; nodeValue: string; children?: Node[] };
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: Node };
+  await cdp.send('CSS.enable');
+  const found: string[] = [];
+  const visit = async (node: Node): Promise<void> => {
+    if (['HEAD', 'SCRIPT', 'STYLE', 'NOSCRIPT'].includes(node.nodeName)) return;
+    const text = (node.children ?? [])
+      .filter((child) => child.nodeType === 3)
+      .map((child) => child.nodeValue)
+      .join('')
+      .trim();
+    if (node.nodeType === 1 && text) {
+      const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })) as {
+        fonts: { familyName: string; isCustomFont: boolean }[];
+      };
+      const others = fonts.filter((f) => !f.isCustomFont || !f.familyName.startsWith('Inter'));
+      if (others.length) found.push(`${text}: ${others.map((f) => f.familyName).join(', ')}`);
+    }
+    for (const child of node.children ?? []) await visit(child);
+  };
+  await visit(root);
+  await cdp.detach();
+  return found;
+}
+
 test('a price in pounds shows its euro value, which is what ranks it', async ({ page }) => {
   const errors = collectPageErrors(page);
   await page.goto(`/b/${LONG}`);
@@ -105,6 +134,8 @@ test('a price in pounds shows its euro value, which is what ranks it', async ({ 
   // Euro prices carry no second value.
   await expect(page.getByTestId('offer-row').filter({ hasText: '€8,29' }).getByText(/≈/)).toHaveCount(0);
   await expect(pounds).toHaveAccessibleName(/Papyrus.*£7\.11.*≈ €8,34.*New/);
+  // Every character on the page, the euro line's "≈" too, is drawn from Inter's files once they are in.
+  expect(await textNotInInter(page)).toEqual([]);
   await pounds.screenshot({ path: 'e2e/artifacts/result-pound-price.png' });
   await page.screenshot({ path: 'e2e/artifacts/result-pound-page.png' });
   expect(errors).toEqual([]);

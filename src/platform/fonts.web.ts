@@ -1,8 +1,9 @@
 // The Inter family on the web. The package's TrueType files are 335 KB a weight; the browser gets Latin
 // subsets in WOFF2 of about 29 KB from public/fonts/ instead, made from those files with fontTools:
 //   pyftsubset Inter_400Regular.ttf --unicodes="<INTER_UNICODE_RANGE>" --flavor=woff2
-// Characters outside the subsets are drawn in the browser's own sans-serif. Text is drawn at once and
-// switches to Inter when a file is in (font-display: swap); the browser fetches only the weights in use.
+// They hold every character the app writes itself (the "≈" before a euro value too); others, such as a
+// book title's, are drawn in the browser's own sans-serif. Text is drawn at once and switches to Inter
+// when a file is in (font-display: swap); the browser fetches only the weights in use.
 // Until then it is drawn in a local Arial (or its metric twin Liberation Sans) scaled to Inter's size
 // and line metrics, so the swap moves nothing; the page does not preload the files, which would take
 // the first visit's bandwidth from the code that draws it.
@@ -14,7 +15,7 @@ import type { FontsModule } from './fonts.types';
 export type { FontWeight } from './font_families';
 
 export const INTER_UNICODE_RANGE =
-  'U+0020-007E,U+00A0-017F,U+0300-036F,U+2000-2027,U+202F-203A,U+2044,U+20AC,U+2122,U+2190-2193,U+2212';
+  'U+0020-007E,U+00A0-017F,U+0300-036F,U+2000-2027,U+202F-203A,U+2044,U+20AC,U+2122,U+2190-2193,U+2212,U+2248';
 
 /** The page's own style element with the faces. */
 export const FACES_ID = 'inter-faces';
