@@ -1,12 +1,12 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
 import { VelmoBackButton } from '../../widgets/back_button';
 import { noteCoverMissing } from '../../widgets/cover';
-import { FullscreenCover, FullscreenCoverScreen } from './fullscreen_cover';
+import { COVER_FADE_MS, FullscreenCover, FullscreenCoverScreen } from './fullscreen_cover';
 import { showFullscreenCover } from './show_cover';
 import {
   initialZoom,
@@ -139,9 +139,23 @@ describe('FullscreenCover', () => {
     const onClosed = renderStack();
     await openViewer();
     expect(onClosed).not.toHaveBeenCalled();
+    await wait(400);
+    // The fade runs on the native driver, which ends at once here: hold it to see what waits for it.
+    const fades: { toValue: unknown; duration?: number; end?: Animated.EndCallback }[] = [];
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation((_value, config) => {
+      const fade: (typeof fades)[number] = { toValue: config.toValue, duration: config.duration };
+      fades.push(fade);
+      return { start: (end) => (fade.end = end), stop() {}, reset() {} } as Animated.CompositeAnimation;
+    });
     await act(async () => close());
     // It fades out first, then leaves.
-    await wait(400);
+    expect(fades).toMatchObject([{ toValue: 0, duration: COVER_FADE_MS }]);
+    await wait(COVER_FADE_MS);
+    expect(screen.getByTestId('fullscreen-cover-viewer')).toBeTruthy();
+    expect(onClosed).not.toHaveBeenCalled();
+    timing.mockRestore();
+    await act(async () => fades[0]!.end?.({ finished: true }));
+    await wait(100);
     expect(screen.queryByTestId('fullscreen-cover-viewer')).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });

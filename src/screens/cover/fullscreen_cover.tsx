@@ -1,6 +1,6 @@
 // A book's cover on its own black page, to be zoomed and moved with the fingers.
-import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { type NavigationAction, useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -80,19 +80,19 @@ export function FullscreenCover({ isbn }: { isbn: string }) {
       useNativeDriver: Platform.OS !== 'web',
     }).start(then && (({ finished }) => finished && then()));
 
+  const fadeIn = useEffectEvent(() => fade(1));
+  // Back of any kind (the close button, Android's, the browser's) fades out first, then leaves.
+  const onLeave = useEffectEvent((e: { preventDefault(): void; data: { action: NavigationAction } }) => {
+    if (leaving.current) return;
+    e.preventDefault();
+    leaving.current = true;
+    apply(initialZoom);
+    fade(0, () => navigation.dispatch(e.data.action));
+  });
   useEffect(() => {
-    fade(1);
-    // Back of any kind (the close button, Android's, the browser's) fades out first, then leaves.
-    return navigation.addListener('beforeRemove', (e) => {
-      if (leaving.current) return;
-      e.preventDefault();
-      leaving.current = true;
-      apply(initialZoom);
-      fade(0, () => navigation.dispatch(e.data.action));
-    });
-    // Once per viewer: the value and the navigation stay the same for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    fadeIn();
+    return navigation.addListener('beforeRemove', onLeave);
+  }, [navigation]);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
