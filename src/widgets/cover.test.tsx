@@ -1,14 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setConnection } from '../testing/network';
 import { Cover, isCoverMissing } from './cover';
 
 describe('a cover that fails to load', () => {
-  it('is drawn as a blank cover, and is not asked for again by the next view of the book', () => {
+  it('leaves the grey placeholder in its place, and is not asked for again by the next view of the book', () => {
     render(<Cover isbn="9780000000002" width={66} height={106} radius={6} />);
     expect(screen.queryByTestId('cover-missing')).toBeNull();
+    const placeholder = StyleSheet.flatten(screen.getByTestId('cover-placeholder').props.style);
     fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(screen.getByTestId('cover-missing')).toBeTruthy();
+    // The same grey box, fully drawn, and nothing on it: no icon, no text.
+    const missing = screen.getByTestId('cover-missing');
+    expect(missing.children).toHaveLength(1);
+    expect(within(missing).getByTestId('cover-placeholder')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('cover-placeholder').props.style)).toEqual(placeholder);
+    expect(placeholder.opacity).toBe(1);
     expect(screen.queryByTestId('cover-image')).toBeNull();
     expect(isCoverMissing('9780000000002')).toBe(true);
     screen.unmount();
@@ -50,16 +57,25 @@ describe('a cover that fails for want of a connection', () => {
     expect(screen.queryByTestId('cover-missing')).toBeNull();
   });
 
-  it('is kept as missing when the connection stays', () => {
+  it('is kept as missing while the connection stays, and asked for again once it is back from a loss', () => {
     jest.useFakeTimers();
     try {
       render(<Cover isbn="9780000000057" width={37} height={60} radius={6} />);
       fail();
       jest.advanceTimersByTime(10_000);
-      setConnection(false);
-      setConnection(true);
       expect(isCoverMissing('9780000000057')).toBe(true);
       expect(screen.getByTestId('cover-missing')).toBeTruthy();
+      screen.unmount();
+      // The next view of the book while the connection stays does not ask again.
+      render(<Cover isbn="9780000000057" width={37} height={60} radius={6} />);
+      expect(screen.queryByTestId('cover-image')).toBeNull();
+
+      setConnection(false);
+      setConnection(true);
+      expect(isCoverMissing('9780000000057')).toBe(false);
+      expect(screen.getByTestId('cover-image').props.source).toEqual([
+        expect.objectContaining({ uri: expect.stringContaining('9780000000057') }),
+      ]);
     } finally {
       jest.useRealTimers();
     }

@@ -1,5 +1,5 @@
-// A book's cover from the backend, with a grey stand-in while it loads and a drawn blank cover when there
-// is none.
+// A book's cover from the backend, drawn over the grey placeholder that stands in for it while it loads and
+// when there is none.
 import { Picture as Image } from '../platform/picture';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -7,13 +7,23 @@ import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 're
 import { Api } from '../api';
 import { connection, useOnline, whenLostSoon } from '../connection';
 import { colors } from '../theme';
-import { Icon } from './icon';
 
-// Cover addresses that failed to load in this session. The image views do not tell a missing cover from
-// one that failed on the way, so any failure counts: the book is drawn without a cover until the next start
-// rather than asking again on every row and page that shows it. Failures without a connection say nothing
-// about the book and are not kept, nor are those the connection's loss reported just after explains.
+// Cover addresses that failed to load while connected. The image views do not tell a missing cover from
+// one that failed on the way, so any failure counts: the book is drawn without a cover rather than asking
+// again on every row and page that shows it, until the connection comes back from a loss (a failure on a
+// connection about to drop says little). Failures without a connection say nothing about the book and are
+// not kept, nor are those the connection's loss reported just after explains.
 const missingCovers = new Set<string>();
+let forgetsOnReturn = false;
+
+function keepMissing(url: string): void {
+  missingCovers.add(url);
+  if (forgetsOnReturn) return;
+  forgetsOnReturn = true;
+  connection.subscribe((online) => {
+    if (online) missingCovers.clear();
+  });
+}
 
 /** Whether the book's cover failed to load before in this session. */
 export function isCoverMissing(isbn: string): boolean {
@@ -30,7 +40,7 @@ export function noteCoverMissing(isbn: string, onOffline?: () => void): void {
     return;
   }
   const url = Api.coverUrl(isbn);
-  missingCovers.add(url);
+  keepMissing(url);
   whenLostSoon(() => {
     missingCovers.delete(url);
     onOffline?.();
@@ -69,14 +79,11 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
   const loaded = loadedIsbn === isbn;
   const [failedIsbn, setFailedIsbn] = useState<string | null>(null);
   const missing = failedIsbn === isbn || isCoverMissing(isbn);
-  // A cover that failed for want of a connection is asked for again once it is back.
-  const [offlineIsbn, setOfflineIsbn] = useState<string | null>(null);
+  // A failed cover is asked for again once the connection is back from a loss.
   const online = useOnline();
-  useEffect(() => {
-    if (!online || offlineIsbn === null) return;
-    setOfflineIsbn(null);
-    setFailedIsbn(null);
-  }, [online, offlineIsbn]);
+  const [failedOnline, setFailedOnline] = useState(online);
+  if (failedIsbn !== null && online && !failedOnline) setFailedIsbn(null);
+  if (failedOnline !== online) setFailedOnline(online);
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -97,7 +104,10 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
   }, [loaded, placeholderOpacity]);
 
   return (
-    <View style={[{ width, height, borderRadius: radius }, styles.clip]}>
+    <View
+      style={[{ width, height, borderRadius: radius }, styles.clip]}
+      testID={missing ? 'cover-missing' : undefined}
+    >
       <Placeholder
         testID="cover-placeholder"
         style={[
@@ -107,18 +117,7 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
           CSS_FADE ? (loaded ? cssFadedOut : null) : { opacity: placeholderOpacity },
         ]}
       />
-      {missing ? (
-        <View
-          testID="cover-missing"
-          style={[StyleSheet.absoluteFill, styles.missing, { borderRadius: radius }]}
-        >
-          <Icon
-            name="imageOff"
-            size={Math.round(Math.min(width, height) * 0.45)}
-            color={colors.secondaryGrey}
-          />
-        </View>
-      ) : (
+      {missing ? null : (
         <Image
           source={{ uri: Api.coverUrl(isbn) }}
           style={StyleSheet.absoluteFill}
@@ -126,9 +125,9 @@ export const Cover = memo(function Cover({ isbn, width, height, radius }: Props)
           contentPosition="center"
           transition={{ duration: 500, timing: 'ease-in' }}
           onLoad={() => setLoadedIsbn(isbn)}
-          // A failed image leaves a drawn blank cover in place: no spinner, no retry, no text.
+          // A failed image leaves the placeholder in its place: no spinner, no retry, no text.
           onError={() => {
-            noteCoverMissing(isbn, () => setOfflineIsbn(isbn));
+            noteCoverMissing(isbn);
             setLoadedIsbn(null);
             setFailedIsbn(isbn);
           }}
@@ -148,12 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.coverPlaceholderGrey,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.hairlineGrey,
-  },
-  missing: {
-    backgroundColor: colors.placeholderGrey,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.hairlineGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
