@@ -108,11 +108,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingVertical: 18,
-    // A frosted card on a white page needs an edge of its own to stand apart from the rows behind it.
-    backgroundColor: 'rgba(255,255,255,0.55)',
+    // Frosted glass: the blur's own faint tint and no fill of its own. On a white page a blurred white
+    // shows nothing, so the card keeps a fine edge to stand apart from the rows behind it.
     borderWidth: 1,
     borderColor: 'rgba(17,17,20,0.10)',
-    boxShadow: '0px 6px 20px rgba(17,17,20,0.16)',
   },
   icon: { width: 44, height: 44, marginBottom: 8 },
   title: { ...font(700), fontSize: 17, color: colors.nearBlack, marginBottom: 4 },
