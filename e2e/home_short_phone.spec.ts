@@ -128,3 +128,41 @@ test('home’s page preloads the first curated list’s picture, which its card 
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
 });
+
+test('at 360 × 640 the top 10’s title and "See all" open above the navigation bar', async ({ page }) => {
+  const errors = collectPageErrors(page, ALLOWED);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await expect(covers(page).first()).toBeVisible();
+  await expect(page.getByTestId(/^home-list-/).first()).toBeVisible();
+  const bar = (await page.getByTestId('nav-bar').boundingBox())!;
+  for (const target of [
+    page.getByText('Top 10 Bestsellers'),
+    page.getByRole('button', { name: 'See all' }),
+  ]) {
+    const box = (await target.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+  }
+  // The scan area opens shrunk as far as it goes, and scrolling leaves it so.
+  expect((await page.getByTestId('home-scan-frame').boundingBox())!.height).toBe(172);
+  await page.screenshot({ path: 'e2e/artifacts/home-360x640.png' });
+  expect(errors).toEqual([]);
+});
+
+test('after the week’s picks and the curated lists failed, the retry brings back both', async ({
+  page,
+  server,
+}) => {
+  const errors = collectPageErrors(page, [...ALLOWED, /status of 503/]);
+  await server.fail('/api/top', 503, 1);
+  await server.fail('/api/lists', 503, 1);
+  await page.goto('/');
+  const retry = page.getByText("Couldn't load this week's picks — tap to retry.");
+  await expect(retry).toBeVisible();
+  await expect(page.getByTestId(/^home-list-/)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/home-picks-failed.png' });
+  await retry.click();
+  await expect(covers(page).first()).toBeVisible();
+  await expect(page.getByTestId(/^home-list-(?!placeholder)/).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -3,13 +3,13 @@ import { Picture as Image } from '../platform/picture';
 
 const logo = require('../../assets/logo/logo-velmo.svg');
 /** The drawing's own proportions (its viewBox). */
-const ASPECT = 110 / 270;
+export const LOGO_ASPECT = 110 / 270;
 
 export function VelmoScriptLogo({ width }: { width: number }) {
   return (
     <Image
       source={logo}
-      style={{ width, height: width * ASPECT }}
+      style={{ width, height: width * LOGO_ASPECT }}
       contentFit="contain"
       // At the top of the page it opens: fetched first, not once it is found to be in view.
       priority="high"

@@ -6,7 +6,7 @@ import { AlertStore } from '../../store/alerts';
 import { FakeApi } from '../../testing/fake_api';
 import { renderScreen } from '../../testing/render_screen';
 import { colors } from '../../theme';
-import { topPanelHeight } from './logic';
+import { scanAreaHeights, scanAreaRest, topPanelHeight } from './logic';
 import { TOP_RETRY } from './cover_strip';
 import { HomeScreen } from './home_screen';
 
@@ -81,6 +81,24 @@ describe('HomeScreen top 10', () => {
     act(() => api.answer('top', [book('9780306406157')]));
     await settle();
     expect(screen.getByTestId('home-top-9780306406157')).toBeTruthy();
+  });
+
+  it.each([
+    ['failed', (api: FakeApi) => api.fail('lists', new Error('HTTP 503')), 2],
+    ['came', (api: FakeApi) => api.answer('lists', [list('crime', 'Crime')]), 1],
+  ])('the retry asks again for the curated lists only where they %s', async (_case, settleLists, asked) => {
+    const { api } = await renderHome();
+    act(() => api.fail('top', new Error('HTTP 503')));
+    act(() => settleLists(api));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: TOP_RETRY }));
+    expect(api.callsOf('lists')).toHaveLength(asked);
+    if (asked === 1) return;
+    act(() => api.answer('top', [book('9780306406157')]));
+    act(() => api.answer('lists', [list('crime', 'Crime')]));
+    await settle();
+    expect(screen.getByTestId('home-top-9780306406157')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Crime' })).toBeTruthy();
   });
 
   it('draws the top 10 and the lists the page brought in its first frame, and asks for neither', async () => {
@@ -179,6 +197,25 @@ describe('HomeScreen refresh and watched prices', () => {
     act(() => api.answer('lookup', lookup(12)));
     await waitFor(() => expect(refreshing()).toBe(false));
     expect((await store.getDrops())[0]).toMatchObject({ oldPrice: 15, newPrice: 12 });
+  });
+});
+
+describe('the scan area on short screens', () => {
+  // The scroll area under the word mark: 746 on a 390 × 844 phone, 542 at 360 × 640.
+  it.each([
+    ['a tall phone', 746, 0, true, 295],
+    ['a short phone with lists', 542, 0, true, 236],
+    ['a mid-sized phone', 620, 0, true, 270],
+    ['a mid-sized phone with a gesture bar', 640, 24, true, 266],
+    ['a very short window without lists', 480, 0, false, 250],
+  ])('%s (scroll area %d, inset %d, lists %s) opens it at %d', (_case, height, inset, row, rest) => {
+    expect(scanAreaRest(height, inset, row)).toBe(rest);
+  });
+
+  it('starts a shorter area part of the way shrunk, shrinking on to the same 236/172', () => {
+    expect(scanAreaHeights(0, 252)).toEqual(scanAreaHeights(295 - 252));
+    expect(scanAreaHeights(16, 252)).toEqual(scanAreaHeights(59));
+    expect(scanAreaHeights(400, 252)).toMatchObject({ area: 236, frame: 172 });
   });
 });
 

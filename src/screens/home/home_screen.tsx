@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -20,16 +21,19 @@ import { whenStoreFails } from '../../platform/storage';
 import { AlertStore } from '../../store/alerts';
 import { checkWatchedPrices } from '../../store/watched_price_check';
 import { colors } from '../../theme';
-import { VelmoScriptLogo } from '../../widgets/logo';
+import { LOGO_ASPECT, VelmoScriptLogo } from '../../widgets/logo';
 import { rememberLists, TOP10_SLUG } from '../grid/logic';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useCategoryLists, useTopBooks } from '../resources';
 import { CategoryRow } from './category_row';
-import { SCAN_AREA_MAX, scanAreaHeights, topPanelHeight } from './logic';
+import { SCAN_AREA_MAX, scanAreaHeights, scanAreaRest, topPanelHeight } from './logic';
 import { ScanArea } from './scan_area';
 import { TopPanel } from './top_panel';
 
 const NO_BOOKS: readonly TopBook[] = [];
+const LOGO_WIDTH = 200;
+// The word mark's row above the scroll area: the drawing's height at that width and its padding.
+const LOGO_ROW_HEIGHT = LOGO_WIDTH * LOGO_ASPECT + 16;
 const NO_LISTS: readonly CategoryList[] = [];
 
 export type HomeScreenProps = { api: Api; onScanTap: () => void };
@@ -59,6 +63,14 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
   const _loadTop = top.reload;
   const _loadLists = categories.refresh;
 
+  // The retry text stands for the week's picks, the curated lists included: a row that failed with them
+  // comes back with them.
+  const hasLists = lists.length > 0;
+  const _retry = useCallback(() => {
+    void _loadTop();
+    if (!hasLists) void _loadLists();
+  }, [_loadTop, _loadLists, hasLists]);
+
   const _checkAlerts = useCallback(() => checkWatchedPrices(api, store), [api, store]);
 
   const _refreshAll = useCallback(async () => {
@@ -87,15 +99,23 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
     [navigation],
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = Math.min(Math.max(e.nativeEvent.contentOffset.y, 0), SCAN_AREA_MAX);
-    setShrink((old) => (scanAreaHeights(old).area === scanAreaHeights(y).area ? old : y));
-  }, []);
+  const hasCategoryRow = lists.length > 0 || listsPending;
+  // Until the scroll area is laid out, its height follows from the window's: the first frame is drawn at
+  // the height it keeps.
+  const window = useWindowDimensions();
+  const scrollAreaHeight = scrollHeight || window.height - insets.top - LOGO_ROW_HEIGHT;
+  const rest = scanAreaRest(scrollAreaHeight, insets.bottom, hasCategoryRow);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = Math.min(Math.max(e.nativeEvent.contentOffset.y, 0), SCAN_AREA_MAX);
+      setShrink((old) => (scanAreaHeights(old, rest).area === scanAreaHeights(y, rest).area ? old : y));
+    },
+    [rest],
+  );
   // Fully scrolled, the covers stand clear of the floating navigation bar.
   const _showCovers = useCallback(() => scroller.current?.scrollToEnd({ animated: true }), []);
   const onLayout = useCallback((e: LayoutChangeEvent) => setScrollHeight(e.nativeEvent.layout.height), []);
-
-  const hasCategoryRow = lists.length > 0 || listsPending;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -109,7 +129,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
         style={styles.logo}
         testID="home-heading"
       >
-        <VelmoScriptLogo width={200} />
+        <VelmoScriptLogo width={LOGO_WIDTH} />
       </View>
       <PullToRefresh
         refreshing={refreshing}
@@ -131,7 +151,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
           stickyHeaderIndices={[0]}
           showsVerticalScrollIndicator={false}
         >
-          <ScanArea shrink={shrink} onPress={onScanTap} />
+          <ScanArea shrink={shrink} rest={rest} onPress={onScanTap} />
           <CategoryRow lists={lists} pending={listsPending} onOpen={_openCategory} />
           <TopPanel
             height={topPanelHeight(insets.bottom, scrollHeight, hasCategoryRow)}
@@ -139,7 +159,7 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
             loaded={topLoaded}
             books={topBooks}
             onSeeAll={_openTopGrid}
-            onRetry={_loadTop}
+            onRetry={_retry}
             onOpen={_openResult}
             onCoverFocus={_showCovers}
           />

@@ -6,16 +6,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { CornerBrackets } from '../../widgets/corner_brackets';
-import { SCAN_AREA_MAX, scanAreaHeights } from './logic';
+import { scanAreaHeights } from './logic';
 
 /**
  * Pinned at the top of the scroll area with its full height kept in the layout; only its painted part
  * shrinks, and the part below lets the content scrolling up underneath show and take touches.
  */
-export const ScanArea = memo(function ScanArea({ shrink, onPress }: { shrink: number; onPress: () => void }) {
-  const { area, frame, frameBottomGap } = scanAreaHeights(shrink);
+export const ScanArea = memo(function ScanArea({
+  shrink,
+  rest,
+  onPress,
+}: {
+  shrink: number;
+  rest: number;
+  onPress: () => void;
+}) {
+  const { area, frame, frameBottomGap } = scanAreaHeights(shrink, rest);
   return (
-    <View style={styles.slot} pointerEvents="box-none">
+    <View style={{ height: rest }} pointerEvents="box-none">
       <Pressable
         testID="home-scan-area"
         accessibilityRole="button"
@@ -40,7 +48,6 @@ export const ScanArea = memo(function ScanArea({ shrink, onPress }: { shrink: nu
 });
 
 const styles = StyleSheet.create({
-  slot: { height: SCAN_AREA_MAX },
   area: { backgroundColor: colors.brandBlue, paddingTop: 32, alignItems: 'center' },
   frame: { width: 349, alignItems: 'center', justifyContent: 'center' },
   text: { ...font(600), color: 'rgba(255,255,255,0.92)', fontSize: 16 },
