@@ -13,7 +13,8 @@ export type ShareContent = {
  */
 export async function shareText({ text, subject }: ShareContent): Promise<void> {
   try {
-    // On Android the title travels as the message's subject.
+    // On Android the title travels as the message's subject. No anchor rectangle is passed: Android's sheet
+    // rises from the bottom of the screen and takes none, and the browser's share sheet places itself.
     await Share.share(subject === undefined ? { message: text } : { message: text, title: subject });
   } catch (e) {
     // The web's share sheet reports a dismissal as an AbortError; that is not a failure to share.
