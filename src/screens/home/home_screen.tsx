@@ -113,8 +113,9 @@ export function HomeScreen({ api, onScanTap }: HomeScreenProps) {
     },
     [rest],
   );
-  // Fully scrolled, the covers stand clear of the floating navigation bar.
-  const _showCovers = useCallback(() => scroller.current?.scrollToEnd({ animated: true }), []);
+  // Fully scrolled, the covers stand clear of the floating navigation bar. At once: the browser scrolls the
+  // strip to each cover Tab reaches, and a smooth scroll of the page under way would be cut short by it.
+  const _showCovers = useCallback(() => scroller.current?.scrollToEnd({ animated: false }), []);
   const onLayout = useCallback((e: LayoutChangeEvent) => setScrollHeight(e.nativeEvent.layout.height), []);
 
   return (
