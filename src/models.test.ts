@@ -51,7 +51,7 @@ describe('LookupResult', () => {
     });
     expect(result).toEqual({
       ean: ISBN,
-      product: { name: 'T', author: 'A', image: 'i', description: 'D' },
+      product: { name: 'T', author: 'A', publisher: 'P', image: 'i', description: 'D' },
       prices: [
         {
           retailer: 'Shop',

@@ -91,6 +91,7 @@ function optAmount(o: JsonObject, key: string): number | undefined {
 export interface Product {
   readonly name?: string;
   readonly author?: string;
+  readonly publisher?: string;
   readonly image?: string;
   readonly description?: string;
 }
@@ -100,10 +101,10 @@ export namespace Product {
     const o = asObject(json, 'a product');
     const name = optString(o, 'name');
     const author = optString(o, 'author');
-    optString(o, 'publisher');
+    const publisher = optString(o, 'publisher');
     const image = optString(o, 'image');
     const description = optString(o, 'description');
-    return { name, author, image, description };
+    return { name, author, publisher, image, description };
   }
 }
 

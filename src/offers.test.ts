@@ -6,10 +6,12 @@ import {
   bestOverall,
   bestUsed,
   cheaperEdition,
+  editionName,
   lowestEur,
   noBuyablePrice,
   rankedRows,
   scanRows,
+  trackedPrices,
 } from './offers';
 
 /** An offer named by its retailer: "Shop:12" is 12 EUR, "Shop:10GBP" pounds, "Shop" no price. */
@@ -274,5 +276,65 @@ describe('cheaperEdition', () => {
 
   it("answers the edition's best price", () => {
     expect(cheaperEdition(withEditions([row('A:12.50')], edition(E1, row('B:6.99'))))?.price).toBe(6.99);
+  });
+
+  // The share is of this book's price: a book at €20,00 names an edition from €18,00, not one at €18,10.
+  it.each([
+    ['18.10', undefined],
+    ['18', E1],
+  ])('a book at €20,00 and an edition at €%s names %p', (price, ean) => {
+    expect(cheaperEdition(withEditions([row('A:20')], edition(E1, row(`B:${price}`))))?.edition.ean).toBe(
+      ean,
+    );
+  });
+});
+
+describe('editionName', () => {
+  const own = { name: 'The Hobbit', publisher: "G. P. Putnam's Sons" };
+  const named = (over: object) => ({ ean: '9780141036144', prices: [], ...over });
+  it.each<[string, object, string]>([
+    ['the format first', { format: 'paperback', publisher: 'Penguin' }, 'Paperback edition'],
+    ['another publisher', { publisher: 'Penguin Books', title: 'The Hobbit' }, 'Penguin Books edition'],
+    // Naming this book's own publisher (in any case) would read as no difference at all.
+    [
+      'this book’s publisher: the title when it differs',
+      { publisher: "G. P. PUTNAM'S SONS", title: 'The Hobbit: Illustrated' },
+      'The Hobbit: Illustrated',
+    ],
+    [
+      'the same publisher and title',
+      { publisher: "G. P. Putnam's Sons", title: 'the hobbit' },
+      'Another edition',
+    ],
+    ['nothing known', {}, 'Another edition'],
+  ])('%s', (_label, edition, name) => {
+    expect(editionName(named(edition), own)).toBe(name);
+  });
+
+  it('names nothing as different from what this book does not say of itself', () => {
+    expect(editionName(named({ publisher: 'Penguin', title: 'The Hobbit' }), {})).toBe('Another edition');
+  });
+});
+
+describe('trackedPrices', () => {
+  // The one price a watch, the check, the history and the tray follow: shop offers as the page lists them.
+  it.each<[string, PriceRow[], ReturnType<typeof trackedPrices>]>([
+    [
+      'shops of both conditions',
+      [row('A:12'), row('B:9.56', 'used')],
+      { best: 9.56, bestNew: 12, bestUsed: 9.56 },
+    ],
+    ['a second-hand row among them', [row('A:12'), row('Vinted:4.95', 'used')], { best: 12, bestNew: 12 }],
+    [
+      'an offer of no condition, the cheapest',
+      [row('A:12'), row('B:7', 'unknown')],
+      { best: 7, bestNew: 12 },
+    ],
+    ['AbeBooks beside another shop', [row('A:12'), row('AbeBooks:3')], { best: 12, bestNew: 12 }],
+    ['AbeBooks alone', [row('AbeBooks:3')], { best: 3, bestNew: 3 }],
+    ['pounds without a euro value', [row('A:5GBP'), row('B:12')], { best: 12, bestNew: 12 }],
+    ['nothing priced', [row('A')], {}],
+  ])('%s', (_label, prices, tracked) => {
+    expect(trackedPrices(prices)).toEqual(tracked);
   });
 });

@@ -5,10 +5,12 @@ import {
   CONDITION_NEW,
   CONDITION_USED,
   eurValue,
+  isVinted,
   type LookupResult,
   type OfferCondition,
   type OtherEdition,
   type PriceRow,
+  type Product,
   type VintedResponse,
 } from './models';
 
@@ -55,9 +57,37 @@ export function rankedRows(
   return sortByEur(applyAbeBooksRule(rows, settled));
 }
 
-/** The shops' own rows as a settled page lists them: the lookup's offers under the AbeBooks rule. */
+/**
+ * The shops' own rows as a settled page lists them: the lookup's offers under the AbeBooks rule. A
+ * second-hand listing is no shop's offer, even when an answer carries one among them.
+ */
 export function shopRows(prices: readonly PriceRow[]): PriceRow[] {
-  return applyAbeBooksRule(prices, true);
+  return applyAbeBooksRule(
+    prices.filter((row) => !isVinted(row)),
+    true,
+  );
+}
+
+/** The prices a book is followed by: the best of the shop offers its page shows, overall and by condition. */
+export type TrackedPrices = {
+  /** The lowest euro price among them: what a watch's base, its drops and its target are measured by. */
+  readonly best?: number;
+  readonly bestNew?: number;
+  readonly bestUsed?: number;
+};
+
+/**
+ * The one rule for a book's price wherever it is kept or compared (a watch, the check, the history, the
+ * price memory, the tray): shop offers only, as the page lists them. The second-hand market's "From"
+ * price is a keyword match no shop offers, so a later shop price measured against it would never drop.
+ */
+export function trackedPrices(prices: readonly PriceRow[]): TrackedPrices {
+  const rows = shopRows(prices);
+  return {
+    best: lowestEur(rows),
+    bestNew: bestFor(rows, CONDITION_NEW),
+    bestUsed: bestFor(rows, CONDITION_USED),
+  };
 }
 
 /** The scan card's rows: only a usable second-hand row is added, and nothing is sorted. */
@@ -120,26 +150,49 @@ export const EDITION_SAVING_EUR = 1;
 export const EDITION_SAVING_SHARE = 0.1;
 const CENT_EPSILON = 0.005;
 
-export type CheaperEdition = { readonly edition: OtherEdition; readonly price: number };
+export type CheaperEdition = {
+  readonly edition: OtherEdition;
+  readonly price: number;
+  /** What sets it apart from this book: "Paperback edition", "Penguin Books edition", its title. */
+  readonly name: string;
+};
+
+/** Two texts that read the same: a name only tells a difference when this book's own is known and unlike. */
+function differs(theirs: string | undefined, own: string | undefined): theirs is string {
+  const norm = (text: string | undefined) => text?.trim().toLocaleLowerCase() ?? '';
+  return norm(theirs) !== '' && norm(own) !== '' && norm(theirs) !== norm(own);
+}
+
+/**
+ * How the line names another edition: its format when known; else its publisher when it is not this
+ * book's; else its title when that differs; else only that it is another edition.
+ */
+export function editionName(edition: OtherEdition, own: Product): string {
+  const format = edition.format?.trim();
+  if (format) return `${format.charAt(0).toUpperCase()}${format.slice(1)} edition`;
+  if (differs(edition.publisher, own.publisher)) return `${edition.publisher.trim()} edition`;
+  if (differs(edition.title, own.name)) return edition.title.trim();
+  return 'Another edition';
+}
 
 /**
  * The cheapest other edition whose best shop price is lower than this book's by at least €1 and 10 %;
  * undefined when none is, or when this book has no euro price to compare with. Shop prices on both sides
- * (the second-hand market is searched for this book only), under the same AbeBooks rule as the page.
+ * (the second-hand market is searched for this book only), by the same rule as a watched price.
  */
 export function cheaperEdition(result: LookupResult): CheaperEdition | undefined {
-  const own = lowestEur(shopRows(result.prices));
+  const own = trackedPrices(result.prices).best;
   if (own === undefined) return undefined;
   const self = normalizeIsbn13(result.ean) ?? result.ean;
-  let found: CheaperEdition | undefined;
+  let found: { edition: OtherEdition; price: number } | undefined;
   for (const edition of result.otherEditions) {
     if ((normalizeIsbn13(edition.ean) ?? edition.ean) === self) continue;
-    const price = lowestEur(shopRows(edition.prices));
+    const price = trackedPrices(edition.prices).best;
     if (price === undefined) continue;
     const saving = own - price;
     if (saving < EDITION_SAVING_EUR - CENT_EPSILON) continue;
     if (saving < own * EDITION_SAVING_SHARE - CENT_EPSILON) continue;
     if (!found || price < found.price) found = { edition, price };
   }
-  return found;
+  return found && { ...found, name: editionName(found.edition, result.product) };
 }

@@ -2,8 +2,7 @@
 // to come, the history entry after each answer, and the prices seen once the load has settled. The result
 // page, the scan card and the batch tray all load a book through here, so each leaves the same records.
 import type { Api, LookupSource } from '../api';
-import type { LookupResult, PriceRow, VintedResponse } from '../models';
-import { bestNew, bestUsed } from '../offers';
+import type { LookupResult, VintedResponse } from '../models';
 import { whenStoreFails } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from '../store/price_history';
 import { RecentItem, RecentStore } from '../store/recent';
@@ -21,20 +20,12 @@ export type BookLoad = {
 
 export const LOADING: BookLoad = { failed: false, settled: false };
 
-/** The rows a screen lists for what has arrived; the history keeps their best new and used prices. */
-export type RowsOf = (
-  result: LookupResult,
-  vinted: VintedResponse | undefined,
-  settled: boolean,
-) => readonly PriceRow[];
-
 /** Answers brought ahead of the load (a shared link's page carries them), used in place of the calls. */
 export type GivenAnswers = { readonly result: LookupResult; readonly vinted?: VintedResponse };
 
 export type BookLoadOptions = {
   /** Aborts both calls; once aborted, nothing more is reported or recorded. */
   readonly signal: AbortSignal;
-  readonly rowsOf: RowsOf;
   /** What the load starts from (a screen may already show given answers); `LOADING` unless given. */
   readonly from?: BookLoad;
   readonly given?: GivenAnswers;
@@ -54,7 +45,7 @@ export function loadBook(
   source: LookupSource,
   options: BookLoadOptions,
 ): Promise<void> {
-  const { signal, rowsOf, given, onChange, now = Date.now } = options;
+  const { signal, given, onChange, now = Date.now } = options;
   let state = options.from ?? LOADING;
   let remembered = false;
 
@@ -70,15 +61,13 @@ export function loadBook(
     }
   };
   const record = () => {
-    const { result, vinted, settled } = state;
+    const { result } = state;
     if (!result || signal.aborted) return;
     const at = now();
-    // Ranked again after the paint: the answer's frame needs only its own ranking.
-    afterPaint(() => {
-      const rows = rowsOf(result, vinted, settled);
-      const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), at);
-      void whenStoreFails(new RecentStore().upsert(item), undefined);
-    });
+    // Priced after the paint: the answer's frame needs only its own ranking.
+    afterPaint(
+      () => void whenStoreFails(new RecentStore().upsert(RecentItem.ofLookup(result, at)), undefined),
+    );
   };
 
   const book = (given ? Promise.resolve(given.result) : api.lookup(isbn, source, { signal })).then(

@@ -2,11 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { AbortedError } from '../api';
 import type { LookupResult, PriceRow, VintedResponse } from '../models';
-import { rankedRows, scanRows } from '../offers';
 import { PriceHistoryStore } from '../store/price_history';
 import { RecentStore } from '../store/recent';
 import { FakeApi } from '../testing/fake_api';
-import { useBookLookup, type RowsOf } from './use_book_lookup';
+import { useBookLookup } from './use_book_lookup';
 
 const ISBN = '9780306406157';
 
@@ -33,9 +32,9 @@ const vinted = (price: number): VintedResponse => ({
   summary: { range: [price, 15] },
 });
 
-function mount(rowsOf: RowsOf = rankedRows) {
+function mount() {
   const api = new FakeApi();
-  const hook = renderHook(() => useBookLookup(api, ISBN, 'open', rowsOf));
+  const hook = renderHook(() => useBookLookup(api, ISBN, 'open'));
   return { api, hook };
 }
 
@@ -69,20 +68,21 @@ describe('the settled rule', () => {
     expect(api.pending('lookupVinted')).toHaveLength(1);
     expect(api.pending('lookup')[0]!.signal).toBeDefined();
     const none = new FakeApi();
-    renderHook(() => useBookLookup(none, undefined, 'open', rankedRows));
+    renderHook(() => useBookLookup(none, undefined, 'open'));
     await settle();
     expect(none.calls).toHaveLength(0);
   });
 });
 
-it('records the history after each answer, with the best prices of the rows the screen lists', async () => {
-  const { api } = mount(scanRows);
+it('records the history after each answer, priced by the shop offers alone', async () => {
+  const { api } = mount();
   await act(async () => api.answer('lookup', lookup([offer('Librio', 12.5), offer('Oxo', 9, 'used')], true)));
   await settle();
   expect((await history()).map((i) => [i.bestNew, i.bestUsed])).toEqual([[12.5, 9]]);
+  // A cheaper second-hand listing is no shop's price: the entry keeps the shops' used price.
   await act(async () => api.answer('lookupVinted', vinted(4)));
   await settle();
-  expect((await history()).map((i) => [i.bestNew, i.bestUsed])).toEqual([[12.5, 4]]);
+  expect((await history()).map((i) => [i.bestNew, i.bestUsed, i.shopBest])).toEqual([[12.5, 9, 9]]);
 });
 
 describe('giving a load up', () => {
@@ -115,7 +115,7 @@ describe('giving a load up', () => {
 
 describe('the price memory', () => {
   it('keeps the shops’ best prices once the load settles, once, without the second-hand row', async () => {
-    const { api } = mount(scanRows);
+    const { api } = mount();
     await act(async () =>
       api.answer('lookup', lookup([offer('Librio', 12.5), offer('Oxo', 9, 'used')], true)),
     );

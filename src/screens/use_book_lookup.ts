@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api, LookupSource } from '../api';
-import { LOADING, loadBook, type BookLoad, type GivenAnswers, type RowsOf } from './book_load';
+import { LOADING, loadBook, type BookLoad, type GivenAnswers } from './book_load';
 import { useScreenLife } from './screen_life';
 
-export { LOADING, type BookLoad, type RowsOf } from './book_load';
+export { LOADING, type BookLoad } from './book_load';
 
 export type BookLookup = {
   readonly load: BookLoad;
@@ -24,12 +24,7 @@ function givenLoad(api: Api, isbn: string | undefined, source: LookupSource): Gi
 }
 
 /** Loads `isbn` when the screen is shown (nothing when it is undefined); leaving the screen aborts it. */
-export function useBookLookup(
-  api: Api,
-  isbn: string | undefined,
-  source: LookupSource,
-  rowsOf: RowsOf,
-): BookLookup {
+export function useBookLookup(api: Api, isbn: string | undefined, source: LookupSource): BookLookup {
   const life = useScreenLife();
   // A lookup answered ahead (the web page of a shared link carries it) is drawn from the first frame, with
   // the second-hand search's answer when the page carries that too (the search had already finished).
@@ -61,13 +56,12 @@ export function useBookLookup(
       unusedGiven.current = undefined;
       void loadBook(api, isbn, source, {
         signal: scope.signal,
-        rowsOf,
         from,
         given,
         onChange,
       });
     },
-    [api, isbn, source, rowsOf, life],
+    [api, isbn, source, life],
   );
 
   useEffect(() => {

@@ -12,7 +12,7 @@ const store = new AlertStore();
 const raw = (key: string) => storage.getItem(key);
 
 function book(isbn: string, fields: Partial<WatchedBook> = {}): WatchedBook {
-  return { isbn, createdAt: NOW - 1000, metaAt: 0, ...fields };
+  return { isbn, createdAt: NOW - 1000, metaAt: 0, shopBase: true, ...fields };
 }
 
 function drop(isbn: string, fields: Partial<PriceDrop> = {}): PriceDrop {
@@ -46,7 +46,7 @@ describe('stored forms', () => {
     await store.recordDrop(drop('9780000000001', { image: 'https://img/1', at: 9 }));
     expect(await raw(WATCHED_KEY)).toBe(
       '[{"isbn":"9780000000001","title":"T","author":null,"basePrice":20,"bestNew":null,"bestUsed":7.5,' +
-        '"createdAt":3,"metaAt":0}]',
+        '"createdAt":3,"metaAt":0,"shopBase":true}]',
     );
     expect(await raw(DROPS_KEY)).toBe(
       '[{"isbn":"9780000000001","title":null,"image":"https://img/1","oldPrice":20,"newPrice":15,"at":9}]',
@@ -500,7 +500,7 @@ describe('target prices', () => {
     await store.setTarget(A, 10);
     expect(await raw(WATCHED_KEY)).toBe(
       `[{"isbn":"${A}","title":null,"author":null,"basePrice":20,"bestNew":null,"bestUsed":null,` +
-        `"createdAt":${NOW - 1000},"metaAt":0,"target":10}]`,
+        `"createdAt":${NOW - 1000},"metaAt":0,"target":10,"shopBase":true}]`,
     );
     await store.setTarget(A, undefined);
     expect(await raw(WATCHED_KEY)).not.toContain('target');

@@ -1,8 +1,8 @@
 // The prices seen for each book: every lookup and recheck leaves a point (its best new and best used euro
 // prices), so a book's page can tell whether today's price is a good one. One JSON array in the
 // preferences store, read and written whole through the per-key queue.
-import { CONDITION_NEW, CONDITION_USED, type PriceRow } from '../models';
-import { bestFor, shopRows } from '../offers';
+import type { PriceRow } from '../models';
+import { trackedPrices } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import { StoreChanges } from './changes';
 import { serialized } from './serial_queue';
@@ -37,8 +37,8 @@ export interface PricePoint {
  * the page lists them: the second-hand market's listings come and go and are not remembered.
  */
 export function shopPricePoint(prices: readonly PriceRow[], at: number): PricePoint {
-  const rows = shopRows(prices);
-  return { at, bestNew: bestFor(rows, CONDITION_NEW), bestUsed: bestFor(rows, CONDITION_USED) };
+  const { bestNew, bestUsed } = trackedPrices(prices);
+  return { at, bestNew, bestUsed };
 }
 
 interface BookPrices {

@@ -1,5 +1,6 @@
 // The history of the last 20 books looked up, kept as one JSON array in the preferences store.
-import { eurValue, type BookMeta, type LookupResult, type PriceRow } from '../models';
+import type { BookMeta, LookupResult } from '../models';
+import { bestNew as newOffer, shopRows, trackedPrices } from '../offers';
 import { getItem, setItem } from '../platform/storage';
 import { StoreChanges } from './changes';
 import { serialized } from './serial_queue';
@@ -31,25 +32,28 @@ export interface RecentItem {
   readonly scannedAt: number;
   /** 0 until the metadata call has confirmed title and author once. */
   readonly metaAt: number;
+  /**
+   * The lowest shop price, by the rule a watch follows; what a watch made from this entry starts from.
+   * Entries stored before it lack it: their used price may be a second-hand listing's, so no base is
+   * taken from them.
+   */
+  readonly shopBest?: number;
 }
 
 export namespace RecentItem {
-  /** The entry for a book just looked up, with the best new and used offers known at this moment. */
-  export function ofLookup(
-    result: LookupResult,
-    bestNew: PriceRow | undefined,
-    bestUsed: PriceRow | undefined,
-    now: number,
-  ): RecentItem {
+  /** The entry for a book just looked up, priced by its shop offers as its page lists them. */
+  export function ofLookup(result: LookupResult, now: number): RecentItem {
+    const { best, bestNew, bestUsed } = trackedPrices(result.prices);
     return {
       isbn: result.ean,
       title: result.product.name,
       author: result.product.author,
-      bestNew: bestNew && eurValue(bestNew),
-      bestNewRetailer: bestNew?.retailer,
-      bestUsed: bestUsed && eurValue(bestUsed),
+      bestNew,
+      bestNewRetailer: newOffer(shopRows(result.prices))?.retailer,
+      bestUsed,
       scannedAt: now,
       metaAt: 0,
+      ...(best !== undefined && { shopBest: best }),
     };
   }
 
@@ -63,10 +67,14 @@ export namespace RecentItem {
       bestUsed: optionalAmount(o, 'bestUsed'),
       scannedAt: timeOrZero(o, 'scannedAt'),
       metaAt: timeOrZero(o, 'metaAt'),
+      shopBest: optionalAmount(o, 'shopBest'),
     };
   }
 
-  /** The stored object: every key present, in this order, null for an absent value. */
+  /**
+   * The stored object: every key present, in this order, null for an absent value; the shop price, which
+   * lists written before it lack, comes last and only when known.
+   */
   export function toJson(item: RecentItem): Record<string, unknown> {
     return {
       isbn: item.isbn,
@@ -77,6 +85,7 @@ export namespace RecentItem {
       bestUsed: item.bestUsed ?? null,
       scannedAt: storedTime(item.scannedAt),
       metaAt: storedTime(item.metaAt),
+      ...(item.shopBest !== undefined && { shopBest: item.shopBest }),
     };
   }
 }

@@ -155,6 +155,12 @@ describe('looking up the kept books', () => {
     await flush();
     stop();
     expect(told.filter((a) => a.isbn === BOOKS[0]).map((a) => !a.failed && a.settled)).toEqual([false, true]);
-    expect((await new RecentStore().getAll())[0]).toMatchObject({ isbn: BOOKS[0], bestNew: 12, bestUsed: 4 });
+    // The history keeps shop prices: the second-hand listing is told to the tray, not stored as used.
+    expect((await new RecentStore().getAll())[0]).toMatchObject({
+      isbn: BOOKS[0],
+      bestNew: 12,
+      shopBest: 12,
+    });
+    expect((await new RecentStore().getAll())[0]?.bestUsed).toBeUndefined();
   });
 });

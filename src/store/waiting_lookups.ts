@@ -3,7 +3,6 @@
 import type { Api, CallOptions } from '../api';
 import { connection, isOfflineFailure } from '../connection';
 import type { LookupResult, VintedResponse } from '../models';
-import { bestNew, bestUsed, scanRows } from '../offers';
 import { whenStoreFails } from '../platform/storage';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
 import { RecentItem, RecentStore } from './recent';
@@ -43,11 +42,9 @@ function tell(answer: WaitingAnswer): void {
   for (const listener of [...answerListeners]) listener(answer);
 }
 
-/** The history keeps the book as a scan, with its best prices so far. */
-function record(result: LookupResult, vinted: VintedResponse | undefined, settled: boolean): void {
-  const rows = scanRows(result, vinted, settled);
-  const item = RecentItem.ofLookup(result, bestNew(rows), bestUsed(rows), Date.now());
-  void whenStoreFails(new RecentStore().upsert(item), undefined);
+/** The history keeps the book as a scan, with its shop prices. */
+function record(result: LookupResult): void {
+  void whenStoreFails(new RecentStore().upsert(RecentItem.ofLookup(result, Date.now())), undefined);
 }
 
 /** Answers false when the connection went away meanwhile: the book stays kept, as it was. */
@@ -66,7 +63,7 @@ async function lookUpOne(api: Api, store: WaitingScanStore, isbn: string, option
     return true;
   }
   const settled = !result.pending;
-  record(result, undefined, settled);
+  record(result);
   void whenStoreFails(
     new PriceHistoryStore().record(isbn, shopPricePoint(result.prices, Date.now())),
     undefined,
@@ -75,10 +72,7 @@ async function lookUpOne(api: Api, store: WaitingScanStore, isbn: string, option
   tell({ isbn, failed: false, result, settled });
   // The second-hand answer fills the prices in later; its place is free for the next book meanwhile.
   if (!settled) {
-    void vinted.then((answer) => {
-      record(result, answer, true);
-      tell({ isbn, failed: false, result, vinted: answer, settled: true });
-    });
+    void vinted.then((answer) => tell({ isbn, failed: false, result, vinted: answer, settled: true }));
   }
   return true;
 }

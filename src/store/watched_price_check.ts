@@ -1,7 +1,7 @@
 // The watched-price check: every watched book looked up again, its prices stored, its drops recorded.
 import type { Api, CallOptions } from '../api';
-import { CONDITION_NEW, CONDITION_USED, type LookupResult } from '../models';
-import { bestFor, lowestEur } from '../offers';
+import type { LookupResult, PriceRow } from '../models';
+import { trackedPrices } from '../offers';
 import { setItem, whenStoreFails } from '../platform/storage';
 import { CHECKED_KEY, type AlertStore } from './alerts';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
@@ -42,6 +42,36 @@ export function isDrop(best: number, book: Pick<WatchedBook, 'basePrice' | 'targ
   return book.target === undefined || best <= book.target + DROP_THRESHOLD;
 }
 
+/** What one answer means for a watched book; undefined when it has no shop price, which changes nothing. */
+export type WatchedPriceChange = {
+  /** Today's best shop price. */
+  readonly best: number;
+  readonly bestNew?: number;
+  readonly bestUsed?: number;
+  /** The base to store, when it changes. */
+  readonly base?: number;
+  /** A drop from the stored base to today's best. */
+  readonly drop?: { readonly oldPrice: number; readonly newPrice: number };
+};
+
+/**
+ * The check's rule for one book, on the shop offers its page would show (`trackedPrices`). A missing base
+ * is set; a drop moves the base down; otherwise the base stays, also when the price rose. A base stored
+ * before bases followed shop prices may be a second-hand listing no shop offers: it is taken once from
+ * today's shop price without a drop (a real drop below it still counts), and the target is kept.
+ */
+export function watchedPriceChange(
+  book: Pick<WatchedBook, 'basePrice' | 'target' | 'shopBase'>,
+  prices: readonly PriceRow[],
+): WatchedPriceChange | undefined {
+  const { best, bestNew, bestUsed } = trackedPrices(prices);
+  if (best === undefined) return undefined;
+  const seen = { best, bestNew, bestUsed };
+  if (book.basePrice === undefined) return { ...seen, base: best };
+  if (isDrop(best, book)) return { ...seen, base: best, drop: { oldPrice: book.basePrice, newPrice: best } };
+  return book.shopBase ? seen : { ...seen, base: best };
+}
+
 async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Promise<PriceDrop[]> {
   const watched = await store.getWatched();
   if (watched.length === 0) return [];
@@ -52,30 +82,21 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];
     if (!answer) continue;
-    const best = lowestEur(answer.prices);
-    if (best === undefined) continue;
+    const change = watchedPriceChange(book, answer.prices);
+    if (!change) continue;
     priced = true;
-    await store.updatePrices(
-      book.isbn,
-      bestFor(answer.prices, CONDITION_NEW),
-      bestFor(answer.prices, CONDITION_USED),
-    );
-    if (book.basePrice === undefined) {
-      await store.updateBase(book.isbn, best);
-      continue;
-    }
-    if (isDrop(best, book)) {
+    await store.updatePrices(book.isbn, change.bestNew, change.bestUsed);
+    if (change.drop) {
       const drop: PriceDrop = {
         isbn: book.isbn,
         title: book.title ?? answer.product.name,
         image: answer.product.image,
-        oldPrice: book.basePrice,
-        newPrice: best,
+        ...change.drop,
         at: now,
       };
       if (await store.recordDrop(drop)) recorded.push(drop);
-      await store.updateBase(book.isbn, best);
     }
+    if (change.base !== undefined) await store.updateBase(book.isbn, change.base);
   }
   // The time shown as "Checked ... ago"; losing it never fails the check.
   if (priced) await whenStoreFails(setItem(CHECKED_KEY, String(now)), undefined);

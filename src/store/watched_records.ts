@@ -22,6 +22,11 @@ export interface WatchedBook {
   readonly metaAt: number;
   /** Euros: a drop counts only at or below it. Absent: every drop counts. */
   readonly target?: number;
+  /**
+   * The base is a shop price, as the page lists them. Watches stored before bases followed that rule lack
+   * it: their base may be a second-hand listing's, which the next check sets right once.
+   */
+  readonly shopBase?: boolean;
 }
 
 export type WatchedBookChanges = Partial<
@@ -40,12 +45,13 @@ export namespace WatchedBook {
       createdAt: timeOrZero(o, 'createdAt'),
       metaAt: timeOrZero(o, 'metaAt'),
       target: optionalAmount(o, 'target'),
+      ...(o.shopBase === true && { shopBase: true }),
     };
   }
 
   /**
-   * The stored object: every key present, in this order, null for an absent value; the target, which
-   * lists written before it lack, is the last key and only there when set.
+   * The stored object: every key present, in this order, null for an absent value; the target and the
+   * shop-base mark, which lists written before them lack, come last and only when set.
    */
   export function toJson(book: WatchedBook): Record<string, unknown> {
     return {
@@ -58,6 +64,7 @@ export namespace WatchedBook {
       createdAt: storedTime(book.createdAt),
       metaAt: storedTime(book.metaAt),
       ...(book.target !== undefined && { target: book.target }),
+      ...(book.shopBase && { shopBase: true }),
     };
   }
 
@@ -73,8 +80,9 @@ export namespace WatchedBook {
     };
   }
 
+  /** Every base set is a shop price (see `trackedPrices`). */
   export function withBase(book: WatchedBook, price: number): WatchedBook {
-    return { ...book, basePrice: price };
+    return { ...book, basePrice: price, shopBase: true };
   }
 }
 

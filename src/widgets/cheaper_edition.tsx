@@ -6,17 +6,9 @@ import type { CheaperEdition } from '../offers';
 import { font } from '../platform/fonts';
 import { colors, eurTag } from '../theme';
 
-/** "Paperback edition"; the publisher, else the title, stands in for an unknown format. */
-function editionName(edition: CheaperEdition['edition']): string {
-  const format = edition.format?.trim();
-  if (format) return `${format.charAt(0).toUpperCase()}${format.slice(1)} edition`;
-  if (edition.publisher) return `${edition.publisher} edition`;
-  return edition.title ?? 'Another edition';
-}
-
 /** "Paperback edition from €6,99". */
 export function cheaperEditionText(cheaper: CheaperEdition): string {
-  return `${editionName(cheaper.edition)} from ${eurTag(cheaper.price)}`;
+  return `${cheaper.name} from ${eurTag(cheaper.price)}`;
 }
 
 type Props = {
@@ -39,7 +31,7 @@ export function CheaperEditionLine({ cheaper, onOpen, style }: Props) {
     >
       {/* A long name gives way; the price always shows. */}
       <Text style={[styles.text, styles.name]} numberOfLines={1}>
-        {editionName(cheaper.edition)}
+        {cheaper.name}
       </Text>
       <Text style={[styles.text, styles.price]} numberOfLines={1}>
         {`from ${eurTag(cheaper.price)} →`}

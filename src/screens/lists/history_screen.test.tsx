@@ -24,6 +24,7 @@ const item = (isbn: string, over: Partial<RecentItem> = {}): RecentItem => ({
   author: 'Someone',
   bestNew: 12,
   bestUsed: 8.5,
+  shopBest: 8.5,
   scannedAt: NOW,
   // Confirmed just now, so no metadata repair runs unless a test wants one.
   metaAt: NOW,
@@ -183,11 +184,19 @@ describe('HistoryScreen', () => {
     expect(within(screen.getByTestId(`history-row-${A}`)).getByTestId('watch-icon')).toBeTruthy();
   });
 
+  // An entry stored before it kept its shop price cannot tell whether its used price was a shop's or a
+  // second-hand listing's: the next check sets the base and that price.
   it.each([
-    ['both prices', { bestNew: 12, bestUsed: 8.5 }, 8.5],
-    ['only a new price', { bestNew: 12, bestUsed: undefined }, 12],
-    ['neither price', { bestNew: undefined, bestUsed: undefined }, undefined],
-  ])('watching a book with %s stores the lower one as base', async (_name, prices, base) => {
+    ['a shop price known', { bestNew: 12, bestUsed: 8.5, shopBest: 8.5 }, 8.5, 8.5],
+    ['a shop price below both, of an offer of no condition', { bestNew: 12, bestUsed: 9, shopBest: 7 }, 7, 9],
+    [
+      'an older entry without one',
+      { bestNew: 12, bestUsed: 3.27, shopBest: undefined },
+      undefined,
+      undefined,
+    ],
+    ['no price', { bestNew: undefined, bestUsed: undefined, shopBest: undefined }, undefined, undefined],
+  ])('watching a book with %s stores it as base', async (_name, prices, base, used) => {
     await seedHistory(item(A, prices));
     await renderHistory();
     fireEvent.press(screen.getByLabelText('Watch the price'));
@@ -195,8 +204,8 @@ describe('HistoryScreen', () => {
     expect(screen.getByTestId('watched-icon')).toBeTruthy();
     expect(screen.getByText('Added')).toBeTruthy();
     const [stored] = await new AlertStore().getWatched();
-    expect(stored).toMatchObject({ isbn: A, title: `Title ${A}`, ...prices, metaAt: 0 });
-    expect(stored?.basePrice).toBe(base);
+    expect(stored).toMatchObject({ isbn: A, title: `Title ${A}`, bestNew: prices.bestNew, metaAt: 0 });
+    expect([stored?.basePrice, stored?.bestUsed, stored?.shopBase]).toEqual([base, used, true]);
     expect(stored?.createdAt).toBeGreaterThanOrEqual(NOW);
   });
 
@@ -292,7 +301,7 @@ describe('HistoryScreen', () => {
   it('among several rows, a swipe and the watch toggles act on their own book, also after the list changed', async () => {
     const alerts = new AlertStore();
     await alerts.watch(watchedBook(A));
-    await seedHistory(item(A), item(B), item(C, { bestNew: 30, bestUsed: 20 }));
+    await seedHistory(item(A), item(B), item(C, { bestNew: 30, bestUsed: 20, shopBest: 20 }));
     await renderHistory();
     swipe(screen.getByTestId(`history-row-${B}`), -260);
     await settle(600);

@@ -2,23 +2,23 @@
 import type { WatchedBook } from '../../store/alerts';
 import type { RecentItem } from '../../store/recent';
 
-/** The lower of the two prices that are known; absent when neither is. */
-export function basePriceOf(item: Pick<RecentItem, 'bestNew' | 'bestUsed'>): number | undefined {
-  const prices = [item.bestNew, item.bestUsed].filter((p): p is number => p !== undefined);
-  return prices.length ? Math.min(...prices) : undefined;
-}
-
-/** The watch-list entry for a looked-up book, watched at `now`; its title is confirmed by the next repair. */
+/**
+ * The watch-list entry for a looked-up book, watched at `now`; its title is confirmed by the next repair.
+ * Its base is the shop price the history recorded; an entry that cannot tell one (stored before it was
+ * kept, when its used price may be a second-hand listing's) leaves the base and that used price to the
+ * next check.
+ */
 export function watchedBookOf(item: RecentItem, now: number): WatchedBook {
   return {
     isbn: item.isbn,
     title: item.title,
     author: item.author,
-    basePrice: basePriceOf(item),
+    basePrice: item.shopBest,
     bestNew: item.bestNew,
-    bestUsed: item.bestUsed,
+    bestUsed: item.shopBest === undefined ? undefined : item.bestUsed,
     createdAt: now,
     metaAt: 0,
+    shopBase: true,
   };
 }
 

@@ -177,12 +177,13 @@ describe('readTarget', () => {
     expect(readTarget(text)).toEqual(read);
   });
 
-  it.each<[number, number | undefined, boolean]>([
-    [30, 23.22, true],
-    [23.22, 23.22, true],
-    [20, 23.22, false],
-    [20, undefined, false],
-  ])('a target of %p with today at %p is met: %p', (target, best, met) => {
-    expect(targetMetText(target, best) !== undefined).toBe(met);
+  const met = "Already met: today's best shop price is €23,22. You'll be alerted only if it falls further.";
+  it.each<[number, number | undefined, string | undefined]>([
+    [30, 23.22, met],
+    [23.22, 23.22, met],
+    [20, 23.22, undefined],
+    [20, undefined, undefined],
+  ])('a target of %p with the best shop price at %p says %p', (target, best, text) => {
+    expect(targetMetText(target, best)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 // What the result screen says and records, as pure functions of what it holds.
 import { ApiError } from '../../api';
 import { eurValue, isVinted, type LookupResult, type PriceRow, type VintedResponse } from '../../models';
-import { bestNew, bestOverall, bestUsed } from '../../offers';
+import { trackedPrices } from '../../offers';
 import type { WatchedBook } from '../../store/alerts';
 import { eurTag, moneyTag } from '../../theme';
 
@@ -133,24 +133,22 @@ export function offerItems(rows: readonly PriceRow[]): OfferItem[] {
   });
 }
 
-/** The watch-list entry; before the lookup answered the book is stored without title, author or prices. */
-export function watchedBookFor(
-  isbn: string,
-  result: LookupResult | undefined,
-  rows: readonly PriceRow[],
-  now: number,
-): WatchedBook {
-  const bn = bestNew(rows);
-  const bu = bestUsed(rows);
+/**
+ * The watch-list entry, priced by the page's shop offers (the base a later check measures against);
+ * before the lookup answered the book is stored without title, author or prices, and the check sets them.
+ */
+export function watchedBookFor(isbn: string, result: LookupResult | undefined, now: number): WatchedBook {
+  const { best, bestNew, bestUsed } = trackedPrices(result?.prices ?? []);
   return {
     isbn,
     title: result?.product.name,
     author: result?.product.author,
-    basePrice: bestOverall(rows),
-    bestNew: bn && eurValue(bn),
-    bestUsed: bu && eurValue(bu),
+    basePrice: best,
+    bestNew,
+    bestUsed,
     createdAt: now,
     metaAt: 0,
+    shopBase: true,
   };
 }
 
@@ -171,10 +169,11 @@ export function readTarget(text: string): { amount: number } | { refused: string
 }
 
 /**
- * What a target at or above today's best price means: it is met already, and the next check records a
- * drop only when the price falls below today's. Undefined for a target below it, or with no price today.
+ * What a target at or above today's best shop price (the price the watch follows) means: it is met
+ * already, and the next check records a drop only when the price falls below today's. Undefined for a
+ * target below it, or with no shop price today.
  */
 export function targetMetText(target: number, best: number | undefined): string | undefined {
   if (best === undefined || target < best) return undefined;
-  return `Already met: today's best is ${eurTag(best)}. You'll be alerted only if it falls further.`;
+  return `Already met: today's best shop price is ${eurTag(best)}. You'll be alerted only if it falls further.`;
 }

@@ -10,6 +10,7 @@ import { shareText } from '../../platform/share';
 import { AlertStore } from '../../store/alerts';
 import { PriceHistoryStore } from '../../store/price_history';
 import { RecentStore } from '../../store/recent';
+import { checkWatchedPrices } from '../../store/watched_price_check';
 import { FakeApi } from '../../testing/fake_api';
 import { pastPaint, renderScreen } from '../../testing/render_screen';
 import { ResultScreen } from './result_screen';
@@ -168,7 +169,9 @@ describe('loading', () => {
       author: 'Ada Lane',
       bestNew: 12.5,
       bestNewRetailer: 'Librio',
-      bestUsed: 4,
+      // The second-hand listing is no shop's offer: the history keeps shop prices only.
+      bestUsed: undefined,
+      shopBest: 12.5,
       metaAt: 0,
     });
   });
@@ -183,7 +186,7 @@ describe('loading', () => {
     await answer(api, 'lookupVinted', vintedOk(4));
     expect(shownRows()).toEqual(['Vinted From €4,00 *', 'Librio €12,50 *']);
     expect(screen.getByText('from €4,00 - €15,00')).toBeTruthy();
-    expect(await history()).toMatchObject([{ bestNew: 12.5, bestUsed: 4 }]);
+    expect(await history()).toMatchObject([{ bestNew: 12.5, bestUsed: undefined, shopBest: 12.5 }]);
   });
 
   it('draws a lookup given ahead from its first frame, asks only the second-hand market, and records it', async () => {
@@ -221,7 +224,7 @@ describe('loading', () => {
     await act(async () => {});
     expect(givenVinted).toHaveBeenCalledWith(ISBN);
     expect([api.callsOf('lookup'), api.callsOf('lookupVinted')]).toEqual([[], []]);
-    expect(await history()).toMatchObject([{ isbn: ISBN, bestNew: 12.5, bestUsed: 4 }]);
+    expect(await history()).toMatchObject([{ isbn: ISBN, bestNew: 12.5, shopBest: 12.5 }]);
   });
 
   it('shows the price history with the point of a settled lookup given ahead', async () => {
@@ -517,7 +520,8 @@ describe('a cheaper edition', () => {
   it('is named under the header and opens that edition', async () => {
     const { api, navigation } = await renderResult();
     const other = { ean: '9780141036144', publisher: 'Penguin Books', prices: [offer('Librio', 6.99)] };
-    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { otherEditions: [other] }));
+    const product = { name: 'Physics of Sound', publisher: 'Hachette' };
+    await answer(api, 'lookup', lookup([offer('Librio', 12.5)], { product, otherEditions: [other] }));
     await act(async () =>
       fireEvent.press(screen.getByRole('link', { name: 'Penguin Books edition from €6,99' })),
     );
@@ -537,6 +541,8 @@ describe('watching', () => {
     await new AlertStore().watch({ isbn: ISBN, createdAt: 1, metaAt: 0 });
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup([offer('Librio', 23.22)], { pending: false }));
+    // Cheaper than every shop, and no measure of the target: the watch follows shop prices.
+    await answer(api, 'lookupVinted', vintedOk(4));
     expect(screen.queryByLabelText('Alert me at € or less')).toBeNull();
     fireEvent.press(await screen.findByText('Set a price alert'));
     const field = screen.getByLabelText('Alert me at € or less');
@@ -549,7 +555,7 @@ describe('watching', () => {
     expect(screen.getByText('A target price must be more than €0,00.')).toBeTruthy();
     expect((await new AlertStore().getWatched())[0]?.target).toBeUndefined();
 
-    const met = "Already met: today's best is €23,22. You'll be alerted only if it falls further.";
+    const met = "Already met: today's best shop price is €23,22. You'll be alerted only if it falls further.";
     fireEvent.changeText(field, '30');
     expect(screen.queryByText('A target price must be more than €0,00.')).toBeNull();
     expect(screen.getByText(met)).toBeTruthy();
@@ -564,9 +570,40 @@ describe('watching', () => {
     expect((await new AlertStore().getWatched())[0]?.target).toBeUndefined();
   });
 
-  it('watches with the best prices, then unwatches, each with its toast', async () => {
+  // What the page showed when Watch was pressed, then the shop's used price at the next check (€9,56 at
+  // Watch time): a lower one is a drop, also when the second-hand "From" price was lower still.
+  const secondHand = (answered?: VintedResponse) => (api: FakeApi) =>
+    answered ? answer(api, 'lookupVinted', answered) : Promise.resolve();
+  it.each<[string, number, boolean, (api: FakeApi) => Promise<void>]>([
+    ['the second-hand row the cheapest', 8, true, secondHand(vintedOk(4.95))],
+    ['the second-hand row the cheapest', 9.56, false, secondHand(vintedOk(4.95))],
+    ['the second-hand row the dearest', 8, true, secondHand(vintedOk(30))],
+    ['no second-hand row', 8, true, secondHand({ status: 'not_found' })],
+    ['the second-hand row still pending', 8, true, secondHand()],
+  ])('watched with %s, the shop price at %d next: a drop is %p', async (_label, used, dropped, onPage) => {
+    const { api } = await renderResult();
+    await answer(
+      api,
+      'lookup',
+      lookup([offer('Librio', 12.5), offer('Secondo', 9.56, { condition: 'used' })]),
+    );
+    await onPage(api);
+    fireEvent.press(await screen.findByLabelText('Watch'));
+    await screen.findByLabelText('Stop watching');
+
+    const next = new FakeApi().handle('lookup', () =>
+      lookup([offer('Librio', 12.5), offer('Secondo', used, { condition: 'used' })], { pending: false }),
+    );
+    await act(async () => void (await checkWatchedPrices(next, new AlertStore())));
+    const drops = await new AlertStore().getDrops();
+    expect(drops.map((d) => [d.oldPrice, d.newPrice])).toEqual(dropped ? [[9.56, used]] : []);
+  });
+
+  it('watches with the best shop prices, then unwatches, each with its toast', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup([offer('Librio', 12.5), offer('Secondo', 8, { condition: 'used' })]));
+    // The cheapest row on the page, but no shop's: neither the base nor the used price.
+    await answer(api, 'lookupVinted', vintedOk(4));
     fireEvent.press(await screen.findByLabelText('Watch'));
     expect(await screen.findByText('This book was added to your price drop list')).toBeTruthy();
     expect(screen.getByLabelText('Stop watching')).toBeTruthy();

@@ -9,7 +9,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Api } from '../../api';
 import { SHARE_SITE } from '../../config';
 import type { RootStackParamList } from '../../navigation';
-import { bestNew, bestOverall, bestUsed, cheaperEdition, noBuyablePrice, rankedRows } from '../../offers';
+import {
+  bestNew,
+  bestOverall,
+  bestUsed,
+  cheaperEdition,
+  noBuyablePrice,
+  rankedRows,
+  trackedPrices,
+} from '../../offers';
 import { font } from '../../platform/fonts';
 import { openExternalUrl } from '../../platform/open_url';
 import { whenStoreFails } from '../../platform/storage';
@@ -60,7 +68,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const insets = useSafeAreaInsets();
   const alerts = useMemo(() => new AlertStore(), []);
   const life = useScreenLife();
-  const { load, reload, current } = useBookLookup(api, isbn, 'open', rankedRows);
+  const { load, reload, current } = useBookLookup(api, isbn, 'open');
 
   const [watched, setWatched] = useState(false);
   const watchedRef = useLatest(watched);
@@ -76,10 +84,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   }, [alerts, isbn, life, watchListChanges]);
 
   const _toggleAlert = useCallback(async () => {
-    const book = () => {
-      const { result, vinted, settled } = current();
-      return watchedBookFor(isbn, result, rankedRows(result, vinted, settled), Date.now());
-    };
+    const book = () => watchedBookFor(isbn, current().result, Date.now());
     const now = await toggleWatch(alerts, watchedRef.current, book, life);
     if (now !== undefined) setWatched(now);
   }, [alerts, isbn, current, watchedRef, life]);
@@ -136,6 +141,8 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
   const _bestNew = bestNew(rows);
   const _bestUsed = bestUsed(rows);
   const cheaper = useMemo(() => result && cheaperEdition(result), [result]);
+  // What a watch follows and a target is judged on: the shop offers, not the second-hand "From" price.
+  const shopBest = useMemo(() => result && trackedPrices(result.prices).best, [result]);
   const onOpenEdition = useCallback((ean: string) => navigation.push('Result', { isbn: ean }), [navigation]);
 
   const items = useMemo(() => offerItems(rows), [rows]);
@@ -214,7 +221,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
               />
               <CheaperEditionLine cheaper={cheaper} onOpen={onOpenEdition} style={styles.edition} />
               <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
-              <TargetPrice isbn={isbn} watched={watched} alerts={alerts} best={bestOverall(rows)} />
+              <TargetPrice isbn={isbn} watched={watched} alerts={alerts} best={shopBest} />
               <View testID="offers" {...touchHandlers}>
                 {!answered ? null : _noBuyablePrice ? (
                   <View style={styles.grow}>

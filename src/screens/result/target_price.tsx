@@ -15,7 +15,7 @@ type Props = {
   isbn: string;
   watched: boolean;
   alerts: AlertStore;
-  /** Today's best price on the page, if it has one: a target at or above it is met already. */
+  /** Today's best shop price on the page, if it has one: a target at or above it is met already. */
   best?: number;
 };
 

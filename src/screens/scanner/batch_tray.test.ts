@@ -101,7 +101,7 @@ describe('BatchTray', () => {
     expect(statusOf(tray, BOOKS[0]!)).toBe('done');
     await pastThePaint();
     expect(await new RecentStore().getAll()).toMatchObject([
-      { isbn: BOOKS[0], title: 'Emma', bestNew: 12.5, bestUsed: 4, scannedAt: 1_000 },
+      { isbn: BOOKS[0], title: 'Emma', bestNew: 12.5, shopBest: 12.5, scannedAt: 1_000 },
     ]);
     // The failed load left no price point; the settled one left one, at the tray's time.
     expect(await new PriceHistoryStore().get(BOOKS[0]!)).toMatchObject([{ at: 1_000, bestNew: 12.5 }]);

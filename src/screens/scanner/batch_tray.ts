@@ -166,7 +166,6 @@ export class BatchTray {
     // book looked up does.
     void loadBook(api, isbn, 'scan', {
       signal,
-      rowsOf: scanRows,
       now: this._now,
       onChange: ({ result, vinted, settled, failed, error }) => {
         if (failed && isOfflineFailure(error)) {

@@ -360,31 +360,35 @@ describe('scan results', () => {
   it.each([
     ['the lookup answers first', ['lookup', 'lookupVinted'] as const],
     ['the second-hand call answers first', ['lookupVinted', 'lookup'] as const],
-  ])('records the book with the second-hand row when %s', async (_label, order) => {
-    const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
-    for (const method of order) {
-      if (method === 'lookup') {
-        await settle(() =>
-          api.answer('lookup', lookup([offer('Shop', 'new', 12.5), offer('Shop', 'used', 9)], true)),
-        );
-      } else {
-        await settle(() => api.answer('lookupVinted', vintedRow(4)));
+  ])(
+    'records the book with its shop prices, not the cheaper second-hand row, when %s',
+    async (_label, order) => {
+      const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
+      for (const method of order) {
+        if (method === 'lookup') {
+          await settle(() =>
+            api.answer('lookup', lookup([offer('Shop', 'new', 12.5), offer('Shop', 'used', 9)], true)),
+          );
+        } else {
+          await settle(() => api.answer('lookupVinted', vintedRow(4)));
+        }
       }
-    }
-    await pastPaint();
-    const history = await new RecentStore().getAll();
-    expect(history).toEqual([
-      expect.objectContaining({
-        isbn: SCAN_ISBN,
-        title: 'Dune',
-        author: 'Frank Herbert',
-        bestNew: 12.5,
-        bestNewRetailer: 'Shop',
-        bestUsed: 4,
-        metaAt: 0,
-      }),
-    ]);
-  });
+      await pastPaint();
+      const history = await new RecentStore().getAll();
+      expect(history).toEqual([
+        expect.objectContaining({
+          isbn: SCAN_ISBN,
+          title: 'Dune',
+          author: 'Frank Herbert',
+          bestNew: 12.5,
+          bestNewRetailer: 'Shop',
+          bestUsed: 9,
+          shopBest: 9,
+          metaAt: 0,
+        }),
+      ]);
+    },
+  );
 
   it('gives up both calls when closed while they run, and records nothing', async () => {
     const { api, unmount } = renderSearch({ scanIsbn: SCAN_ISBN });

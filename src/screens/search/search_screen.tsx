@@ -10,7 +10,6 @@ import type { Api } from '../../api';
 import { bookEan } from '../../isbn';
 import type { SearchHit } from '../../models';
 import type { RootStackParamList } from '../../navigation';
-import { scanRows } from '../../offers';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
@@ -45,7 +44,7 @@ const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown
 export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown }: SearchScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const scanLookup = useBookLookup(api, scanIsbn, 'scan', scanRows);
+  const scanLookup = useBookLookup(api, scanIsbn, 'scan');
   const scan = useWaitingScan(scanIsbn, scanLookup);
 
   // A scan starts with an empty field; otherwise a given query is shown and searched at once.
