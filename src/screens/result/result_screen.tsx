@@ -19,7 +19,6 @@ import {
   trackedPrices,
 } from '../../offers';
 import { font } from '../../platform/fonts';
-import { openExternalUrl } from '../../platform/open_url';
 import { whenStoreFails } from '../../platform/storage';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { AlertStore } from '../../store/alerts';
@@ -32,6 +31,7 @@ import { showMessageBar } from '../../widgets/message_bar';
 import { MessageView } from '../../widgets/message_view';
 import { Shimmer } from '../../widgets/skeleton';
 import { toggleWatch } from '../book_actions';
+import { openOffer } from '../open_offer';
 import { useLatest, useScreenLife } from '../screen_life';
 import { searchTabOpener } from '../search_tab_opener';
 import { shareOrCopy } from '../share_or_copy';
@@ -45,7 +45,6 @@ import {
   LINK_COPIED_TEXT,
   offerItems,
   offersAnnouncement,
-  openableUrl,
   priceTone,
   secondHandRange,
   shareContent,
@@ -94,11 +93,7 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
     if (await life.act(shareOrCopy({ text, subject }, link))) showMessageBar(LINK_COPIED_TEXT, MESSAGE_MS);
   }, [isbn, current, life]);
 
-  const _open = useCallback((url: string) => {
-    const target = openableUrl(url);
-    // A link the system cannot open leaves the page as it is; there is nothing to tell or retry.
-    if (target) openExternalUrl(target).catch(() => {});
-  }, []);
+  const _open = openOffer;
 
   const _openAuthorSearch = useCallback(
     (author: string) => {

@@ -147,7 +147,7 @@ describe('BatchTray without a connection', () => {
     api.fail('lookup', new ApiError('HTTP 500'));
     await flush();
     expect(tray.rows().find((r) => r.isbn === BOOKS[0])).toMatchObject({ status: 'done', settled: true });
-    expect(traySummary(tray.rows())).toBe('2 books · €12,50 · 1 not priced');
+    expect(traySummary(tray.rows())).toBe('2 books · €12,50 at shops · 1 not priced');
     // Failed for another reason: the row offers its retry, which answers and forgets the kept copy.
     expect(statusOf(tray, BOOKS[1]!)).toBe('failed');
     tray.retry(BOOKS[1]!, api);
@@ -214,26 +214,36 @@ describe('BatchTray without a connection', () => {
 const lookedUpCount = (api: FakeApi) => api.callsOf('lookup').length;
 
 describe('the tray total and shared list', () => {
-  const answered = (isbn: string, name: string | undefined, prices: PriceRow[]) => ({
+  const answered = (isbn: string, name: string | undefined, prices: PriceRow[], vinted?: PriceRow) => ({
     isbn,
     status: 'done' as const,
     result: lookup(isbn, name, prices),
+    vinted: vinted && { status: 'ok', row: vinted },
     settled: true,
     repeats: 0,
   });
   const rows = [
-    // Best new 12,50, best used 7,20: the used one counts.
-    answered(BOOKS[0]!, 'Emma', [row('A', 'new', 12.5), row('B', 'used', 7.2), row('C', 'new', 15)]),
+    // Best new 12,50, best used 7,20: the used one counts; the second-hand "From" price below it does not.
+    answered(
+      BOOKS[0]!,
+      'Emma',
+      [row('A', 'new', 12.5), row('B', 'used', 7.2), row('C', 'new', 15)],
+      row('Vinted', 'used', 3),
+    ),
     answered(BOOKS[1]!, undefined, [row('A', 'new', 9.99)]),
     // No price at all, and a book still loading: both count as books, neither adds to the total.
     answered(BOOKS[2]!, 'Dune', []),
     { isbn: BOOKS[3]!, status: 'loading' as const, settled: false, repeats: 0 },
   ];
+  // Priced by the second-hand market alone: shown in its row, said in the total, never added.
+  const secondHandOnly = answered(BOOKS[4]!, 'Ulysses', [], row('Vinted', 'used', 3.27));
 
   it.each([
     [[], '0 books · €0,00'],
-    [rows.slice(0, 1), '1 book · €7,20'],
-    [rows, '4 books · €17,19 · 1 waiting · 1 not priced'],
+    [rows.slice(0, 1), '1 book · €7,20 at shops'],
+    [rows, '4 books · €17,19 at shops · 1 waiting · 1 not priced'],
+    [[secondHandOnly], '1 book · 1 second-hand only'],
+    [[rows[1]!, secondHandOnly], '2 books · €9,99 at shops · 1 second-hand only'],
     // Kept for a connection, or failed: never added as free.
     [
       [
@@ -243,17 +253,20 @@ describe('the tray total and shared list', () => {
       ],
       '3 books · 2 waiting · 1 not priced',
     ],
-    [[rows[1]!, { ...rows[2]!, settled: false }], '2 books · €9,99 · 1 waiting'],
+    [[rows[1]!, { ...rows[2]!, settled: false }], '2 books · €9,99 at shops · 1 waiting'],
   ])('%#: %p', (given, summary) => {
     expect(traySummary(given)).toBe(summary);
   });
 
-  it('lists one line per book: its title (else the ISBN), the ISBN and the best price', () => {
-    expect(trayShareText(rows).split('\n')).toEqual([
+  it('lists one line per book: its title (else the ISBN), the ISBN and the best shop price', () => {
+    expect(trayShareText([...rows, secondHandOnly]).split('\n')).toEqual([
       `Emma · ISBN ${BOOKS[0]} · €7,20`,
       `${BOOKS[1]} · ISBN ${BOOKS[1]} · €9,99`,
       `Dune · ISBN ${BOOKS[2]} · —`,
       `${BOOKS[3]} · ISBN ${BOOKS[3]} · —`,
+      `Ulysses · ISBN ${BOOKS[4]} · second-hand from €3,27`,
+      // Both priced books are sold by shop A.
+      'Cheapest in one shop: A has 2 of 5 for €22,49',
     ]);
   });
 });

@@ -3,14 +3,15 @@
 // lasts for the session: this module stays loaded once the scan tab has opened, so leaving the tab keeps it.
 import type { Api } from '../../api';
 import { connection, isNetworkError, isOfflineFailure, whenLostSoon } from '../../connection';
-import type { LookupResult, VintedResponse } from '../../models';
-import { bestNew, bestUsed, lowestEur, scanRows } from '../../offers';
+import { eurValue, isVinted, type LookupResult, type VintedResponse } from '../../models';
+import { bestNew, bestUsed, scanRows, trackedPrices } from '../../offers';
 import { whenStoreFails } from '../../platform/storage';
 import { forgetWaiting, onWaitingAnswer, type WaitingAnswer } from '../../store/waiting_lookups';
 import { eurTag } from '../../theme';
 import { loadBook } from '../book_load';
 import { keepScanAndSay } from '../keep_scan';
 import { priceText } from '../search/logic';
+import { cheapestOneShop, oneShopText } from './batch_tray_shop';
 
 export const MAX_RUNNING = 3;
 
@@ -28,35 +29,64 @@ export type TrayRow = {
   readonly repeats: number;
 };
 
-/** The lowest of the book's best new and best used prices, in euros; none before its answer. */
-export function bestPrice(row: TrayRow): number | undefined {
-  if (!row.result) return undefined;
-  const rows = scanRows(row.result, row.vinted, row.settled);
-  const best = [bestNew(rows), bestUsed(rows)].filter((r) => r !== undefined);
-  return lowestEur(best);
+type RowPrices = {
+  /** The book's lowest shop price in euros: what the total adds. */
+  readonly shop?: number;
+  /** The second-hand "From" price of a book no shop prices: shown, never added. */
+  readonly secondHand?: number;
+  readonly newText?: string;
+  readonly usedText?: string;
+};
+
+// Rows are kept as they were unless they change, so a book is priced once per change of its own.
+const priced = new WeakMap<TrayRow, RowPrices>();
+
+/** A row's prices: its shop price for the total, and its best new and used as the scan card shows them. */
+export function rowPrices(row: TrayRow): RowPrices {
+  const known = priced.get(row);
+  if (known) return known;
+  let prices: RowPrices = {};
+  if (row.result) {
+    const rows = scanRows(row.result, row.vinted, row.settled);
+    const shop = trackedPrices(row.result.prices).best;
+    const used = bestUsed(rows);
+    prices = {
+      shop,
+      secondHand: shop === undefined && used && isVinted(used) ? eurValue(used) : undefined,
+      newText: priceText(bestNew(rows)),
+      usedText: priceText(used),
+    };
+  }
+  priced.set(row, prices);
+  return prices;
 }
 
 /**
- * "12 books · €86,40": how many books the tray holds and what the priced ones cost at their best prices.
- * Books without a price add nothing and are counted after it, so an unpriced book never reads as free:
- * "3 books · €12,50 · 1 waiting · 1 not priced".
+ * "12 books · €86,40 at shops": how many books the tray holds and what the priced ones cost at their
+ * best shop prices. Second-hand "From" prices are keyword matches no shop offers, so they are not added:
+ * a book priced only by one is counted after the total, as is one without a price, so neither reads as
+ * free: "3 books · €12,50 at shops · 1 waiting · 1 second-hand only · 1 not priced".
  */
 export function traySummary(rows: readonly TrayRow[]): string {
   let total = 0;
-  let priced = 0;
+  let shopPriced = 0;
   let waiting = 0;
+  let secondHandOnly = 0;
   let unpriced = 0;
   for (const row of rows) {
-    const price = bestPrice(row);
-    if (price !== undefined) {
-      total += price;
-      priced += 1;
-    } else if (isAnswerToCome(row)) waiting += 1;
+    const { shop, secondHand } = rowPrices(row);
+    if (shop !== undefined) {
+      total += shop;
+      shopPriced += 1;
+    } else if (secondHand !== undefined) secondHandOnly += 1;
+    else if (isAnswerToCome(row)) waiting += 1;
     else unpriced += 1;
   }
   const parts = [rows.length === 1 ? '1 book' : `${rows.length} books`];
-  if (priced > 0 || rows.length === 0) parts.push(eurTag(total));
+  if (shopPriced > 0) parts.push(`${eurTag(total)} at shops`);
+  else if (rows.length === 0) parts.push(eurTag(0));
   if (waiting > 0) parts.push(`${waiting} waiting`);
+  if (secondHandOnly > 0) parts.push(`${secondHandOnly} second-hand only`);
   if (unpriced > 0) parts.push(`${unpriced} not priced`);
   return parts.join(' · ');
 }
@@ -67,22 +97,24 @@ function isAnswerToCome(row: TrayRow): boolean {
   return row.status !== 'failed';
 }
 
-/** The shared list: one line per book, its title, ISBN and best price. */
+/**
+ * The shared list: one line per book, its title, ISBN and best shop price (a second-hand "From" price
+ * says so), then where the pile is cheapest in one shop, when a shop has two of its books.
+ */
 export function trayShareText(rows: readonly TrayRow[]): string {
-  return rows
-    .map((row) => {
-      const price = bestPrice(row);
-      const title = row.result?.product.name ?? row.isbn;
-      return `${title} · ISBN ${row.isbn} · ${price === undefined ? '—' : eurTag(price)}`;
-    })
-    .join('\n');
-}
-
-/** A row's best new and best used price texts, as the scan card shows them. */
-export function rowPriceTexts(row: TrayRow): { newText?: string; usedText?: string } {
-  if (!row.result) return {};
-  const rows = scanRows(row.result, row.vinted, row.settled);
-  return { newText: priceText(bestNew(rows)), usedText: priceText(bestUsed(rows)) };
+  const lines = rows.map((row) => {
+    const { shop, secondHand } = rowPrices(row);
+    const title = row.result?.product.name ?? row.isbn;
+    const price =
+      shop !== undefined
+        ? eurTag(shop)
+        : secondHand !== undefined
+          ? `second-hand from ${eurTag(secondHand)}`
+          : '—';
+    return `${title} · ISBN ${row.isbn} · ${price}`;
+  });
+  const oneShop = cheapestOneShop(rows);
+  return [...lines, ...(oneShop ? [oneShopText(oneShop)] : [])].join('\n');
 }
 
 export class BatchTray {

@@ -1,7 +1,7 @@
-// The tray at the bottom of the scanner in batch mode: how many books and their total at the best prices,
-// "Clear" and "Share list", and one row per book read, newest first. A row opens its book; a failed one
-// runs its lookup again.
-import { useEffect, useRef, useState } from 'react';
+// The tray at the bottom of the scanner in batch mode: how many books and their total at the best shop
+// prices, "Clear" and "Share list", the shop that sells most of the pile cheapest, and one row per book
+// read, newest first. A row opens its book; a failed one runs its lookup again.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../platform/fonts';
@@ -10,7 +10,10 @@ import { Cover } from '../../widgets/cover';
 import { NAV_BAR_WIDTH } from '../shell/nav_bar';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
 import { WAITING_TEXT } from '../keep_scan';
-import { rowPriceTexts, traySummary, type TrayRow } from './batch_tray';
+import { openOffer } from '../open_offer';
+import { useLatest } from '../screen_life';
+import { rowPrices, traySummary, type TrayRow } from './batch_tray';
+import { cheapestOneShop, oneShopText, pickPriceText, type OneShop } from './batch_tray_shop';
 
 type Props = {
   rows: readonly TrayRow[];
@@ -26,6 +29,13 @@ type Props = {
 export const TRAY_GAP = 12;
 
 export function BatchTrayView({ rows, bottom, onOpen, onRetry, onClear, onShare, onHeight }: Props) {
+  // The same functions for every row and every change, so a memoised row redraws only when it changes.
+  const latest = useLatest({ onOpen, onRetry });
+  const open = useCallback((isbn: string) => latest.current.onOpen(isbn), [latest]);
+  const retry = useCallback((isbn: string) => latest.current.onRetry(isbn), [latest]);
+  const oneShop = cheapestOneShop(rows);
+  const [shopShown, setShopShown] = useState(false);
+  const byShop = shopShown && oneShop ? oneShop : undefined;
   return (
     <View style={[styles.slot, { bottom: bottom + TRAY_GAP }]} pointerEvents="box-none">
       <View
@@ -40,13 +50,22 @@ export function BatchTrayView({ rows, bottom, onOpen, onRetry, onClear, onShare,
           <TrayAction label="Clear" onPress={onClear} disabled={rows.length === 0} />
           <TrayAction label="Share list" onPress={onShare} disabled={rows.length === 0} />
         </View>
+        {oneShop ? (
+          <OneShopLine
+            oneShop={oneShop}
+            open={byShop !== undefined}
+            onToggle={() => setShopShown((s) => !s)}
+          />
+        ) : null}
         {rows.length === 0 ? (
           <Text style={styles.empty}>Books you scan are listed here.</Text>
         ) : (
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {rows.map((row) => (
-              <TrayRowView key={row.isbn} row={row} onOpen={onOpen} onRetry={onRetry} />
-            ))}
+            {byShop ? (
+              <ShopList oneShop={byShop} />
+            ) : (
+              rows.map((row) => <TrayRowView key={row.isbn} row={row} onOpen={open} onRetry={retry} />)
+            )}
           </ScrollView>
         )}
       </View>
@@ -69,10 +88,66 @@ function TrayAction({ label, onPress, disabled }: { label: string; onPress: () =
   );
 }
 
+/** "Cheapest in one shop: ‹shop› has 4 of 5 for €38,20"; a tap shows that shop's list in place of the rows. */
+function OneShopLine({ oneShop, open, onToggle }: { oneShop: OneShop; open: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      accessibilityHint={open ? 'Shows every book again' : 'Lists the books at that shop'}
+      onPress={onToggle}
+      style={styles.oneShop}
+      testID="batch-one-shop"
+    >
+      <Text style={styles.oneShopText}>{oneShopText(oneShop)}</Text>
+      <Text style={[styles.chevron, open && styles.chevronOpen]} aria-hidden>
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The books at the one shop, each opening that shop's offer; the books it does not sell, named below. */
+function ShopList({ oneShop }: { oneShop: OneShop }) {
+  const missing = oneShop.books - oneShop.picks.length;
+  return (
+    <View testID="batch-shop-list">
+      {oneShop.picks.map((pick) => (
+        <Pressable
+          key={pick.isbn}
+          accessibilityRole="link"
+          accessibilityHint={`Opens the offer at ${oneShop.shop}`}
+          onPress={() => openOffer(pick.offer.url)}
+          style={styles.row}
+        >
+          <Cover isbn={pick.isbn} width={30} height={48} radius={4} />
+          <Text style={[styles.title, styles.text]} numberOfLines={2}>
+            {pick.title}
+          </Text>
+          <Text
+            style={[styles.price, { color: pick.offer.condition === 'used' ? colors.usedBlue : colors.navy }]}
+          >
+            {pickPriceText(pick)}
+          </Text>
+        </Pressable>
+      ))}
+      {missing > 0 ? (
+        <Text style={styles.empty}>
+          {missing === 1
+            ? `1 book is not at ${oneShop.shop}.`
+            : `${missing} books are not at ${oneShop.shop}.`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** How long a row stays lit after its book was read again. */
 export const FLASH_MS = 600;
 
-function TrayRowView({
+// Memoised: a change of one book redraws its row only (rows keep their objects until they change).
+const TrayRowView = memo(function TrayRowView({
   row,
   onOpen,
   onRetry,
@@ -85,7 +160,7 @@ function TrayRowView({
   const failed = row.status === 'failed';
   const offline = row.status === 'offline';
   const loading = row.status === 'waiting' || row.status === 'loading';
-  const { newText, usedText } = rowPriceTexts(row);
+  const { newText, usedText } = rowPrices(row);
   const pending = !row.settled && (row.result ? row.result.pending : true);
   const title = row.result?.product.name ?? row.isbn;
   return (
@@ -119,7 +194,7 @@ function TrayRowView({
       )}
     </Pressable>
   );
-}
+});
 
 function Price({
   label,
@@ -182,6 +257,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 14 },
+  oneShop: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingBottom: 6 },
+  oneShopText: { flex: 1, color: colors.brandBlue, fontSize: 13, ...font(700) },
+  chevron: { color: colors.brandBlue, fontSize: 18, ...font(700) },
+  chevronOpen: { transform: [{ rotate: '90deg' }] },
   summary: { flex: 1, color: colors.darkGrey, fontSize: 15, ...font(800) },
   action: { paddingVertical: 6 },
   actionText: { color: colors.navy, fontSize: 14, ...font(700) },
