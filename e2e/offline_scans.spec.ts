@@ -82,7 +82,7 @@ test('scans made offline wait, and are priced once the connection is back', asyn
     await expect(row.getByTestId('price-NEW')).toContainText(/€\d+,\d\d/);
     await expect(row).not.toContainText(WAITING);
   }
-  await expect(page.getByTestId('batch-summary')).toHaveText(/^3 books · €\d+,\d\d at shops$/);
+  await expect(page.getByTestId('batch-summary')).toHaveText(/^3 books · €\d+,\d\d\sat\sshops$/);
   await page.screenshot({ path: 'e2e/artifacts/offline_tray_priced.png' });
   expect(errors).toEqual([]);
 });

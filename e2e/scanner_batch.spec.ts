@@ -59,7 +59,7 @@ test('a pile of books fills the tray once each, newest first, and a row opens it
     await expect(row.getByTestId('price-NEW')).toContainText(/€\d+,\d\d/);
     await expect(row.getByTestId('price-USED')).toContainText(/€\d+,\d\d/);
   }
-  await expect(page.getByTestId('batch-summary')).toHaveText(/^3 books · €\d+,\d\d at shops$/);
+  await expect(page.getByTestId('batch-summary')).toHaveText(/^3 books · €\d+,\d\d\sat\sshops$/);
   const summary = await page.getByTestId('batch-summary').textContent();
   await page.screenshot({ path: 'e2e/artifacts/scan_batch_tray.png' });
   // The tray stands clear above the navigation bar, as wide as it: two panels, not one bar on another.

@@ -64,6 +64,9 @@ test('a shop price that falls above the second-hand "From" price is a drop on th
       expect(title.height).toBeLessThan(24);
     }
   }
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(wishRow).toContainText(usedText);
+  await page.screenshot({ path: 'e2e/artifacts/shop-price-wishlist-1280.png' });
   await page.setViewportSize({ width: 390, height: 844 });
 
   // The shop lowers its used copy, still above the second-hand "From" price.

@@ -147,7 +147,7 @@ describe('BatchTray without a connection', () => {
     api.fail('lookup', new ApiError('HTTP 500'));
     await flush();
     expect(tray.rows().find((r) => r.isbn === BOOKS[0])).toMatchObject({ status: 'done', settled: true });
-    expect(traySummary(tray.rows())).toBe('2 books · €12,50 at shops · 1 not priced');
+    expect(traySummary(tray.rows())).toBe('2 books · €12,50\u00a0at\u00a0shops · 1 not priced');
     // Failed for another reason: the row offers its retry, which answers and forgets the kept copy.
     expect(statusOf(tray, BOOKS[1]!)).toBe('failed');
     tray.retry(BOOKS[1]!, api);
@@ -240,10 +240,10 @@ describe('the tray total and shared list', () => {
 
   it.each([
     [[], '0 books · €0,00'],
-    [rows.slice(0, 1), '1 book · €7,20 at shops'],
-    [rows, '4 books · €17,19 at shops · 1 waiting · 1 not priced'],
+    [rows.slice(0, 1), '1 book · €7,20\u00a0at\u00a0shops'],
+    [rows, '4 books · €17,19\u00a0at\u00a0shops · 1 waiting · 1 not priced'],
     [[secondHandOnly], '1 book · 1 second-hand only'],
-    [[rows[1]!, secondHandOnly], '2 books · €9,99 at shops · 1 second-hand only'],
+    [[rows[1]!, secondHandOnly], '2 books · €9,99\u00a0at\u00a0shops · 1 second-hand only'],
     // Kept for a connection, or failed: never added as free.
     [
       [
@@ -253,7 +253,7 @@ describe('the tray total and shared list', () => {
       ],
       '3 books · 2 waiting · 1 not priced',
     ],
-    [[rows[1]!, { ...rows[2]!, settled: false }], '2 books · €9,99 at shops · 1 waiting'],
+    [[rows[1]!, { ...rows[2]!, settled: false }], '2 books · €9,99\u00a0at\u00a0shops · 1 waiting'],
   ])('%#: %p', (given, summary) => {
     expect(traySummary(given)).toBe(summary);
   });

@@ -83,7 +83,8 @@ export function traySummary(rows: readonly TrayRow[]): string {
     else unpriced += 1;
   }
   const parts = [rows.length === 1 ? '1 book' : `${rows.length} books`];
-  if (shopPriced > 0) parts.push(`${eurTag(total)} at shops`);
+  // Kept together, so a narrow tray breaks the line before the total rather than inside it.
+  if (shopPriced > 0) parts.push(`${eurTag(total)}\u00a0at\u00a0shops`);
   else if (rows.length === 0) parts.push(eurTag(0));
   if (waiting > 0) parts.push(`${waiting} waiting`);
   if (secondHandOnly > 0) parts.push(`${secondHandOnly} second-hand only`);

@@ -370,7 +370,7 @@ describe('ScannerScreen in batch mode', () => {
     expect(screen.getByText('Dune')).toBeTruthy();
     expect(screen.getAllByText('€12,50')).toHaveLength(2);
     expect(screen.getAllByText('—')).toHaveLength(2);
-    expect(screen.getByText('2 books · €25,00 at shops')).toBeTruthy();
+    expect(screen.getByText('2 books · €25,00\u00a0at\u00a0shops')).toBeTruthy();
     expect((await new RecentStore().getAll()).map((r) => r.isbn).sort()).toEqual([BOOK, OTHER_BOOK].sort());
 
     // The camera rests while the book is shown, and runs again once the scanner is back in front.
