@@ -1,13 +1,15 @@
 // How many list rows render again when one thing changes on a screen: the result screen's offer rows when
-// the second-hand answer arrives and when the watch toggle flips, and the history's rows when one is
-// removed. Only rows that were already shown count against the target of none; rows that are new must
+// the second-hand answer arrives and when the watch toggle flips, the history's rows when one is removed,
+// and the batch tray's rows when one book's answer arrives. Only rows that were already shown count against the target of none; rows that are new must
 // mount. Writes bench/results/rerenders.md.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { LookupResult, PriceRow, VintedResponse } from '../src/models';
 import { HistoryScreen } from '../src/screens/lists/history_screen';
+import type { TrayRow } from '../src/screens/scanner/batch_tray';
+import { BatchTrayView } from '../src/screens/scanner/batch_tray_view';
 import { ResultScreen } from '../src/screens/result/result_screen';
 import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../src/screens/lists/swipe_to_remove';
 import { RecentStore, type RecentItem } from '../src/store/recent';
@@ -69,7 +71,7 @@ type Row = {
 };
 const rows: Row[] = [];
 /** The changes measured below; a report missing one is not written. */
-const CHANGES = 4;
+const CHANGES = 5;
 
 /** Lets answers, store calls and animations run, moving the fake clock by `ms`. */
 const settle = (ms = 0) =>
@@ -183,4 +185,40 @@ it('history: one row is removed', async () => {
   expect(screen.queryAllByTestId(/^history-row-/)).toHaveLength(HISTORY.length - 1);
   const remaining = entries.filter((e) => e.props.isbn !== gone);
   record('history: one row is removed', 'BookRow', HISTORY.length - 1, remaining, bookId);
+});
+
+it('batch tray: one book of eight is answered', async () => {
+  const isbns = HISTORY.map((h) => h.isbn).concat(['9780547928227', '9780345339683', '9780385504201']);
+  const waiting: TrayRow[] = isbns.map((isbn) => ({ isbn, status: 'loading', settled: false, repeats: 0 }));
+  // As the scanner draws it: new callbacks with every change of the tray.
+  const tray = (rows: readonly TrayRow[]) => (
+    <BatchTrayView
+      rows={rows}
+      bottom={0}
+      onOpen={() => {}}
+      onRetry={() => {}}
+      onClear={() => {}}
+      onShare={() => {}}
+      onHeight={() => {}}
+    />
+  );
+  const view = render(tray(waiting));
+  await settle();
+  const answered: TrayRow = {
+    isbn: isbns[3]!,
+    status: 'done',
+    result: { ...LOOKUP, ean: isbns[3]!, pending: false },
+    settled: true,
+    repeats: 0,
+  };
+  const entries = await rendersDuring(['TrayRowView'], async () => {
+    view.rerender(tray(waiting.map((r, i) => (i === 3 ? answered : r))));
+    await settle();
+  });
+  // The answered row itself redraws: the counter sees the tray's rows.
+  expect(entries.filter((e) => e.props.row === answered)).toHaveLength(1);
+  const others = entries.filter((e) => (e.props.row as TrayRow).isbn !== answered.isbn);
+  record('batch tray: one book of eight is answered', 'TrayRowView', isbns.length - 1, others, (p) =>
+    String((p.row as TrayRow).isbn),
+  );
 });
