@@ -165,7 +165,7 @@ test.describe('on a small phone', () => {
     await row.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('A target price must be more than €0,00.')).toBeVisible();
     await field.fill('500');
-    await expect(page.getByText(/^Already met: today's best is €/)).toBeVisible();
+    await expect(page.getByText(/^Already met: today's best shop price is €/)).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/target-row-met-360.png' });
     await row.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Alert at €500,00 or less')).toBeVisible();
