@@ -49,20 +49,20 @@ test('a shop price that falls above the second-hand "From" price is a drop on th
   // The same used price in both lists: the shop's, not the second-hand "From".
   const historyRow = page.getByTestId(`history-row-${BOOK.isbn}`);
   const wishRow = page.getByTestId(`saved-row-${BOOK.isbn}`);
+  // Each row keeps its title to one line beside its prices.
+  const oneLine = async (row: typeof wishRow) =>
+    expect((await row.getByText(BOOK.title).boundingBox())!.height).toBeLessThan(24);
   for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: width === 390 ? 844 : 640 });
     await page.getByTestId('nav-3').click();
     await expect(historyRow).toContainText(usedText);
     await expect(historyRow).not.toContainText(`€${from.toFixed(2).replace('.', ',')}`);
+    await oneLine(historyRow);
     await page.screenshot({ path: `e2e/artifacts/shop-price-history-${width}.png` });
     await page.getByTestId('nav-2').click();
     await expect(wishRow).toContainText(usedText);
+    await oneLine(wishRow);
     await page.screenshot({ path: `e2e/artifacts/shop-price-wishlist-${width}.png` });
-    // Each row's title keeps one line beside its prices.
-    for (const row of [wishRow]) {
-      const title = (await row.getByText(BOOK.title).boundingBox())!;
-      expect(title.height).toBeLessThan(24);
-    }
   }
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(wishRow).toContainText(usedText);
