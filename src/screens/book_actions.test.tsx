@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BookMeta } from '../models';
 import { AlertStore, type WatchedBook } from '../store/alerts';
@@ -35,14 +35,22 @@ afterEach(() => {
 const alive = { act: <T,>(work: Promise<T>) => work };
 
 describe('toggleWatch', () => {
-  it('watches with the added card and stops watching with the removed one', async () => {
+  it('watches with the added card, and stops watching with an Undo that brings back its target and drop', async () => {
     const alerts = new AlertStore();
     expect(await act(() => toggleWatch(alerts, false, () => book(1), alive))).toBe(true);
     expect(screen.getByText('Added')).toBeTruthy();
     expect((await alerts.getWatched()).map((b) => b.isbn)).toEqual([book(1).isbn]);
+    await alerts.setTarget(book(1).isbn, 7.5);
+    await alerts.recordDrop({ isbn: book(1).isbn, oldPrice: 10, newPrice: 8, at: 2 });
+    const watch = (await alerts.getWatched())[0];
+
     expect(await act(() => toggleWatch(alerts, true, () => book(1), alive))).toBe(false);
-    expect(screen.getByText('Removed')).toBeTruthy();
+    expect(screen.getByText('Removed Book 1')).toBeTruthy();
     expect(await alerts.getWatched()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    expect(await alerts.getWatched()).toEqual([watch]);
+    expect(watch).toMatchObject({ target: 7.5 });
+    expect(await alerts.getDrops()).toMatchObject([{ isbn: book(1).isbn, newPrice: 8 }]);
   });
 
   it('an eleventh book is refused with the limit message and nothing stored', async () => {

@@ -24,9 +24,11 @@ export function offerUndo(title: string, undo: () => Promise<unknown>): void {
 }
 
 /**
- * Watches the book, or stops watching it when `watched`, and confirms it while the screen is shown.
- * Resolves with whether the book is watched afterwards, or undefined when the store could not be written;
- * when the screen was left meanwhile it shows nothing and never settles.
+ * Watches the book, or stops watching it when `watched`, and confirms it while the screen is shown: the
+ * added card, or "Removed ‹title›" with an Undo that puts the watch back with its base price, target and
+ * drop, as the wishlist's removal does. Resolves with whether the book is watched afterwards, or undefined
+ * when the store could not be written; when the screen was left meanwhile it shows nothing and never
+ * settles.
  */
 export async function toggleWatch(
   alerts: AlertStore,
@@ -36,8 +38,10 @@ export async function toggleWatch(
 ): Promise<boolean | undefined> {
   try {
     if (watched) {
-      await life.act(alerts.unwatch(book().isbn));
-      showVelmoToast(false);
+      const { isbn, title } = book();
+      const removed = await life.act(alerts.unwatch(isbn));
+      if (removed) offerUndo(title || isbn, () => alerts.restore(removed));
+      else showVelmoToast(false);
       return false;
     }
     const added = await life.act(alerts.watch(book()));

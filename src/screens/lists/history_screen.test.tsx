@@ -221,7 +221,7 @@ describe('HistoryScreen', () => {
     expect(await alerts.isWatched(A)).toBe(false);
   });
 
-  it('unwatching turns the icon back to plus, shows the removed toast and drops the recorded price drop', async () => {
+  it('unwatching turns the icon back to plus, offers Undo and drops the recorded price drop', async () => {
     const alerts = new AlertStore();
     await alerts.watch(watchedBook(A));
     await alerts.recordDrop({ isbn: A, oldPrice: 20, newPrice: 18, at: NOW });
@@ -230,7 +230,7 @@ describe('HistoryScreen', () => {
     fireEvent.press(screen.getByLabelText('Stop watching the price'));
     await settle(600);
     expect(screen.getByTestId('watch-icon')).toBeTruthy();
-    expect(screen.getByText('Removed')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
     expect(await alerts.getWatched()).toEqual([]);
     expect(await alerts.getDrops()).toEqual([]);
   });

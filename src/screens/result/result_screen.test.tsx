@@ -599,7 +599,7 @@ describe('watching', () => {
     expect(drops.map((d) => [d.oldPrice, d.newPrice])).toEqual(dropped ? [[9.56, used]] : []);
   });
 
-  it('watches with the best shop prices, then unwatches, each with its toast', async () => {
+  it('watches with the best shop prices and its toast, then unwatches with an Undo that keeps the target', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup([offer('Librio', 12.5), offer('Secondo', 8, { condition: 'used' })]));
     // The cheapest row on the page, but no shop's: neither the base nor the used price.
@@ -619,10 +619,16 @@ describe('watching', () => {
       },
     ]);
 
+    await act(() => new AlertStore().setTarget(ISBN, 7));
+    const [watch] = await new AlertStore().getWatched();
     fireEvent.press(screen.getByLabelText('Stop watching'));
-    expect(await screen.findByText('This book was removed from your price drop list')).toBeTruthy();
+    expect(await screen.findByText('Removed Physics of Sound')).toBeTruthy();
     expect(screen.getByLabelText('Watch')).toBeTruthy();
     expect(await new AlertStore().getWatched()).toEqual([]);
+    // Undo puts the watch back as it was, its target too, and the page follows.
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByLabelText('Stop watching')).toBeTruthy();
+    expect(await new AlertStore().getWatched()).toEqual([{ ...watch, target: 7 }]);
   });
 
   it('shows a book already on the watch list as watched, and watches before the lookup answered', async () => {
