@@ -13,6 +13,7 @@ import type { LocaleModule } from './platform/locale.types';
 import type { ModalFocusModule } from './platform/modal_focus.types';
 import type { NetworkModule } from './platform/network.types';
 import type { OriginModule } from './platform/origin.types';
+import type { OutsideWritesModule } from './platform/outside_writes.types';
 import type { PageAnswersModule } from './platform/page_answers.types';
 import type { PictureModule } from './platform/picture.types';
 import type { PullToRefreshModule } from './platform/pull_to_refresh.types';
@@ -34,6 +35,11 @@ export type VariantChecks = readonly [
     CameraDecoderModule,
     typeof import('./platform/camera_decoder'),
     typeof import('./platform/camera_decoder.web')
+  >,
+  Variants<
+    OutsideWritesModule,
+    typeof import('./platform/outside_writes'),
+    typeof import('./platform/outside_writes.web')
   >,
   Variants<ClipboardModule, typeof import('./platform/clipboard'), typeof import('./platform/clipboard.web')>,
   Variants<
