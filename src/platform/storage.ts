@@ -26,3 +26,22 @@ export function whenStoreFails<T>(work: Promise<T>, fallback: T): Promise<T> {
     return fallback;
   });
 }
+
+/** The values of `keys`, in their order, null where none is stored; one round trip to the store. */
+export async function getItems(keys: readonly string[]): Promise<(string | null)[]> {
+  const found = new Map(await AsyncStorage.multiGet(keys));
+  return keys.map((key) => found.get(key) ?? null);
+}
+
+/** Stores every pair at once. */
+export function setItems(pairs: readonly (readonly [string, string])[]): Promise<void> {
+  return AsyncStorage.multiSet(pairs.map(([key, value]) => [key, value]));
+}
+
+export function removeItems(keys: readonly string[]): Promise<void> {
+  return keys.length === 0 ? Promise.resolve() : AsyncStorage.multiRemove(keys);
+}
+
+export async function keysStartingWith(prefix: string): Promise<string[]> {
+  return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+}

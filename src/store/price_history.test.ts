@@ -2,9 +2,11 @@ import { getItem, setItem } from '../platform/storage';
 import {
   MAX_BOOKS,
   MAX_POINTS,
+  OLD_PRICES_KEY,
   PRICES_KEY,
   PRICES_UNREADABLE_KEY,
   PriceHistoryStore,
+  pricesKeyOf,
   type PricePoint,
 } from './price_history';
 
@@ -90,9 +92,8 @@ describe('recording', () => {
 
   it('writes times as integers and absent prices as null', async () => {
     await store.record(A, { at: T0 + 0.7, bestUsed: 4.5 });
-    expect(await getItem(PRICES_KEY)).toBe(
-      `[{"isbn":"${A}","points":[{"at":${T0},"bestNew":null,"bestUsed":4.5}]}]`,
-    );
+    expect(await getItem(pricesKeyOf(A))).toBe(`[{"at":${T0},"bestNew":null,"bestUsed":4.5}]`);
+    expect(await getItem(PRICES_KEY)).toBe(`[{"isbn":"${A}","at":${T0}}]`);
   });
 });
 
@@ -103,15 +104,86 @@ describe('unreadable stored text', () => {
     ['points that are not a list', `[{"isbn":"${A}","points":3}]`],
     ['a price spelt as text', `[{"isbn":"${A}","points":[{"at":1,"bestNew":"9"}]}]`],
     ['a fractional time', `[{"isbn":"${A}","points":[{"at":1.5}]}]`],
-  ])('%s reads as no points, is kept aside once, and the next write replaces it', async (_, text) => {
-    await setItem(PRICES_KEY, text);
+  ])('%s in the older layout reads as no points and is kept aside once', async (_, text) => {
+    await setItem(OLD_PRICES_KEY, text);
     expect(await store.get(A)).toEqual([]);
     await store.record(A, { at: T0, bestNew: 10 });
     expect(await store.get(A)).toEqual([{ at: T0, bestNew: 10 }]);
     expect(await getItem(PRICES_UNREADABLE_KEY)).toBe(text);
     // A later unreadable value does not replace the one already kept.
-    await setItem(PRICES_KEY, '[oops');
+    await setItem(OLD_PRICES_KEY, '[oops');
     await store.record(A, { at: T0 + 2 * HOUR, bestNew: 9 });
     expect(await getItem(PRICES_UNREADABLE_KEY)).toBe(text);
   });
+});
+
+describe('the older layout, one array of every book', () => {
+  const oldBook = (isbn: string, ...list: PricePoint[]) => ({
+    isbn,
+    points: list.map((p) => ({ bestNew: null, bestUsed: null, ...p })),
+  });
+  const stored = Array.from({ length: 30 }, (_, n) =>
+    oldBook(
+      isbnN(n),
+      ...Array.from({ length: (n % 5) + 1 }, (_, i) => ({ at: T0 + (n + i) * HOUR, bestNew: n + i })),
+    ),
+  );
+
+  it('moves over without losing a point, and is gone afterwards', async () => {
+    await setItem(OLD_PRICES_KEY, JSON.stringify(stored));
+    for (const book of stored) {
+      expect(await store.get(book.isbn)).toEqual(book.points.map((p) => ({ ...p, bestUsed: undefined })));
+    }
+    expect(await getItem(OLD_PRICES_KEY)).toBeNull();
+    expect((JSON.parse((await getItem(PRICES_KEY))!) as unknown[]).length).toBe(30);
+    expect(await store.newestTimes([isbnN(4), isbnN(99)])).toEqual(new Map([[isbnN(4), T0 + 8 * HOUR]]));
+  });
+
+  it('written again by an older version, is merged with the points stored since', async () => {
+    await store.record(A, { at: T0 + 10 * HOUR, bestNew: 5 });
+    await setItem(
+      OLD_PRICES_KEY,
+      JSON.stringify([oldBook(A, { at: T0, bestNew: 7 }), oldBook(isbnN(1), { at: T0, bestUsed: 3 })]),
+    );
+    expect((await store.get(A)).map((p) => p.at)).toEqual([T0, T0 + 10 * HOUR]);
+    expect(await store.get(isbnN(1))).toEqual([{ at: T0, bestNew: undefined, bestUsed: 3 }]);
+  });
+});
+
+describe('a book key or the index that cannot be read', () => {
+  it('a book reads as no points and its next write replaces it; the others stand', async () => {
+    await store.record(A, { at: T0, bestNew: 10 });
+    await store.record(isbnN(1), { at: T0, bestNew: 4 });
+    await setItem(pricesKeyOf(A), '[{"at":1.5}]');
+    expect(await store.get(A)).toEqual([]);
+    await store.record(A, { at: T0 + 2 * HOUR, bestNew: 9 });
+    expect(await store.get(A)).toEqual([{ at: T0 + 2 * HOUR, bestNew: 9 }]);
+    expect(await store.get(isbnN(1))).toEqual([{ at: T0, bestNew: 4 }]);
+  });
+
+  it('an index reads as no books, and its next write leaves no book key it does not list', async () => {
+    await store.record(A, { at: T0, bestNew: 10 });
+    await store.record(isbnN(1), { at: T0, bestNew: 4 });
+    await setItem(PRICES_KEY, '{oops');
+    expect(await store.get(A)).toEqual([]);
+    await store.record(isbnN(3), { at: T0, bestNew: 3 });
+    expect([await getItem(pricesKeyOf(A)), await getItem(pricesKeyOf(isbnN(1)))]).toEqual([null, null]);
+    expect(await store.get(isbnN(3))).toEqual([{ at: T0, bestNew: 3 }]);
+  });
+});
+
+it('a run of points for several books is one write, each book changed moving to the end', async () => {
+  await store.record(A, { at: T0, bestNew: 10 });
+  await store.record(isbnN(1), { at: T0, bestNew: 4 });
+  await store.recordAll([
+    { isbn: A, point: { at: T0 + 2 * HOUR, bestNew: 9 } },
+    { isbn: isbnN(5), point: { at: T0 + 2 * HOUR } },
+    { isbn: isbnN(3), point: { at: T0 + 2 * HOUR, bestUsed: 2 } },
+  ]);
+  expect((JSON.parse((await getItem(PRICES_KEY))!) as { isbn: string }[]).map((e) => e.isbn)).toEqual([
+    isbnN(1),
+    A,
+    isbnN(3),
+  ]);
+  expect(await store.get(A)).toHaveLength(2);
 });

@@ -1,9 +1,11 @@
 // The prices seen for each book: every lookup and recheck leaves a point (its best new and best used euro
-// prices), so a book's page can tell whether today's price is a good one. One JSON array in the
-// preferences store, read and written whole through the per-key queue.
+// prices), so a book's page can tell whether today's price is a good one. Each book's points are one JSON
+// array under a key of its own, and an index lists the books in stored order with the time of each one's
+// newest point: a book is read and written without decoding the others, and the cap of books is kept from
+// the index alone. The older layout, one array of every book, moves over at the first operation.
 import type { PriceRow } from '../models';
 import { trackedPrices } from '../offers';
-import { getItem, setItem } from '../platform/storage';
+import { getItems, keysStartingWith, removeItems, setItem, setItems } from '../platform/storage';
 import { StoreChanges } from './changes';
 import { serialized } from './serial_queue';
 import {
@@ -11,13 +13,20 @@ import {
   isDateTime,
   type JsonObject,
   optionalAmount,
+  requiredNumber,
   requiredText,
   storedTime,
   timeOrZero,
 } from './stored_json';
 
-export const PRICES_KEY = 'velmo.prices.v1';
-/** Where text that could not be read is kept, once, before a write replaces it. */
+/** The index: the books in stored order, each with the time of its newest point. */
+export const PRICES_KEY = 'velmo.prices.v2';
+const BOOK_KEY_PREFIX = `${PRICES_KEY}.`;
+/** Where one book's points are stored. */
+export const pricesKeyOf = (isbn: string) => BOOK_KEY_PREFIX + isbn;
+/** The older layout: one array of every book with its points. */
+export const OLD_PRICES_KEY = 'velmo.prices.v1';
+/** Where text of the older layout that could not be read is kept, once, before it is replaced. */
 export const PRICES_UNREADABLE_KEY = 'velmo.prices.v1.unreadable';
 
 /** A point this soon after a book's newest one takes that one's place. */
@@ -47,6 +56,12 @@ interface BookPrices {
   readonly points: readonly PricePoint[];
 }
 
+/** A book of the index: the time of its newest point, so that the cap needs no book read. */
+interface IndexEntry {
+  readonly isbn: string;
+  readonly at: number;
+}
+
 function pointFromJson(o: JsonObject): PricePoint {
   return {
     at: timeOrZero(o, 'at'),
@@ -58,14 +73,20 @@ function pointFromJson(o: JsonObject): PricePoint {
 /** A point the chart and the texts can show: a time that is a date, and a price. */
 const showable = (p: PricePoint) => isDateTime(p.at) && (p.bestNew !== undefined || p.bestUsed !== undefined);
 
-function bookFromJson(o: JsonObject): BookPrices {
-  const points = o.points;
-  if (!Array.isArray(points)) throw new Error('bad stored points');
-  return {
-    isbn: requiredText(o, 'isbn'),
-    points: points.map((p) => pointFromJson(asObject(p))).filter(showable),
-  };
+/** Points of equal times keep their order: the sort is stable. */
+const byTime = (points: PricePoint[]) => points.sort((a, b) => a.at - b.at).slice(-MAX_POINTS);
+
+/** Oldest first, whatever the stored order. */
+function pointsFromJson(data: unknown): PricePoint[] {
+  if (!Array.isArray(data)) throw new Error('bad stored points');
+  return byTime(data.map((p) => pointFromJson(asObject(p))).filter(showable));
 }
+
+const pointToJson = (p: PricePoint) => ({
+  at: storedTime(p.at),
+  bestNew: p.bestNew ?? null,
+  bestUsed: p.bestUsed ?? null,
+});
 
 /** One entry per book, where the first of its ISBN stands: a book stored twice has its points merged. */
 function mergeTwins(books: readonly BookPrices[]): BookPrices[] {
@@ -75,37 +96,60 @@ function mergeTwins(books: readonly BookPrices[]): BookPrices[] {
     if (points) points.push(...book.points);
     else byIsbn.set(book.isbn, [...book.points]);
   }
-  return [...byIsbn].map(([isbn, points]) => ({
-    isbn,
-    // Stable: points of equal times keep their stored order.
-    points: points.length > 1 ? points.sort((a, b) => a.at - b.at).slice(-MAX_POINTS) : points,
-  }));
+  return [...byIsbn].map(([isbn, points]) => ({ isbn, points: byTime(points) }));
 }
 
-function bookToJson(book: BookPrices): Record<string, unknown> {
-  return {
-    isbn: book.isbn,
-    points: book.points.map((p) => ({
-      at: storedTime(p.at),
-      bestNew: p.bestNew ?? null,
-      bestUsed: p.bestUsed ?? null,
-    })),
-  };
-}
-
-/** The stored books, or undefined when the text cannot be read in full. */
-function decode(text: string | null): BookPrices[] | undefined {
-  if (text === null) return [];
+/** The books of the older layout, or undefined when its text cannot be read in full. */
+function decodeOld(text: string): BookPrices[] | undefined {
   try {
     const data: unknown = JSON.parse(text);
     if (!Array.isArray(data)) return undefined;
-    return mergeTwins(data.map((element) => bookFromJson(asObject(element))));
+    return mergeTwins(
+      data.map((element) => {
+        const o = asObject(element);
+        return { isbn: requiredText(o, 'isbn'), points: pointsFromJson(o.points) };
+      }),
+    );
   } catch {
     return undefined;
   }
 }
 
-const newestAt = (book: BookPrices) => book.points[book.points.length - 1]?.at ?? 0;
+/** A book's stored points; text that cannot be read in full is no points, replaced by its next write. */
+function decodePoints(text: string | null): PricePoint[] {
+  if (text === null) return [];
+  try {
+    return pointsFromJson(JSON.parse(text));
+  } catch {
+    return [];
+  }
+}
+
+/** The index's books, the first of each ISBN; undefined when its text cannot be read in full. */
+function decodeIndex(text: string | null): IndexEntry[] | undefined {
+  if (text === null) return [];
+  try {
+    const data: unknown = JSON.parse(text);
+    if (!Array.isArray(data)) return undefined;
+    const seen = new Set<string>();
+    const entries: IndexEntry[] = [];
+    for (const element of data) {
+      const o = asObject(element);
+      const entry = { isbn: requiredText(o, 'isbn'), at: requiredNumber(o, 'at') };
+      if (seen.has(entry.isbn)) continue;
+      seen.add(entry.isbn);
+      entries.push(entry);
+    }
+    return entries;
+  } catch {
+    return undefined;
+  }
+}
+
+const encodeIndex = (index: readonly IndexEntry[]) =>
+  JSON.stringify(index.map((e) => ({ isbn: e.isbn, at: storedTime(e.at) })));
+
+const newestAt = (points: readonly PricePoint[]) => points[points.length - 1]?.at ?? 0;
 
 /** The book's points with `point` added by the rules: the one-hour merge and the cap of points. */
 export function withPoint(points: readonly PricePoint[], point: PricePoint): PricePoint[] {
@@ -116,17 +160,74 @@ export function withPoint(points: readonly PricePoint[], point: PricePoint): Pri
 }
 
 /** At most MAX_BOOKS - 1 books, in their order, without those whose newest point is oldest. */
-function withRoom(books: readonly BookPrices[]): BookPrices[] {
-  const excess = books.length - (MAX_BOOKS - 1);
-  if (excess <= 0) return [...books];
+function withRoom(index: readonly IndexEntry[]): IndexEntry[] {
+  const excess = index.length - (MAX_BOOKS - 1);
+  if (excess <= 0) return [...index];
   // Stable: of books equally old, the earlier stored goes first.
-  const gone = new Set([...books].sort((a, b) => newestAt(a) - newestAt(b)).slice(0, excess));
-  return books.filter((b) => !gone.has(b));
+  const gone = new Set([...index].sort((a, b) => a.at - b.at).slice(0, excess));
+  return index.filter((e) => !gone.has(e));
 }
 
-/** Keeps nothing in memory: every operation reads the stored list anew. */
-const priceChanges = new StoreChanges<string>();
+/**
+ * What is stored, as the operations find it, with the older layout moved over first: at most MAX_BOOKS
+ * books, the first in stored order; the keys of those past the cap, or of every book when the index could
+ * not be read, go at the next write.
+ */
+type Stored = { readonly index: IndexEntry[]; readonly indexReadable: boolean; readonly past: string[] };
 
+/**
+ * Moves the books of the older layout into the book keys and the index, merged with what the new layout
+ * holds (points of both, in time order), then removes the older key. Text of the older layout that
+ * cannot be read is kept aside once, as every write of that layout did.
+ */
+async function moveOver(oldText: string, index: IndexEntry[]): Promise<IndexEntry[]> {
+  const books = decodeOld(oldText);
+  if (books === undefined) {
+    if ((await getItems([PRICES_UNREADABLE_KEY]))[0] === null) await setItem(PRICES_UNREADABLE_KEY, oldText);
+    await removeItems([OLD_PRICES_KEY]);
+    return index;
+  }
+  const listed = new Set(index.map((e) => e.isbn));
+  const moving = books.filter((b) => b.points.length > 0);
+  const texts = await getItems(moving.map((b) => pricesKeyOf(b.isbn)));
+  const merged = moving.map((b, i) => ({
+    isbn: b.isbn,
+    points: listed.has(b.isbn) ? byTime([...decodePoints(texts[i] ?? null), ...b.points]) : b.points,
+  }));
+  const at = new Map(merged.map((b) => [b.isbn, newestAt(b.points)]));
+  const next = [
+    ...index.map((e) => ({ isbn: e.isbn, at: at.get(e.isbn) ?? e.at })),
+    ...merged.filter((b) => !listed.has(b.isbn)).map((b) => ({ isbn: b.isbn, at: newestAt(b.points) })),
+  ].slice(0, MAX_BOOKS);
+  const kept = new Set(next.map((e) => e.isbn));
+  // Book keys and index in one write: an interruption leaves the older key, and the move runs again.
+  await setItems([
+    ...merged
+      .filter((b) => kept.has(b.isbn))
+      .map((b) => [pricesKeyOf(b.isbn), JSON.stringify(b.points.map(pointToJson))] as const),
+    [PRICES_KEY, encodeIndex(next)],
+  ]);
+  await removeItems([OLD_PRICES_KEY]);
+  return next;
+}
+
+async function readStored(): Promise<Stored> {
+  const [oldText = null, indexText = null] = await getItems([OLD_PRICES_KEY, PRICES_KEY]);
+  const decoded = decodeIndex(indexText);
+  const past = (decoded ?? []).slice(MAX_BOOKS).map((e) => e.isbn);
+  let index = (decoded ?? []).slice(0, MAX_BOOKS);
+  if (oldText !== null) index = await moveOver(oldText, index);
+  return { index, indexReadable: decoded !== undefined, past };
+}
+
+const priceChanges = new StoreChanges<string>((key) =>
+  key.startsWith(BOOK_KEY_PREFIX) ? { change: key.slice(BOOK_KEY_PREFIX.length) } : undefined,
+);
+
+/** One point of one book, for `recordAll`. */
+export type BookPoint = { readonly isbn: string; readonly point: PricePoint };
+
+/** Keeps nothing in memory: every operation reads the stored index and books anew. */
 export class PriceHistoryStore {
   /** Runs `listener` with the book's ISBN after every point stored; answers the way to stop. */
   readonly subscribe = priceChanges.subscribe;
@@ -136,30 +237,66 @@ export class PriceHistoryStore {
   /** The book's points, oldest first; none when nothing is stored or the stored text cannot be read. */
   get(isbn: string): Promise<PricePoint[]> {
     return serialized(PRICES_KEY, async () => {
-      const books = decode(await getItem(PRICES_KEY)) ?? [];
-      return [...(books.find((b) => b.isbn === isbn)?.points ?? [])];
+      const { index } = await readStored();
+      if (!index.some((e) => e.isbn === isbn)) return [];
+      const [text] = await getItems([pricesKeyOf(isbn)]);
+      return decodePoints(text ?? null);
+    });
+  }
+
+  /**
+   * When each of the books' prices were last seen (the time of its newest point), from the index alone;
+   * books without points are not in the map.
+   */
+  newestTimes(isbns: readonly string[]): Promise<ReadonlyMap<string, number>> {
+    return serialized(PRICES_KEY, async () => {
+      const wanted = new Set(isbns);
+      const { index } = await readStored();
+      return new Map(index.filter((e) => wanted.has(e.isbn)).map((e) => [e.isbn, e.at]));
     });
   }
 
   /** Adds a point for the book; a point without either price records nothing. */
   record(isbn: string, point: PricePoint): Promise<void> {
-    if (point.bestNew === undefined && point.bestUsed === undefined) return Promise.resolve();
+    return this.recordAll([{ isbn, point }]);
+  }
+
+  /**
+   * Adds each point for its book, in their order, in one write of the books concerned and the index;
+   * points without either price record nothing.
+   */
+  recordAll(points: readonly BookPoint[]): Promise<void> {
+    const priced = points.filter((p) => p.point.bestNew !== undefined || p.point.bestUsed !== undefined);
+    if (priced.length === 0) return Promise.resolve();
     return serialized(PRICES_KEY, async () => {
-      const text = await getItem(PRICES_KEY);
-      let books = decode(text);
-      if (books === undefined) {
-        // Kept aside once, so a value no version could read is not lost to the write that replaces it.
-        if ((await getItem(PRICES_UNREADABLE_KEY)) === null && text !== null)
-          await setItem(PRICES_UNREADABLE_KEY, text);
-        books = [];
-      }
-      const own = books.find((b) => b.isbn === isbn);
-      // Room for this book: those whose newest point is oldest go (more than one when a list was stored
-      // above the cap).
-      const others = withRoom(books.filter((b) => b.isbn !== isbn));
-      const next = [...others, { isbn, points: withPoint(own?.points ?? [], point) }];
-      await setItem(PRICES_KEY, JSON.stringify(next.map(bookToJson)));
-      priceChanges.emit(isbn);
+      const { index, indexReadable, past } = await readStored();
+      const isbns = [...new Set(priced.map((p) => p.isbn))];
+      const texts = await getItems(isbns.map(pricesKeyOf));
+      const listed = new Set(index.map((e) => e.isbn));
+      // A key the index does not list is left over from a book that went: it starts afresh.
+      const books = new Map(
+        isbns.map((isbn, i) => [isbn, listed.has(isbn) ? decodePoints(texts[i] ?? null) : []]),
+      );
+      for (const { isbn, point } of priced) books.set(isbn, withPoint(books.get(isbn)!, point));
+      // Room for these books: those whose newest point is oldest go (more than one when the index was
+      // stored above the cap). Each book changed moves to the end, as the newest looked at.
+      let next = index.filter((e) => !books.has(e.isbn));
+      for (const isbn of isbns) next = [...withRoom(next), { isbn, at: newestAt(books.get(isbn)!) }];
+      const kept = new Set(next.map((e) => e.isbn));
+      await setItems([
+        ...isbns.map(
+          (isbn) => [pricesKeyOf(isbn), JSON.stringify(books.get(isbn)!.map(pointToJson))] as const,
+        ),
+        [PRICES_KEY, encodeIndex(next)],
+      ]);
+      // The books that went, and with an index that could not be read every key it no longer lists.
+      const gone = indexReadable
+        ? [...index.map((e) => e.isbn), ...past].filter((isbn) => !kept.has(isbn)).map(pricesKeyOf)
+        : (await keysStartingWith(BOOK_KEY_PREFIX)).filter(
+            (key) => !kept.has(key.slice(BOOK_KEY_PREFIX.length)),
+          );
+      await removeItems(gone);
+      for (const isbn of isbns) priceChanges.emit(isbn);
     });
   }
 }

@@ -2,7 +2,7 @@
 // screens something they can show.
 import { getItem, setItem } from '../platform/storage';
 import { AlertStore, DROPS_KEY, WATCHED_KEY } from './alerts';
-import { MAX_BOOKS, PRICES_KEY, PriceHistoryStore } from './price_history';
+import { MAX_BOOKS, OLD_PRICES_KEY, PRICES_KEY, PriceHistoryStore, pricesKeyOf } from './price_history';
 import { RECENT_KEY, RecentStore } from './recent';
 
 const A = '9780000000002';
@@ -100,7 +100,7 @@ it.each<[string, string, unknown[], keyof typeof read, unknown]>([
   ],
   [
     'price points at times no date can show are not read',
-    PRICES_KEY,
+    OLD_PRICES_KEY,
     [
       points(
         A,
@@ -115,14 +115,14 @@ it.each<[string, string, unknown[], keyof typeof read, unknown]>([
   ],
   [
     'a negative price point reads as no price, and a point with none is not read',
-    PRICES_KEY,
+    OLD_PRICES_KEY,
     [points(A, { at: T0, bestNew: -3, bestUsed: 4 }, { at: T0 + HOUR, bestNew: -1, bestUsed: null })],
     'prices',
     [{ at: T0, bestNew: undefined, bestUsed: 4 }],
   ],
   [
     'a book twice in the price memory: its points are merged in time order',
-    PRICES_KEY,
+    OLD_PRICES_KEY,
     [
       points(A, { at: T0 + 2 * HOUR, bestNew: 7 }),
       points(B, { at: T0, bestNew: 1 }),
@@ -142,25 +142,31 @@ it.each<[string, string, unknown[], keyof typeof read, unknown]>([
 describe('the next price-memory write', () => {
   const isbnN = (n: number) => `979${String(n).padStart(10, '0')}`;
   const storedBooks = async () =>
-    (JSON.parse((await getItem(PRICES_KEY))!) as { isbn: string; points: unknown[] }[]).map(
-      (b) => [b.isbn, b.points.length] as const,
+    Promise.all(
+      (JSON.parse((await getItem(PRICES_KEY))!) as { isbn: string }[]).map(
+        async (b) =>
+          [b.isbn, (JSON.parse((await getItem(pricesKeyOf(b.isbn)))!) as unknown[]).length] as const,
+      ),
     );
 
-  it('trims a memory stored above its cap, dropping the books seen longest ago', async () => {
+  it('trims a memory stored above its cap to the first books in stored order, then makes room', async () => {
     const books = Array.from({ length: MAX_BOOKS + 50 }, (_, i) =>
       points(isbnN(i), { at: T0 + i * HOUR, bestNew: 5 }),
     );
-    await setItem(PRICES_KEY, JSON.stringify(books));
+    await setItem(OLD_PRICES_KEY, JSON.stringify(books));
     await new PriceHistoryStore().record(A, { at: T0 + 1000 * HOUR, bestNew: 4 });
     const after = await storedBooks();
     expect(after).toHaveLength(MAX_BOOKS);
-    expect(after[0]).toEqual([isbnN(51), 1]);
+    // Book 0, the oldest of the first 200, made room for the new one.
+    expect(after[0]).toEqual([isbnN(1), 1]);
     expect(after[after.length - 1]).toEqual([A, 1]);
+    expect(await getItem(pricesKeyOf(isbnN(MAX_BOOKS)))).toBeNull();
+    expect(await getItem(OLD_PRICES_KEY)).toBeNull();
   });
 
   it('keeps every point of a book stored twice', async () => {
     await setItem(
-      PRICES_KEY,
+      OLD_PRICES_KEY,
       JSON.stringify([points(A, { at: T0, bestNew: 9 }), points(A, { at: T0 + 2 * HOUR, bestNew: 8 })]),
     );
     await new PriceHistoryStore().record(A, { at: T0 + 4 * HOUR, bestNew: 7 });
