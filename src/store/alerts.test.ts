@@ -2,8 +2,8 @@ import type { Api } from '../api';
 import type { LookupResult, PriceRow } from '../models';
 import * as storage from '../platform/storage';
 import { deferred, fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
-import { AlertStore, DROPS_KEY, type PriceDrop, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
-import { PriceHistoryStore } from './price_history';
+import { AlertStore, CHECKED_KEY, DROPS_KEY, type PriceDrop, WATCHED_KEY, WatchedBook } from './alerts';
+import { PRICES_KEY, PriceHistoryStore } from './price_history';
 import { checkWatchedPrices } from './watched_price_check';
 
 const NOW = 1_766_000_000_000;
@@ -28,17 +28,21 @@ async function storeWatched(...books: WatchedBook[]): Promise<void> {
 }
 
 const events: string[] = [];
+let stopListening = () => {};
 
 beforeEach(() => {
   events.length = 0;
   fixNow(NOW);
-  setAlertHooks({
-    onWatchListChanged: () => events.push('watch list'),
-    onDropsChanged: () => events.push('drops'),
+  stopListening = store.subscribe((change) => {
+    if (change === 'watchList') events.push('watch list');
+    else if (change === 'drops') events.push('drops');
   });
 });
 
-afterEach(restoreSpies);
+afterEach(() => {
+  stopListening();
+  restoreSpies();
+});
 
 describe('stored forms', () => {
   it('writes every key in order, null for absent values, integer times', async () => {
@@ -242,6 +246,30 @@ const apiAnswering = (answers: Record<string, LookupResult>) =>
   });
 
 describe('checkWatchedPrices', () => {
+  it('writes each stored list once per run, whatever the number of books', async () => {
+    const books = Array.from({ length: 10 }, (_, n) => book(isbnN(n), { basePrice: n % 2 ? 20 : undefined }));
+    await storeWatched(...books);
+    await store.recordDrop(drop(isbnN(9)));
+    const one = spyOnStorage('setItem');
+    const many = spyOnStorage('setItems');
+    const { api } = apiAnswering(Object.fromEntries(books.map((b) => [b.isbn, answer([row(15)])])));
+    const found = await checkWatchedPrices(api, store);
+    expect(found.map((d) => d.isbn)).toEqual([1, 3, 5, 7, 9].map(isbnN));
+    const keys = [
+      ...one.mock.calls.map(([key]) => key as string),
+      ...many.mock.calls.flatMap(([pairs]) => (pairs as [string, string][]).map(([key]) => key)),
+    ];
+    const counts = new Map<string, number>();
+    for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
+    expect([WATCHED_KEY, DROPS_KEY, CHECKED_KEY, PRICES_KEY].map((key) => counts.get(key))).toEqual([
+      1, 1, 1, 1,
+    ]);
+    expect(one.mock.calls.length + many.mock.calls.length).toBe(4);
+    // The last book's drop first, as drops recorded one after another would stand.
+    expect((await store.getDrops()).map((d) => d.isbn)).toEqual([9, 7, 5, 3, 1].map(isbnN));
+    expect((await store.getWatched()).map((b) => b.basePrice)).toEqual(books.map(() => 15));
+  });
+
   it.each([
     ['19.996 is no drop', 19.996, undefined],
     ['19.99 is a drop', 19.99, 19.99],
@@ -474,7 +502,8 @@ describe('undo of unwatch', () => {
       [B, 30, 25],
       [C, undefined, undefined],
     ]);
-    expect((await store.getDrops()).map((d) => [d.isbn, d.newPrice])).toEqual([
+    // Both drops stand; which the restore or the check put first depends on their turns in the queue.
+    expect((await store.getDrops()).map((d) => [d.isbn, d.newPrice]).sort()).toEqual([
       [A, 15],
       [B, 15],
     ]);

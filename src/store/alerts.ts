@@ -1,7 +1,7 @@
 // The wishlist (up to 10 watched books with their base prices) and the price drops found for them, kept
 // as two JSON arrays in the preferences store. The records are in watched_records.ts, the recheck of the
 // watched prices in watched_price_check.ts.
-import { getItem, setItem } from '../platform/storage';
+import { getItem, setItem, whenStoreFails } from '../platform/storage';
 import type { BookMetaMap } from './recent';
 import { StoreChanges } from './changes';
 import { serialized } from './serial_queue';
@@ -17,34 +17,33 @@ export const CHECKED_KEY = 'velmo.checked.v1';
 const MAX_WATCHED = 10;
 const DAY_MS = 86_400_000;
 
-export type AlertHooks = {
-  /** After a successful `watch` and after `unwatch`. */
-  onWatchListChanged?: () => void;
-  /** After `recordDrop`, `clearDrops` and `unwatch`. */
-  onDropsChanged?: () => void;
+/**
+ * What changed: which books are watched, what is stored of a watched book (prices, target, title), the
+ * drops, or the time of the last check.
+ */
+export type AlertChange = 'watchList' | 'watchedBooks' | 'drops' | 'checked';
+
+const OUTSIDE: Readonly<Record<string, AlertChange>> = {
+  [WATCHED_KEY]: 'watchList',
+  [DROPS_KEY]: 'drops',
+  [CHECKED_KEY]: 'checked',
 };
 
-const hooks: AlertHooks = {};
-
-/**
- * What changed: which books are watched, what is stored of a watched book (prices, target, title), or the
- * drops.
- */
-export type AlertChange = 'watchList' | 'watchedBooks' | 'drops';
-
-const alertChanges = new StoreChanges<AlertChange>();
-
-// The process-wide hooks are listeners like any other.
-alertChanges.subscribe((change) => {
-  if (change === 'watchList') hooks.onWatchListChanged?.();
-  else if (change === 'drops') hooks.onDropsChanged?.();
+const alertChanges = new StoreChanges<AlertChange>((key) => {
+  const change = OUTSIDE[key];
+  return change && { change };
 });
+const dropChanges = alertChanges.only('drops');
 
-/** Installs the process-wide hooks; each given one replaces the one set before. */
-export function setAlertHooks(next: AlertHooks): void {
-  if ('onWatchListChanged' in next) hooks.onWatchListChanged = next.onWatchListChanged;
-  if ('onDropsChanged' in next) hooks.onDropsChanged = next.onDropsChanged;
-}
+/** What one watched-price check found for the books it priced. */
+export type CheckFindings = {
+  /** By ISBN: the best prices (an absent one keeps the stored one) and, where it changes, the base. */
+  readonly books: ReadonlyMap<string, { bestNew?: number; bestUsed?: number; base?: number }>;
+  /** The drops found, in watch-list order. */
+  readonly drops: readonly PriceDrop[];
+  /** When the check read a euro price; absent when it read none. */
+  readonly checkedAt?: number;
+};
 
 /** What `unwatch` took away, so that `restore` can put it back where it was. */
 export type Unwatched = {
@@ -57,14 +56,16 @@ export type Unwatched = {
 
 /**
  * Keeps nothing in memory: every operation reads the stored lists anew, and every read-change-write of a
- * key runs through that key's queue. Reads queue too, so a caller sees its own unawaited changes. Hooks run
- * once the writes have finished; what they start is not waited for.
+ * key runs through that key's queue. Reads queue too, so a caller sees its own unawaited changes. Listeners
+ * are told once the writes have finished; what they start is not waited for.
  */
 export class AlertStore {
-  /** Runs `listener` after every change of the stored lists; answers the way to stop. */
+  /** Runs `listener` with what changed after every change of the stored lists; answers the way to stop. */
   readonly subscribe = alertChanges.subscribe;
   /** Grows with every change of the stored lists. */
   readonly changes = alertChanges.count;
+  /** The changes of the drops alone. */
+  readonly drops = { subscribe: dropChanges.subscribe, changes: dropChanges.count };
 
   getWatched(): Promise<WatchedBook[]> {
     return serialized(WATCHED_KEY, () => this._readWatched());
@@ -200,6 +201,49 @@ export class AlertStore {
       return true;
     });
     if (recorded) alertChanges.emit('drops');
+    return recorded;
+  }
+
+  /**
+   * Stores what one watched-price check found with one write of each list: the drops first (each as
+   * `recordDrop` would, in their order), then each priced book's prices and base in place, then the time
+   * of the check, whose loss fails nothing. Answers the drops recorded.
+   */
+  async recordCheck({ books, drops, checkedAt }: CheckFindings): Promise<PriceDrop[]> {
+    const recorded =
+      drops.length === 0
+        ? []
+        : await serialized(DROPS_KEY, async () => {
+            const watched = new Set((await this._readWatched()).map((b) => b.isbn));
+            const kept = drops.filter((d) => watched.has(d.isbn));
+            if (kept.length === 0) return kept;
+            const isbns = new Set(kept.map((d) => d.isbn));
+            const others = (await this._readDrops()).filter((d) => !isbns.has(d.isbn));
+            // Each drop goes first in turn, as one `recordDrop` after another would put it.
+            await this._saveDrops([...kept].reverse().concat(others));
+            return kept;
+          });
+    if (recorded.length > 0) alertChanges.emit('drops');
+    if (books.size > 0) {
+      await serialized(WATCHED_KEY, async () => {
+        const list = await this._readWatched();
+        let replaced = false;
+        const next = list.map((book) => {
+          const found = books.get(book.isbn);
+          if (!found) return book;
+          replaced = true;
+          const priced = WatchedBook.copyWith(book, found);
+          return found.base === undefined ? priced : WatchedBook.withBase(priced, found.base);
+        });
+        if (!replaced) return;
+        await this._saveWatched(next);
+        alertChanges.emit('watchedBooks');
+      });
+    }
+    if (checkedAt !== undefined) {
+      await whenStoreFails(setItem(CHECKED_KEY, String(checkedAt)), undefined);
+      alertChanges.emit('checked');
+    }
     return recorded;
   }
 

@@ -5,7 +5,7 @@ import { startBackgroundCheck, stopBackgroundCheck } from '../platform/backgroun
 import { askNoticePermission, noticesAllowed, postNotice } from '../platform/local_notifications';
 import * as storage from '../platform/storage';
 import { fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
-import { AlertStore, setAlertHooks, WATCHED_KEY, WatchedBook } from './alerts';
+import { AlertStore, WATCHED_KEY, WatchedBook } from './alerts';
 import { checkWatchedPrices } from './watched_price_check';
 import {
   BackgroundAlerts,
@@ -71,8 +71,13 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(noticesAllowed).mockResolvedValue(true);
   fixNow(NOW);
-  setAlertHooks({ onWatchListChanged: undefined, onDropsChanged: undefined });
 });
+
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+/** Runs `sync` after each change of the watch list, as the shell does, until the test ends. */
+const onWatchListChanged = (sync: () => void) =>
+  stops.push(store.subscribe((change) => change === 'watchList' && sync()));
 
 afterEach(restoreSpies);
 
@@ -220,7 +225,7 @@ describe('runBackgroundAlerts', () => {
 
 describe('BackgroundAlerts.sync', () => {
   beforeEach(() => {
-    setAlertHooks({ onWatchListChanged: () => void BackgroundAlerts.sync(store) });
+    onWatchListChanged(() => void BackgroundAlerts.sync(store));
   });
 
   const settled = async () => {

@@ -8,6 +8,7 @@ export type OutsideChange<C> = (key: string) => { readonly change: C } | undefin
 export class StoreChanges<C = void> {
   private readonly _listeners = new Set<(change: C) => void>();
   private _count = 0;
+  private readonly _counts = new Map<C, number>();
   private _stopOutside: (() => void) | undefined;
 
   /** `outside` names the change a write of another instance to `key` makes, or none for a key not ours. */
@@ -34,8 +35,17 @@ export class StoreChanges<C = void> {
   /** Grows by one with every change told. */
   readonly count = (): number => this._count;
 
+  /** The changes of one kind alone, told and counted as a channel of their own. */
+  only(kind: C): { subscribe: (listener: () => void) => () => void; count: () => number } {
+    return {
+      subscribe: (listener) => this.subscribe((change) => change === kind && listener()),
+      count: () => this._counts.get(kind) ?? 0,
+    };
+  }
+
   emit(change: C): void {
     this._count += 1;
+    this._counts.set(change, (this._counts.get(change) ?? 0) + 1);
     for (const listener of [...this._listeners]) listener(change);
   }
 }

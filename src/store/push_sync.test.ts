@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { getPushToken, listenForPushTokens, requestNotificationPermission } from '../platform/push';
 import * as storage from '../platform/storage';
 import { deferred, flush } from '../testing/stores';
-import { AlertStore, setAlertHooks, type WatchedBook } from './alerts';
+import { AlertStore, type WatchedBook } from './alerts';
 import { PUSH_TOKEN_KEY, PushSync } from './push_sync';
 
 jest.mock('../platform/push', () => ({
@@ -43,8 +43,13 @@ beforeEach(() => {
   jest.clearAllMocks();
   permission.mockResolvedValue(true);
   currentToken.mockResolvedValue(null);
-  setAlertHooks({ onWatchListChanged: undefined, onDropsChanged: undefined });
 });
+
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+/** Runs `sync` after each change of the watch list, as the shell does, until the test ends. */
+const onWatchListChanged = (sync: () => void) =>
+  stops.push(store.subscribe((change) => change === 'watchList' && sync()));
 
 describe('PushSync.init', () => {
   it('stores the current token and sends it with the watch list, entries in list order', async () => {
@@ -144,7 +149,7 @@ describe('PushSync.sync', () => {
   it('sends an empty list once the last book is unwatched', async () => {
     await storage.setItem(PUSH_TOKEN_KEY, 'tok');
     const { api, registerAlerts } = fakeApi();
-    setAlertHooks({ onWatchListChanged: () => void PushSync.sync(api, store) });
+    onWatchListChanged(() => void PushSync.sync(api, store));
     await store.watch(book('9780000000001'));
     await flush();
     await store.unwatch('9780000000001');
@@ -180,7 +185,7 @@ describe('PushSync.sync', () => {
       replies.push(reply);
       return reply.promise;
     });
-    setAlertHooks({ onWatchListChanged: () => void PushSync.sync(api, store) });
+    onWatchListChanged(() => void PushSync.sync(api, store));
 
     const first = PushSync.sync(api, store);
     await flush();

@@ -2,8 +2,8 @@
 import type { Api, CallOptions } from '../api';
 import type { LookupResult, PriceRow } from '../models';
 import { trackedPrices } from '../offers';
-import { setItem, whenStoreFails } from '../platform/storage';
-import { CHECKED_KEY, type AlertStore } from './alerts';
+import { whenStoreFails } from '../platform/storage';
+import type { AlertStore } from './alerts';
 import { PriceHistoryStore, shopPricePoint } from './price_history';
 import { oneAtATime } from './serial_queue';
 import type { PriceDrop, WatchedBook } from './watched_records';
@@ -77,35 +77,31 @@ async function runCheck(api: Api, store: AlertStore, options?: CallOptions): Pro
   if (watched.length === 0) return [];
   const answers = await Promise.all(watched.map((book) => lookupOrNone(api, book.isbn, options)));
   const now = Date.now();
-  const recorded: PriceDrop[] = [];
-  let priced = false;
+  const books = new Map<string, { bestNew?: number; bestUsed?: number; base?: number }>();
+  const drops: PriceDrop[] = [];
   for (const [i, book] of watched.entries()) {
     const answer = answers[i];
     if (!answer) continue;
     const change = watchedPriceChange(book, answer.prices);
     if (!change) continue;
-    priced = true;
-    await store.updatePrices(book.isbn, change.bestNew, change.bestUsed);
+    books.set(book.isbn, { bestNew: change.bestNew, bestUsed: change.bestUsed, base: change.base });
     if (change.drop) {
-      const drop: PriceDrop = {
+      drops.push({
         isbn: book.isbn,
         title: book.title ?? answer.product.name,
         image: answer.product.image,
         ...change.drop,
         at: now,
-      };
-      if (await store.recordDrop(drop)) recorded.push(drop);
+      });
     }
-    if (change.base !== undefined) await store.updateBase(book.isbn, change.base);
   }
-  // The time shown as "Checked ... ago"; losing it never fails the check.
-  if (priced) await whenStoreFails(setItem(CHECKED_KEY, String(now)), undefined);
-  // What each answer said goes into the price memory too; losing a point never fails the check.
-  const prices = new PriceHistoryStore();
-  for (const [i, book] of watched.entries()) {
+  // One write of each list for the whole run; the time shown as "Checked ... ago" when a price was read.
+  const recorded = await store.recordCheck({ books, drops, checkedAt: books.size > 0 ? now : undefined });
+  // What each answer said goes into the price memory too, in one write; losing it never fails the check.
+  const points = watched.flatMap((book, i) => {
     const answer = answers[i];
-    if (!answer) continue;
-    await whenStoreFails(prices.record(book.isbn, shopPricePoint(answer.prices, now)), undefined);
-  }
+    return answer ? [{ isbn: book.isbn, point: shopPricePoint(answer.prices, now) }] : [];
+  });
+  await whenStoreFails(new PriceHistoryStore().recordAll(points), undefined);
   return recorded;
 }

@@ -17,7 +17,7 @@ export const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 const spies: jest.SpyInstance[] = [];
 
-export function spyOnStorage(name: 'getItem' | 'setItem'): jest.SpyInstance {
+export function spyOnStorage(name: 'getItem' | 'setItem' | 'setItems'): jest.SpyInstance {
   const spy = jest.spyOn(storage, name);
   spies.push(spy);
   return spy;

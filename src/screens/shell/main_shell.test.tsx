@@ -97,11 +97,15 @@ async function seedDrops(count: number) {
   await setItem(DROPS_KEY, JSON.stringify(drops.map(PriceDrop.toJson)));
 }
 
-async function renderShell() {
-  const rendered = renderScreen((api: FakeApi) => <MainShell api={api} />);
-  await act(async () => {
+/** Lets the store work started by the last step, and the redraws that follow its changes, finish. */
+const settle = () =>
+  act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
+
+async function renderShell() {
+  const rendered = renderScreen((api: FakeApi) => <MainShell api={api} />);
+  await settle();
   return rendered;
 }
 
@@ -308,7 +312,8 @@ describe('MainShell', () => {
 
     expect(await screen.findByText('search [Ann Author] author=true scan=')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']);
-    await waitFor(async () => expect(await new AlertStore().getDrops()).toEqual([]));
+    await settle();
+    expect(await new AlertStore().getDrops()).toEqual([]);
     expect(badge()).toBeNull();
   });
 

@@ -1,5 +1,5 @@
-// The app's main screen: five tabs under a floating pill-shaped bar, the wishlist's drop badge, and the
-// process-wide hooks through which the stores and the result screen reach the shell currently shown.
+// The app's main screen: five tabs under a floating pill-shaped bar, the wishlist's drop badge that follows
+// the stored drops, and the process-wide openers through which the result screen reaches the shell shown.
 import {
   createNavigatorFactory,
   TabActions,
@@ -16,7 +16,7 @@ import { DeepLinks } from '../../deep_links';
 import { SHELL_TABS } from '../../linking';
 import type { RootStackParamList, ShellParams, ShellTabName } from '../../navigation';
 import { BlurTargetView } from '../../platform/blur';
-import { AlertStore, setAlertHooks } from '../../store/alerts';
+import { AlertStore } from '../../store/alerts';
 import { whenStoreFails } from '../../platform/storage';
 import { screenLoaders } from '../../screen_loaders';
 import { BackgroundAlerts } from '../../store/background_alerts';
@@ -27,8 +27,8 @@ import { lazyScreen } from '../../widgets/lazy_screen';
 import { OfflineFrame } from '../../widgets/offline_line';
 import { setShellTint } from '../../widgets/page_column';
 import { HomeScreen } from '../home/home_screen';
-import { useScreenLife } from '../screen_life';
 import { searchTabOpener, wishlistOpener } from '../search_tab_opener';
+import { useStored } from '../use_store_changes';
 import {
   openScanResult,
   openSearchTab,
@@ -58,6 +58,9 @@ const { Screen: TabEntry } = createNavigatorFactory(() => null)() as {
 const NoView = () => null;
 const TAB_ENTRIES = SHELL_TABS.map((name) => <TabEntry key={name} name={name} component={NoView} />);
 
+/** A fresh answer for each read, so that the badge is recounted even when the count stays the same. */
+const readDropCount = async () => ({ count: (await new AlertStore().getDrops()).length });
+
 /** One text per place, however it was written, to tell the shell's own moves from those made outside it. */
 function placeKey(params: ShellParams): string {
   const { tab, q, author, scan } = params;
@@ -83,7 +86,6 @@ export function MainShell({ api }: MainShellProps) {
   // The latest state, for operations called from outside a render (hooks, the scanner, taps).
   const stateRef = useRef(state);
   const tabContent = useRef<View>(null);
-  const life = useScreenLife();
   const [store] = useState(() => new AlertStore());
 
   const _update = useCallback((next: ShellState) => {
@@ -120,11 +122,22 @@ export function MainShell({ api }: MainShellProps) {
     [_update],
   );
 
-  const _refreshDropCount = useCallback(async () => {
-    // A store that cannot be read leaves the badge at its last count.
-    const drops = await life.act(whenStoreFails(new AlertStore().getDrops(), undefined));
-    if (drops) _update({ ...stateRef.current, dropCount: drops.length });
-  }, [life, _update]);
+  // The badge is recounted from the stored drops at the start and after each change of them; a store
+  // that cannot be read leaves it at its last count.
+  const drops = useStored(store.drops, readDropCount);
+  useEffect(() => {
+    if (drops.data) _update({ ...stateRef.current, dropCount: drops.data.count });
+  }, [drops.data, _update]);
+
+  // A change of the watch list is sent to the backend's registration and to the background schedule.
+  useEffect(
+    () =>
+      store.subscribe((change) => {
+        if (change === 'watchList')
+          void Promise.all([PushSync.sync(api, store), BackgroundAlerts.sync(store)]);
+      }),
+    [api, store],
+  );
 
   // The tab navigator (and so the address) follows the tab and what the search tab searches; a move it
   // makes itself (Back, Forward, an address, a screen above opening the search tab) moves the shell.
@@ -160,20 +173,15 @@ export function MainShell({ api }: MainShellProps) {
   const _scanRequested = useCallback(() => _update({ ...stateRef.current, tab: TAB_SCAN }), [_update]);
   const _searchRequested = useCallback(() => _openSearchTab(''), [_openSearchTab]);
 
-  // The hooks point at this shell's operations, which stay the same for its whole life.
+  // The openers point at this shell's operations, which stay the same for its whole life.
   useEffect(() => {
-    setAlertHooks({
-      onWatchListChanged: () => void Promise.all([PushSync.sync(api, store), BackgroundAlerts.sync(store)]),
-      onDropsChanged: () => void _refreshDropCount(),
-    });
     searchTabOpener.set(_openSearchTab);
     wishlistOpener.set(_openWishlist);
-    void _refreshDropCount();
     return () => {
       searchTabOpener.clear(_openSearchTab);
       wishlistOpener.clear(_openWishlist);
     };
-  }, [api, store, _refreshDropCount, _openSearchTab, _openWishlist]);
+  }, [_openSearchTab, _openWishlist]);
 
   // Once per client: the push registration, the background price check (for books watched before it
   // existed) and the book links start after the shell's first frame.
