@@ -90,7 +90,7 @@ export namespace RecentItem {
   }
 }
 
-const recentChanges = new StoreChanges();
+const recentChanges = new StoreChanges<void>((key) => (key === RECENT_KEY ? { change: undefined } : undefined));
 
 /** Keeps nothing in memory: every operation reads the stored list anew. */
 export class RecentStore {

@@ -37,7 +37,7 @@ function unreadable(text: string): boolean {
 
 const toJson = (scan: WaitingScan) => ({ isbn: scan.isbn, at: storedTime(scan.at), failed: scan.failed });
 
-const waitingChanges = new StoreChanges();
+const waitingChanges = new StoreChanges<void>((key) => (key === WAITING_KEY ? { change: undefined } : undefined));
 
 /** Keeps nothing in memory: every operation reads the stored list anew. */
 export class WaitingScanStore {

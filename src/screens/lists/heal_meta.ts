@@ -1,20 +1,20 @@
-// The metadata repair of the history and the wishlist: the shared repair, then the tab's list read again
-// to show the titles and authors just stored.
+// The metadata repair of the history and the wishlist, once when the tab is shown and at each pull; the
+// titles and authors it stores reach the list through the store's own change.
+import { useCallback, useEffect } from 'react';
+
 import type { Api } from '../../api';
+import { whenStoreFails } from '../../platform/storage';
 import { repairMeta, type MetaStore } from '../book_actions';
 import type { ScreenLife } from '../screen_life';
 
-/**
- * Repairs the store's stale titles and authors with the screen's signal, so leaving the tab aborts the
- * request; when anything was stored, `show`s the list `read` afresh while the screen is still shown.
- */
-export async function healMeta<T>(
-  store: MetaStore,
-  api: Api,
-  life: ScreenLife,
-  read: () => Promise<T>,
-  show: (list: T) => void,
-): Promise<void> {
-  if (!(await repairMeta(store, api, { signal: life.signal }))) return;
-  show(await life.act(read()));
+/** Repairs with the screen's signal, so leaving the tab aborts the request; answers the repair for a pull. */
+export function useHealMeta(store: MetaStore, api: Api, life: ScreenLife): () => Promise<void> {
+  const heal = useCallback(
+    () => whenStoreFails(repairMeta(store, api, { signal: life.signal }), false).then(() => undefined),
+    [store, api, life],
+  );
+  useEffect(() => {
+    void heal();
+  }, [heal]);
+  return heal;
 }

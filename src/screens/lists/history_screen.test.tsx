@@ -108,6 +108,33 @@ describe('swipeRemoves', () => {
 });
 
 describe('HistoryScreen', () => {
+  it('shows, while open, a lookup, a watch and an undone removal made elsewhere', async () => {
+    await seedHistory(item(A));
+    await renderHistory();
+    await act(async () => {
+      await new RecentStore().upsert(item(B, { scannedAt: NOW + 1 }));
+    });
+    expect(screen.getAllByTestId(/^history-row-/).map((r) => r.props.testID)).toEqual([
+      `history-row-${B}`,
+      `history-row-${A}`,
+    ]);
+    await act(async () => {
+      await new AlertStore().watch(watchedBook(A));
+    });
+    expect(
+      within(screen.getByTestId(`history-row-${A}`)).getByLabelText('Stop watching the price'),
+    ).toBeTruthy();
+    const removed = (await new RecentStore().getAll()).find((i) => i.isbn === B)!;
+    await act(async () => {
+      await new RecentStore().remove(B);
+    });
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    await act(async () => {
+      await new RecentStore().restore(removed);
+    });
+    expect(screen.getByText('2 Items')).toBeTruthy();
+  });
+
   it.each([
     [[], '0 Items'],
     [[item(A)], '1 Items'],
@@ -252,7 +279,9 @@ describe('HistoryScreen', () => {
     await settle(600);
     expect(screen.getByText('1 Items')).toBeTruthy();
     expect(screen.getByText(`Removed ${item(A).title}`)).toBeTruthy();
-    await new RecentStore().upsert(item(C));
+    await act(async () => {
+      await new RecentStore().upsert(item(C));
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     await settle(600);
     expect((await new RecentStore().getAll()).map((i) => i.isbn)).toEqual([C, A, B]);

@@ -1,19 +1,18 @@
 // The history tab: the books looked up, newest first, with watch toggles and swipe to forget.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { Api } from '../../api';
 import { whenStoreFails } from '../../platform/storage';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore } from '../../store/recent';
-import { onWaitingChange } from '../../store/waiting_lookups';
 import { WaitingScanStore } from '../../store/waiting_scans';
 import { BookRow } from '../../widgets/book_row';
 import { offerUndo, toggleWatch } from '../book_actions';
 import { useLatest, useScreenLife } from '../screen_life';
-import { useLatestLoad } from '../use_load';
-import { healMeta } from './heal_meta';
+import { useStored } from '../use_store_changes';
+import { useHealMeta } from './heal_meta';
 import { fillActions, ListPage } from './list_page';
-import { historyRows, type HistoryRow, priceAge, rowLines, watchedBookOf, withMember } from './logic';
+import { historyRows, type HistoryRow, priceAge, rowLines, watchedBookOf } from './logic';
 import { SwipeToRemove } from './swipe_to_remove';
 import { useListPage } from './use_list_page';
 
@@ -25,13 +24,27 @@ export type HistoryScreenProps = {
   onSearch?: () => void;
 };
 
+const recent = new RecentStore();
+const alerts = new AlertStore();
+const waiting = new WaitingScanStore();
+/** The stores the list shows: a change of any of them, made anywhere, is read again. */
+const FOLLOWED = [recent, waiting, alerts];
+
 /** The history with the books kept while offline, then the watch list that marks its rows. */
-async function readLists(recent: RecentStore, alerts: AlertStore) {
+async function readLists() {
   const items = await recent.getAll();
-  const kept = await whenStoreFails(new WaitingScanStore().getAll(), []);
+  const kept = await whenStoreFails(waiting.getAll(), []);
   const watchList = await alerts.getWatched();
-  return { list: historyRows(items, kept), watchList };
+  // When the list was read: the prices' ages are told from it.
+  return {
+    list: historyRows(items, kept),
+    watched: new Set(watchList.map((b) => b.isbn)),
+    readAt: Date.now(),
+  };
 }
+
+const NOTHING: readonly HistoryRow[] = [];
+const NONE: ReadonlySet<string> = new Set();
 
 /** What a kept book's row says in place of its author: short, so a narrow row still shows it whole. */
 export const KEPT_TEXT = 'Not looked up yet';
@@ -39,76 +52,44 @@ export const KEPT_FAILED_TEXT = 'Lookup failed';
 
 export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
   const life = useScreenLife();
-  const [recent] = useState(() => new RecentStore());
-  const [alerts] = useState(() => new AlertStore());
-  const [items, setItems] = useState<readonly HistoryRow[]>([]);
-  const [watched, setWatched] = useState<ReadonlySet<string>>(new Set());
+  const stored = useStored(FOLLOWED, readLists);
+  const items = stored.data?.list ?? NOTHING;
+  const watched = stored.data?.watched ?? NONE;
+  const readAt = stored.data?.readAt ?? 0;
   // Read by the rows' callbacks: those stay the same functions, so a memoised row redraws only when its
   // own book or watch state changes.
   const shown = useLatest({ items, watched });
-  const [loaded, setLoaded] = useState(false);
-  // When the list was read: the prices' ages are told from it.
-  const [readAt, setReadAt] = useState(0);
 
-  const _healMeta = useCallback(
-    () => healMeta(recent, api, life, () => readLists(recent, alerts).then(({ list }) => list), setItems),
-    [api, life, recent, alerts],
-  );
-
-  const reads = useLatestLoad();
-  const _refresh = useCallback(
-    () =>
-      reads.run(
-        () => readLists(recent, alerts),
-        ({ list, watchList }) => {
-          setItems(list);
-          setReadAt(Date.now());
-          setWatched(new Set(watchList.map((b) => b.isbn)));
-          setLoaded(true);
-          // Titles stay as they were when it fails; the stale ones are asked for again at the next refresh.
-          void whenStoreFails(_healMeta(), undefined);
-        },
-      ),
-    [alerts, reads, recent, _healMeta],
-  );
-
-  const { refreshing, onPull, onTap } = useListPage(life, _refresh);
-
-  // A book kept while offline fills in, or joins, the list as its lookup answers.
-  useEffect(() => onWaitingChange(() => void whenStoreFails(_refresh(), undefined)), [_refresh]);
+  // Titles stay as they were when it fails; the stale ones are asked for again at the next pull or visit.
+  const heal = useHealMeta(recent, api, life);
+  const { reread } = stored;
+  const refresh = useCallback(async () => {
+    await Promise.all([reread(), heal()]);
+  }, [reread, heal]);
+  const { refreshing, onPull, onTap } = useListPage(life, reread, refresh);
 
   // A failed write rejects: the row then slides back in, since the book is still in the history.
   const onRemoved = useCallback(
     async (isbn: string) => {
       const row = shown.current.items.find((r) => r.item.isbn === isbn);
       await recent.remove(isbn);
-      await new WaitingScanStore().remove(isbn);
-      const { list } = await life.act(readLists(recent, alerts));
-      setItems(list);
+      await waiting.remove(isbn);
       // A book still waiting for its lookup has no history entry of its own to put back.
       if (!row || row.waiting) return;
       offerUndo(rowLines(row.item).title, async () => {
         await recent.restore(row.item);
-        const back = await life.act(readLists(recent, alerts));
-        setItems(back.list);
       });
     },
-    [life, recent, alerts, shown],
+    [shown],
   );
 
   const _toggleWatch = useCallback(
     async (isbn: string) => {
       const item = shown.current.items.find((r) => r.item.isbn === isbn)?.item;
       if (!item) return;
-      const now = await toggleWatch(
-        alerts,
-        shown.current.watched.has(isbn),
-        () => watchedBookOf(item, Date.now()),
-        life,
-      );
-      if (now !== undefined) setWatched((set) => withMember(set, isbn, now));
+      await toggleWatch(alerts, shown.current.watched.has(isbn), () => watchedBookOf(item, Date.now()), life);
     },
-    [alerts, life, shown],
+    [life, shown],
   );
   const onToggleWatch = useCallback((isbn: string) => void _toggleWatch(isbn), [_toggleWatch]);
 
@@ -117,7 +98,7 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
       title="History"
       count={items.length}
       emptyText={'No lookups yet.\nScan a barcode or search a title — every book you check lands here.'}
-      loaded={loaded}
+      loaded={stored.data !== undefined}
       emptyActions={fillActions(onScan, onSearch)}
       refreshing={refreshing}
       onRefresh={onPull}

@@ -5,6 +5,7 @@ import type { LookupResult, PriceRow } from '../../models';
 import * as notices from '../../platform/local_notifications';
 import { setItem } from '../../platform/storage';
 import { AlertStore, CHECKED_KEY, type WatchedBook } from '../../store/alerts';
+import { runBackgroundAlerts } from '../../store/background_alerts';
 import { PriceHistoryStore } from '../../store/price_history';
 import { FakeApi } from '../../testing/fake_api';
 import { setConnection } from '../../testing/network';
@@ -75,6 +76,34 @@ const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRef
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
 describe('SavedScreen', () => {
+  it('shows, while open, a drop a background run found, a watch from a book page and an undone unwatch', async () => {
+    await seedWatched(book(A));
+    const api = new FakeApi();
+    await renderSaved(api);
+    expect(screen.queryByText('New price')).toBeNull();
+
+    api.handle('lookup', (isbn) => answer(isbn, [row('new', 15)]));
+    await act(async () => {
+      await runBackgroundAlerts(api, new AlertStore(), { inFront: () => true });
+    });
+    expect(screen.getByText('New price')).toBeTruthy();
+    expect(screen.getByText('€15,00')).toBeTruthy();
+
+    await act(async () => {
+      await new AlertStore().watch(book(B));
+    });
+    expect(screen.getByText('2 Items')).toBeTruthy();
+
+    const store = new AlertStore();
+    const removed = await act(() => store.unwatch(A));
+    expect(screen.queryByText(`Title ${A}`)).toBeNull();
+    await act(async () => {
+      await store.restore(removed!);
+    });
+    expect(screen.getByText(`Title ${A}`)).toBeTruthy();
+    expect(screen.getByText('New price')).toBeTruthy();
+  });
+
   it('shows the empty message, and a pull makes no lookup', async () => {
     const api = new FakeApi();
     await renderSaved(api);
@@ -147,14 +176,10 @@ describe('SavedScreen', () => {
     expect(await new AlertStore().getDrops()).toMatchObject([{ isbn: A, oldPrice: 20, newPrice: 18.5 }]);
   });
 
-  it('a price check that fails to store its prices ends the refresh without reading the list again', async () => {
-    await seedWatched(book(A));
+  it('a price check that fails to store its prices ends the refresh and changes nothing shown', async () => {
+    await seedWatched(book(A), book(B));
     const api = new FakeApi();
     await renderSaved(api);
-    // Watched elsewhere after the list was read: only a reload would show it.
-    await act(async () => {
-      await new AlertStore().watch(book(B));
-    });
     spyOnStorage('setItem').mockRejectedValue(new Error('storage full'));
     api.handle('lookup', (isbn) => answer(isbn, [row('new', 15)]));
 
@@ -162,9 +187,8 @@ describe('SavedScreen', () => {
     await settle();
     expect(api.callsOf('lookup')).toHaveLength(2);
     expect(refreshing()).toBe(false);
-    expect(screen.getByText('1 Items')).toBeTruthy();
-    expect(screen.queryByText(`Title ${B}`)).toBeNull();
-    expect(screen.getByText('€20,00')).toBeTruthy();
+    expect(screen.getByText('2 Items')).toBeTruthy();
+    expect(screen.getAllByText('€20,00')).toHaveLength(2);
     expect(screen.queryByText('New price')).toBeNull();
   });
 
