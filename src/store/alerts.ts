@@ -267,7 +267,7 @@ export class AlertStore {
   }
 
   private async _readWatched(): Promise<WatchedBook[]> {
-    return firstOfEach(this._decode(await getItem(WATCHED_KEY), WatchedBook.fromJson));
+    return firstOfEach(this._decode(await getItem(WATCHED_KEY), WatchedBook.fromJson), MAX_WATCHED);
   }
 
   private async _readDrops(): Promise<PriceDrop[]> {

@@ -90,7 +90,9 @@ export namespace RecentItem {
   }
 }
 
-const recentChanges = new StoreChanges<void>((key) => (key === RECENT_KEY ? { change: undefined } : undefined));
+const recentChanges = new StoreChanges<void>((key) =>
+  key === RECENT_KEY ? { change: undefined } : undefined,
+);
 
 /** Keeps nothing in memory: every operation reads the stored list anew. */
 export class RecentStore {
@@ -164,7 +166,7 @@ export class RecentStore {
   }
 
   private async _read(): Promise<RecentItem[]> {
-    const items = firstOfEach(decodeList(await getItem(RECENT_KEY), RecentItem.fromJson));
+    const items = firstOfEach(decodeList(await getItem(RECENT_KEY), RecentItem.fromJson), MAX_ITEMS);
     // Stable: equal times keep their stored order.
     return items.sort((a, b) => b.scannedAt - a.scannedAt);
   }

@@ -39,10 +39,14 @@ export function optionalAmount(o: JsonObject, key: string): number | undefined {
   return v !== undefined && v < 0 ? undefined : v;
 }
 
-/** The first record of each ISBN, in stored order: a book stored twice is one row, not two. */
-export function firstOfEach<T extends { readonly isbn: string }>(records: readonly T[]): T[] {
+/**
+ * The first record of each ISBN, in stored order, and at most `cap` of them: a book stored twice is one
+ * row, not two, and a list stored past what it may hold is read as its first ones; the next write drops
+ * the rest.
+ */
+export function firstOfEach<T extends { readonly isbn: string }>(records: readonly T[], cap = Infinity): T[] {
   const seen = new Set<string>();
-  return records.filter((r) => !seen.has(r.isbn) && seen.add(r.isbn));
+  return records.filter((r) => !seen.has(r.isbn) && seen.add(r.isbn)).slice(0, cap);
 }
 
 /** Milliseconds that a date can show (ECMAScript dates reach 8.64e15 ms either side of the epoch). */

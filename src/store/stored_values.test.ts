@@ -4,6 +4,7 @@ import { getItem, setItem } from '../platform/storage';
 import { AlertStore, DROPS_KEY, WATCHED_KEY } from './alerts';
 import { MAX_BOOKS, OLD_PRICES_KEY, PRICES_KEY, PriceHistoryStore, pricesKeyOf } from './price_history';
 import { RECENT_KEY, RecentStore } from './recent';
+import { MAX_WAITING, WAITING_KEY, WaitingScanStore } from './waiting_scans';
 
 const A = '9780000000002';
 const B = '9780000000019';
@@ -171,5 +172,66 @@ describe('the next price-memory write', () => {
     );
     await new PriceHistoryStore().record(A, { at: T0 + 4 * HOUR, bestNew: 7 });
     expect(await storedBooks()).toEqual([[A, 3]]);
+  });
+});
+
+describe('a list stored past its cap', () => {
+  const isbnN = (n: number) => `979${String(n).padStart(10, '0')}`;
+  const isbns = (count: number) => Array.from({ length: count }, (_, n) => isbnN(n));
+  const storedCount = async (key: string) => (JSON.parse((await getItem(key))!) as unknown[]).length;
+  const waiting = new WaitingScanStore();
+  const memory = new PriceHistoryStore();
+
+  it.each<[string, number, string, unknown[], () => Promise<string[]>, () => Promise<unknown>]>([
+    [
+      'history',
+      20,
+      RECENT_KEY,
+      isbns(5000).map((isbn) => recent(isbn, isbn)),
+      async () => (await new RecentStore().getAll()).map((i) => i.isbn),
+      () => new RecentStore().remove(B),
+    ],
+    [
+      'watch list',
+      10,
+      WATCHED_KEY,
+      isbns(5000).map((isbn) => watched(isbn, isbn)),
+      async () => (await new AlertStore().getWatched()).map((b) => b.isbn),
+      () => new AlertStore().unwatch(B),
+    ],
+    [
+      'kept scans',
+      MAX_WAITING,
+      WAITING_KEY,
+      isbns(5000).map((isbn, n) => ({ isbn, at: T0 + n, failed: false })),
+      async () => (await waiting.getAll()).map((s) => s.isbn),
+      () => waiting.markFailed(isbnN(0)),
+    ],
+    [
+      'price memory',
+      MAX_BOOKS,
+      PRICES_KEY,
+      isbns(5000).map((isbn, n) => ({ isbn, at: T0 + n })),
+      async () => [...(await memory.newestTimes(isbns(5000))).keys()],
+      () => memory.record(isbnN(1), { at: T0 + 9999 * HOUR, bestNew: 3 }),
+    ],
+  ])(
+    '%s: read as its first %i in stored order, the rest dropped at the next write',
+    async (_, cap, key, stored, read, write) => {
+      await setItem(key, JSON.stringify(stored));
+      expect(await read()).toEqual(isbns(cap));
+      await write();
+      expect(await storedCount(key)).toBe(cap);
+    },
+  );
+
+  it('price memory: the books past the cap lose their keys at the next write', async () => {
+    const list = isbns(MAX_BOOKS + 3);
+    await setItem(PRICES_KEY, JSON.stringify(list.map((isbn) => ({ isbn, at: T0 }))));
+    for (const isbn of list) await setItem(pricesKeyOf(isbn), JSON.stringify([{ at: T0, bestNew: 5 }]));
+    expect(await memory.get(list[MAX_BOOKS]!)).toEqual([]);
+    await memory.record(A, { at: T0 + HOUR, bestNew: 4 });
+    expect(await getItem(pricesKeyOf(list[MAX_BOOKS]!))).toBeNull();
+    expect(await memory.get(list[1]!)).toEqual([{ at: T0, bestNew: 5, bestUsed: undefined }]);
   });
 });

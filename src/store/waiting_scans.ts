@@ -37,7 +37,9 @@ function unreadable(text: string): boolean {
 
 const toJson = (scan: WaitingScan) => ({ isbn: scan.isbn, at: storedTime(scan.at), failed: scan.failed });
 
-const waitingChanges = new StoreChanges<void>((key) => (key === WAITING_KEY ? { change: undefined } : undefined));
+const waitingChanges = new StoreChanges<void>((key) =>
+  key === WAITING_KEY ? { change: undefined } : undefined,
+);
 
 /** Keeps nothing in memory: every operation reads the stored list anew. */
 export class WaitingScanStore {
@@ -101,6 +103,7 @@ export class WaitingScanStore {
   }
 
   private async _read(): Promise<WaitingScan[]> {
-    return decodeList(await getItem(WAITING_KEY), fromJson);
+    // A list stored past the cap is read as its first ones; the next write drops the rest.
+    return decodeList(await getItem(WAITING_KEY), fromJson).slice(0, MAX_WAITING);
   }
 }
