@@ -4,6 +4,7 @@ import * as storage from '../platform/storage';
 import { deferred, fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
 import { AlertStore, CHECKED_KEY, DROPS_KEY, type PriceDrop, WATCHED_KEY, WatchedBook } from './alerts';
 import { PRICES_KEY, PriceHistoryStore } from './price_history';
+import { serialized } from './serial_queue';
 import { checkWatchedPrices } from './watched_price_check';
 
 const NOW = 1_766_000_000_000;
@@ -507,6 +508,26 @@ describe('undo of unwatch', () => {
       [A, 15],
       [B, 15],
     ]);
+  });
+
+  it('keeps a newer drop that a check records while the undo runs, and only that one', async () => {
+    await storeWatched(book(A), book(B, { basePrice: 30 }));
+    await store.recordDrop(drop(B, { oldPrice: 40, newPrice: 30, at: NOW - DAY }));
+    const held = deferred<LookupResult>();
+    const { api } = fakeApi((isbn) => (isbn === B ? held.promise : Promise.reject(new Error('down'))));
+    const check = checkWatchedPrices(api, store);
+    await flush();
+    const removed = await store.unwatch(B);
+    // The drops wait until the undo has put the book back, and the check's drop is queued before the undo's.
+    const drops = deferred();
+    void serialized(DROPS_KEY, () => drops.promise);
+    held.resolve(answer([row(15)]));
+    await flush();
+    const restoring = store.restore(removed!);
+    await flush();
+    drops.resolve();
+    await Promise.all([check, restoring]);
+    expect(await store.getDrops()).toEqual([drop(B, { oldPrice: 30, newPrice: 15, at: NOW })]);
   });
 
   it.each([

@@ -31,6 +31,21 @@ describe('WaitingScanStore', () => {
     expect([kept.length, kept[0], kept.at(-1)]).toEqual([MAX_WAITING, isbnN(1), isbnN(MAX_WAITING)]);
   });
 
+  it.each<[string, (kept: string) => Promise<unknown>, number]>([
+    ['keeping a book', () => store.add(isbnN(2), T0 + 1), 1],
+    ['removing a kept book', (kept) => store.remove(kept), 1],
+    ['removing a book not kept', () => store.remove(isbnN(2)), 0],
+    ['marking a kept book failed', (kept) => store.markFailed(kept), 1],
+    ['marking a book not kept failed', () => store.markFailed(isbnN(2)), 0],
+  ])('%s tells the listeners %i time(s)', async (_, change, times) => {
+    await store.add(isbnN(1), T0);
+    const heard = jest.fn();
+    const stop = store.subscribe(heard);
+    await change(isbnN(1));
+    stop();
+    expect(heard).toHaveBeenCalledTimes(times);
+  });
+
   it('overlapping calls lose nothing', async () => {
     await Promise.all(Array.from({ length: 20 }, (_, i) => store.add(isbnN(i), T0 + i)));
     expect(await isbnsOf()).toEqual(Array.from({ length: 20 }, (_, i) => isbnN(i)));
