@@ -31,13 +31,13 @@ describe('WaitingScanStore', () => {
     expect([kept.length, kept[0], kept.at(-1)]).toEqual([MAX_WAITING, isbnN(1), isbnN(MAX_WAITING)]);
   });
 
-  it.each<[string, (kept: string) => Promise<unknown>, number]>([
-    ['keeping a book', () => store.add(isbnN(2), T0 + 1), 1],
-    ['removing a kept book', (kept) => store.remove(kept), 1],
-    ['removing a book not kept', () => store.remove(isbnN(2)), 0],
-    ['marking a kept book failed', (kept) => store.markFailed(kept), 1],
-    ['marking a book not kept failed', () => store.markFailed(isbnN(2)), 0],
-  ])('%s tells the listeners %i time(s)', async (_, change, times) => {
+  it.each<[string, number, (kept: string) => Promise<unknown>]>([
+    ['keeping a book', 1, () => store.add(isbnN(2), T0 + 1)],
+    ['removing a kept book', 1, (kept) => store.remove(kept)],
+    ['removing a book not kept', 0, () => store.remove(isbnN(2))],
+    ['marking a kept book failed', 1, (kept) => store.markFailed(kept)],
+    ['marking a book not kept failed', 0, () => store.markFailed(isbnN(2))],
+  ])('%s tells the listeners %i time(s)', async (_, times, change) => {
     await store.add(isbnN(1), T0);
     const heard = jest.fn();
     const stop = store.subscribe(heard);
