@@ -11,17 +11,14 @@
 //   npx tsx bench/first_tap.ts          (BENCH_RUNS=n per case, default 7;
 //                                        BENCH_WEB_DIR=folder measures that export instead of a fresh one;
 //                                        BENCH_BEFORE_DIR=folder measures an earlier one in turn with it)
-import { type ChildProcess, execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startServer } from '../e2e/global_setup';
 import { ROOT } from '../scripts/web_export';
 import { percentile } from './latency_stats';
+import { withWebBuilds } from './web_builds';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const THROTTLES = [1, 4] as const;
@@ -164,40 +161,7 @@ async function sample(
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('no Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  const given = process.env.BENCH_WEB_DIR;
-  const beforeDir = process.env.BENCH_BEFORE_DIR;
-  const webDir = given ?? mkdtempSync(join(tmpdir(), 'velmo-first-tap-'));
-  const servers: ChildProcess[] = [];
-  let browser: Browser | undefined;
-  try {
-    if (!given) {
-      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          EXPO_PUBLIC_API_BASE_URL: '',
-        },
-      });
-    }
-    const builds: { name: string; url: string }[] = [];
-    for (const [name, dir] of beforeDir
-      ? [
-          ['before', beforeDir],
-          ['after', webDir],
-        ]
-      : [['after', webDir]]) {
-      const started = await startServer({ VELMO_WEB_DIR: dir! });
-      servers.push(started.child);
-      builds.push({ name: name!, url: started.url });
-    }
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  await withWebBuilds('velmo-first-tap-', async (builds, browser) => {
     const rows: string[] = [];
     for (const throttle of THROTTLES) {
       const samples = new Map<string, Sample[]>();
@@ -230,11 +194,7 @@ async function main(): Promise<void> {
     console.log('| CPU | version | tap → search field painted | longest task in 3 s after home |');
     console.log('|---|---|---|---|');
     for (const row of rows) console.log(row);
-  } finally {
-    await browser?.close();
-    for (const server of servers) server.kill('SIGTERM');
-    if (!given) rmSync(webDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

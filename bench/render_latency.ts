@@ -8,18 +8,15 @@
 //   npx tsx bench/render_latency.ts        (BENCH_RUNS=n page loads per measure, default 20;
 //                                           BENCH_WEB_DIR=folder measures that export instead of a fresh one;
 //                                           BENCH_BEFORE_DIR=folder measures an earlier one in turn with it)
-import { type ChildProcess, execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SCOPE_HEADER, serverControls } from '../e2e/harness';
-import { startServer } from '../e2e/global_setup';
 import { ROOT } from '../scripts/web_export';
 import { FRAME_MS, framesOf, percentile } from './latency_stats';
+import { withWebBuilds } from './web_builds';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 // The sample book with the most shop offers, which also has second-hand listings.
@@ -68,15 +65,6 @@ const PROBE = `(() => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
-
-function exportWeb(out: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // No API address: the page talks to the server that served it.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
-  });
-}
 
 let pages = 0;
 
@@ -294,25 +282,9 @@ function comparison(before: Map<number, Samples>, after: Map<number, Samples>): 
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('no Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  const given = process.env.BENCH_WEB_DIR;
-  // BENCH_BEFORE_DIR=folder: an earlier export, measured page for page in turn with this one.
-  const beforeDir = process.env.BENCH_BEFORE_DIR;
-  const webDir = given ?? mkdtempSync(join(tmpdir(), 'velmo-render-'));
-  const servers: ChildProcess[] = [];
-  let browser: Browser | undefined;
-  try {
-    if (!given) exportWeb(webDir);
+  await withWebBuilds('velmo-render-', async (served, browser) => {
     // Every page has a test scope of its own, so each sets its own second-hand delay and starts its own search.
-    const builds: { url: string; results: Map<number, Samples> }[] = [];
-    for (const dir of beforeDir ? [beforeDir, webDir] : [webDir]) {
-      const started = await startServer({ VELMO_WEB_DIR: dir });
-      servers.push(started.child);
-      builds.push({ url: started.url, results: new Map() });
-    }
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const builds = served.map((b) => ({ url: b.url, results: new Map<number, Samples>() }));
     for (const throttle of THROTTLES) {
       for (const build of builds) build.results.set(throttle, emptySamples());
       const into = (build: (typeof builds)[number]) => build.results.get(throttle)!;
@@ -327,11 +299,7 @@ async function main(): Promise<void> {
     console.log(text);
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench', 'results', 'render_latency.md'), `${text}\n`);
-  } finally {
-    await browser?.close();
-    for (const server of servers) server.kill('SIGTERM');
-    if (!given) rmSync(webDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {
