@@ -3,7 +3,7 @@ import type { LookupResult, PriceRow } from '../models';
 import * as storage from '../platform/storage';
 import { deferred, fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
 import { AlertStore, CHECKED_KEY, DROPS_KEY, type PriceDrop, WATCHED_KEY, WatchedBook } from './alerts';
-import { PRICES_KEY, PriceHistoryStore } from './price_history';
+import { PRICES_INDEX_KEY, PriceHistoryStore } from './price_history';
 import { serialized } from './serial_queue';
 import { checkWatchedPrices } from './watched_price_check';
 
@@ -262,7 +262,7 @@ describe('checkWatchedPrices', () => {
     ];
     const counts = new Map<string, number>();
     for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
-    expect([WATCHED_KEY, DROPS_KEY, CHECKED_KEY, PRICES_KEY].map((key) => counts.get(key))).toEqual([
+    expect([WATCHED_KEY, DROPS_KEY, CHECKED_KEY, PRICES_INDEX_KEY].map((key) => counts.get(key))).toEqual([
       1, 1, 1, 1,
     ]);
     expect(one.mock.calls.length + many.mock.calls.length).toBe(4);

@@ -2,8 +2,8 @@ import { getItem, setItem } from '../platform/storage';
 import {
   MAX_BOOKS,
   MAX_POINTS,
-  OLD_PRICES_KEY,
   PRICES_KEY,
+  PRICES_INDEX_KEY,
   PRICES_UNREADABLE_KEY,
   PriceHistoryStore,
   pricesKeyOf,
@@ -79,7 +79,7 @@ describe('recording', () => {
     expect(await store.get(isbnN(1))).toEqual([]);
     expect(await store.get(isbnN(0))).toHaveLength(2);
     expect(await store.get(isbnN(MAX_BOOKS))).toHaveLength(1);
-    expect(JSON.parse((await getItem(PRICES_KEY))!)).toHaveLength(MAX_BOOKS);
+    expect(JSON.parse((await getItem(PRICES_INDEX_KEY))!)).toHaveLength(MAX_BOOKS);
   });
 
   it('overlapping calls lose nothing', async () => {
@@ -93,7 +93,7 @@ describe('recording', () => {
   it('writes times as integers and absent prices as null', async () => {
     await store.record(A, { at: T0 + 0.7, bestUsed: 4.5 });
     expect(await getItem(pricesKeyOf(A))).toBe(`[{"at":${T0},"bestNew":null,"bestUsed":4.5}]`);
-    expect(await getItem(PRICES_KEY)).toBe(`[{"isbn":"${A}","at":${T0}}]`);
+    expect(await getItem(PRICES_INDEX_KEY)).toBe(`[{"isbn":"${A}","at":${T0}}]`);
   });
 });
 
@@ -105,13 +105,13 @@ describe('unreadable stored text', () => {
     ['a price spelt as text', `[{"isbn":"${A}","points":[{"at":1,"bestNew":"9"}]}]`],
     ['a fractional time', `[{"isbn":"${A}","points":[{"at":1.5}]}]`],
   ])('%s in the older layout reads as no points and is kept aside once', async (_, text) => {
-    await setItem(OLD_PRICES_KEY, text);
+    await setItem(PRICES_KEY, text);
     expect(await store.get(A)).toEqual([]);
     await store.record(A, { at: T0, bestNew: 10 });
     expect(await store.get(A)).toEqual([{ at: T0, bestNew: 10 }]);
     expect(await getItem(PRICES_UNREADABLE_KEY)).toBe(text);
     // A later unreadable value does not replace the one already kept.
-    await setItem(OLD_PRICES_KEY, '[oops');
+    await setItem(PRICES_KEY, '[oops');
     await store.record(A, { at: T0 + 2 * HOUR, bestNew: 9 });
     expect(await getItem(PRICES_UNREADABLE_KEY)).toBe(text);
   });
@@ -130,19 +130,19 @@ describe('the older layout, one array of every book', () => {
   );
 
   it('moves over without losing a point, and is gone afterwards', async () => {
-    await setItem(OLD_PRICES_KEY, JSON.stringify(stored));
+    await setItem(PRICES_KEY, JSON.stringify(stored));
     for (const book of stored) {
       expect(await store.get(book.isbn)).toEqual(book.points.map((p) => ({ ...p, bestUsed: undefined })));
     }
-    expect(await getItem(OLD_PRICES_KEY)).toBeNull();
-    expect((JSON.parse((await getItem(PRICES_KEY))!) as unknown[]).length).toBe(30);
+    expect(await getItem(PRICES_KEY)).toBeNull();
+    expect((JSON.parse((await getItem(PRICES_INDEX_KEY))!) as unknown[]).length).toBe(30);
     expect(await store.newestTimes([isbnN(4), isbnN(99)])).toEqual(new Map([[isbnN(4), T0 + 8 * HOUR]]));
   });
 
   it('written again by an older version, is merged with the points stored since', async () => {
     await store.record(A, { at: T0 + 10 * HOUR, bestNew: 5 });
     await setItem(
-      OLD_PRICES_KEY,
+      PRICES_KEY,
       JSON.stringify([oldBook(A, { at: T0, bestNew: 7 }), oldBook(isbnN(1), { at: T0, bestUsed: 3 })]),
     );
     expect((await store.get(A)).map((p) => p.at)).toEqual([T0, T0 + 10 * HOUR]);
@@ -164,7 +164,7 @@ describe('a book key or the index that cannot be read', () => {
   it('an index reads as no books, and its next write leaves no book key it does not list', async () => {
     await store.record(A, { at: T0, bestNew: 10 });
     await store.record(isbnN(1), { at: T0, bestNew: 4 });
-    await setItem(PRICES_KEY, '{oops');
+    await setItem(PRICES_INDEX_KEY, '{oops');
     expect(await store.get(A)).toEqual([]);
     await store.record(isbnN(3), { at: T0, bestNew: 3 });
     expect([await getItem(pricesKeyOf(A)), await getItem(pricesKeyOf(isbnN(1)))]).toEqual([null, null]);
@@ -180,7 +180,7 @@ it('a run of points for several books is one write, each book changed moving to 
     { isbn: isbnN(5), point: { at: T0 + 2 * HOUR } },
     { isbn: isbnN(3), point: { at: T0 + 2 * HOUR, bestUsed: 2 } },
   ]);
-  expect((JSON.parse((await getItem(PRICES_KEY))!) as { isbn: string }[]).map((e) => e.isbn)).toEqual([
+  expect((JSON.parse((await getItem(PRICES_INDEX_KEY))!) as { isbn: string }[]).map((e) => e.isbn)).toEqual([
     isbnN(1),
     A,
     isbnN(3),

@@ -19,13 +19,13 @@ import {
   timeOrZero,
 } from './stored_json';
 
+/** The older layout, one array of every book with its points: still read, and moved over at once. */
+export const PRICES_KEY = 'velmo.prices.v1';
 /** The index: the books in stored order, each with the time of its newest point. */
-export const PRICES_KEY = 'velmo.prices.v2';
-const BOOK_KEY_PREFIX = `${PRICES_KEY}.`;
+export const PRICES_INDEX_KEY = 'velmo.prices.v2';
+const BOOK_KEY_PREFIX = `${PRICES_INDEX_KEY}.`;
 /** Where one book's points are stored. */
 export const pricesKeyOf = (isbn: string) => BOOK_KEY_PREFIX + isbn;
-/** The older layout: one array of every book with its points. */
-export const OLD_PRICES_KEY = 'velmo.prices.v1';
 /** Where text of the older layout that could not be read is kept, once, before it is replaced. */
 export const PRICES_UNREADABLE_KEY = 'velmo.prices.v1.unreadable';
 
@@ -184,7 +184,7 @@ async function moveOver(oldText: string, index: IndexEntry[]): Promise<IndexEntr
   const books = decodeOld(oldText);
   if (books === undefined) {
     if ((await getItems([PRICES_UNREADABLE_KEY]))[0] === null) await setItem(PRICES_UNREADABLE_KEY, oldText);
-    await removeItems([OLD_PRICES_KEY]);
+    await removeItems([PRICES_KEY]);
     return index;
   }
   const listed = new Set(index.map((e) => e.isbn));
@@ -205,14 +205,14 @@ async function moveOver(oldText: string, index: IndexEntry[]): Promise<IndexEntr
     ...merged
       .filter((b) => kept.has(b.isbn))
       .map((b) => [pricesKeyOf(b.isbn), JSON.stringify(b.points.map(pointToJson))] as const),
-    [PRICES_KEY, encodeIndex(next)],
+    [PRICES_INDEX_KEY, encodeIndex(next)],
   ]);
-  await removeItems([OLD_PRICES_KEY]);
+  await removeItems([PRICES_KEY]);
   return next;
 }
 
 async function readStored(): Promise<Stored> {
-  const [oldText = null, indexText = null] = await getItems([OLD_PRICES_KEY, PRICES_KEY]);
+  const [oldText = null, indexText = null] = await getItems([PRICES_KEY, PRICES_INDEX_KEY]);
   const decoded = decodeIndex(indexText);
   const past = (decoded ?? []).slice(MAX_BOOKS).map((e) => e.isbn);
   let index = (decoded ?? []).slice(0, MAX_BOOKS);
@@ -236,7 +236,7 @@ export class PriceHistoryStore {
 
   /** The book's points, oldest first; none when nothing is stored or the stored text cannot be read. */
   get(isbn: string): Promise<PricePoint[]> {
-    return serialized(PRICES_KEY, async () => {
+    return serialized(PRICES_INDEX_KEY, async () => {
       const { index } = await readStored();
       if (!index.some((e) => e.isbn === isbn)) return [];
       const [text] = await getItems([pricesKeyOf(isbn)]);
@@ -249,7 +249,7 @@ export class PriceHistoryStore {
    * books without points are not in the map.
    */
   newestTimes(isbns: readonly string[]): Promise<ReadonlyMap<string, number>> {
-    return serialized(PRICES_KEY, async () => {
+    return serialized(PRICES_INDEX_KEY, async () => {
       const wanted = new Set(isbns);
       const { index } = await readStored();
       return new Map(index.filter((e) => wanted.has(e.isbn)).map((e) => [e.isbn, e.at]));
@@ -268,7 +268,7 @@ export class PriceHistoryStore {
   recordAll(points: readonly BookPoint[]): Promise<void> {
     const priced = points.filter((p) => p.point.bestNew !== undefined || p.point.bestUsed !== undefined);
     if (priced.length === 0) return Promise.resolve();
-    return serialized(PRICES_KEY, async () => {
+    return serialized(PRICES_INDEX_KEY, async () => {
       const { index, indexReadable, past } = await readStored();
       const isbns = [...new Set(priced.map((p) => p.isbn))];
       const texts = await getItems(isbns.map(pricesKeyOf));
@@ -287,7 +287,7 @@ export class PriceHistoryStore {
         ...isbns.map(
           (isbn) => [pricesKeyOf(isbn), JSON.stringify(books.get(isbn)!.map(pointToJson))] as const,
         ),
-        [PRICES_KEY, encodeIndex(next)],
+        [PRICES_INDEX_KEY, encodeIndex(next)],
       ]);
       // The books that went, and with an index that could not be read every key it no longer lists.
       const gone = indexReadable

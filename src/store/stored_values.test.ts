@@ -2,7 +2,7 @@
 // screens something they can show.
 import { getItem, setItem } from '../platform/storage';
 import { AlertStore, DROPS_KEY, WATCHED_KEY } from './alerts';
-import { MAX_BOOKS, OLD_PRICES_KEY, PRICES_KEY, PriceHistoryStore, pricesKeyOf } from './price_history';
+import { MAX_BOOKS, PRICES_KEY, PRICES_INDEX_KEY, PriceHistoryStore, pricesKeyOf } from './price_history';
 import { RECENT_KEY, RecentStore } from './recent';
 import { MAX_WAITING, WAITING_KEY, WaitingScanStore } from './waiting_scans';
 
@@ -101,7 +101,7 @@ it.each<[string, string, unknown[], keyof typeof read, unknown]>([
   ],
   [
     'price points at times no date can show are not read',
-    OLD_PRICES_KEY,
+    PRICES_KEY,
     [
       points(
         A,
@@ -116,14 +116,14 @@ it.each<[string, string, unknown[], keyof typeof read, unknown]>([
   ],
   [
     'a negative price point reads as no price, and a point with none is not read',
-    OLD_PRICES_KEY,
+    PRICES_KEY,
     [points(A, { at: T0, bestNew: -3, bestUsed: 4 }, { at: T0 + HOUR, bestNew: -1, bestUsed: null })],
     'prices',
     [{ at: T0, bestNew: undefined, bestUsed: 4 }],
   ],
   [
     'a book twice in the price memory: its points are merged in time order',
-    OLD_PRICES_KEY,
+    PRICES_KEY,
     [
       points(A, { at: T0 + 2 * HOUR, bestNew: 7 }),
       points(B, { at: T0, bestNew: 1 }),
@@ -144,7 +144,7 @@ describe('the next price-memory write', () => {
   const isbnN = (n: number) => `979${String(n).padStart(10, '0')}`;
   const storedBooks = async () =>
     Promise.all(
-      (JSON.parse((await getItem(PRICES_KEY))!) as { isbn: string }[]).map(
+      (JSON.parse((await getItem(PRICES_INDEX_KEY))!) as { isbn: string }[]).map(
         async (b) =>
           [b.isbn, (JSON.parse((await getItem(pricesKeyOf(b.isbn)))!) as unknown[]).length] as const,
       ),
@@ -154,7 +154,7 @@ describe('the next price-memory write', () => {
     const books = Array.from({ length: MAX_BOOKS + 50 }, (_, i) =>
       points(isbnN(i), { at: T0 + i * HOUR, bestNew: 5 }),
     );
-    await setItem(OLD_PRICES_KEY, JSON.stringify(books));
+    await setItem(PRICES_KEY, JSON.stringify(books));
     await new PriceHistoryStore().record(A, { at: T0 + 1000 * HOUR, bestNew: 4 });
     const after = await storedBooks();
     expect(after).toHaveLength(MAX_BOOKS);
@@ -162,12 +162,12 @@ describe('the next price-memory write', () => {
     expect(after[0]).toEqual([isbnN(1), 1]);
     expect(after[after.length - 1]).toEqual([A, 1]);
     expect(await getItem(pricesKeyOf(isbnN(MAX_BOOKS)))).toBeNull();
-    expect(await getItem(OLD_PRICES_KEY)).toBeNull();
+    expect(await getItem(PRICES_KEY)).toBeNull();
   });
 
   it('keeps every point of a book stored twice', async () => {
     await setItem(
-      OLD_PRICES_KEY,
+      PRICES_KEY,
       JSON.stringify([points(A, { at: T0, bestNew: 9 }), points(A, { at: T0 + 2 * HOUR, bestNew: 8 })]),
     );
     await new PriceHistoryStore().record(A, { at: T0 + 4 * HOUR, bestNew: 7 });
@@ -210,7 +210,7 @@ describe('a list stored past its cap', () => {
     [
       'price memory',
       MAX_BOOKS,
-      PRICES_KEY,
+      PRICES_INDEX_KEY,
       isbns(5000).map((isbn, n) => ({ isbn, at: T0 + n })),
       async () => [...(await memory.newestTimes(isbns(5000))).keys()],
       () => memory.record(isbnN(1), { at: T0 + 9999 * HOUR, bestNew: 3 }),
@@ -227,7 +227,7 @@ describe('a list stored past its cap', () => {
 
   it('price memory: the books past the cap lose their keys at the next write', async () => {
     const list = isbns(MAX_BOOKS + 3);
-    await setItem(PRICES_KEY, JSON.stringify(list.map((isbn) => ({ isbn, at: T0 }))));
+    await setItem(PRICES_INDEX_KEY, JSON.stringify(list.map((isbn) => ({ isbn, at: T0 }))));
     for (const isbn of list) await setItem(pricesKeyOf(isbn), JSON.stringify([{ at: T0, bestNew: 5 }]));
     expect(await memory.get(list[MAX_BOOKS]!)).toEqual([]);
     await memory.record(A, { at: T0 + HOUR, bestNew: 4 });
