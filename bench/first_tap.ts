@@ -18,7 +18,7 @@ import type { Browser } from '@playwright/test';
 
 import { ROOT } from '../scripts/web_export';
 import { percentile } from './latency_stats';
-import { withWebBuilds } from './web_builds';
+import { PHONE_CONTEXT, withWebBuilds } from './web_builds';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const THROTTLES = [1, 4] as const;
@@ -116,16 +116,7 @@ async function sample(
   full: boolean,
   tap: boolean,
 ): Promise<number> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-GB',
-    timezoneId: 'UTC',
-    bypassCSP: true,
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: base });
   try {
     const stored = full ? fullStore() : { keep: {}, again: {} };
     await context.addInitScript({ content: probe(stored.keep, stored.again) });

@@ -16,7 +16,7 @@ import type { Browser, Page } from '@playwright/test';
 import { SCOPE_HEADER, serverControls } from '../e2e/harness';
 import { ROOT } from '../scripts/web_export';
 import { FRAME_MS, framesOf, percentile } from './latency_stats';
-import { withWebBuilds } from './web_builds';
+import { PHONE_CONTEXT, withWebBuilds } from './web_builds';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 // The sample book with the most shop offers, which also has second-hand listings.
@@ -76,16 +76,8 @@ async function openPage(browser: Browser, base: string, throttle: number) {
   await server.addLatency(ANSWER_DELAY_MS, '/api/search');
   const context = await browser.newContext({
     extraHTTPHeaders: { [SCOPE_HEADER]: scope },
+    ...PHONE_CONTEXT,
     baseURL: base,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-GB',
-    timezoneId: 'UTC',
-    // The page's policy forbids evaluating text as script, which the waits below do; measuring does not
-    // depend on the policy.
-    bypassCSP: true,
   });
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();

@@ -12,6 +12,19 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startServer } from '../e2e/global_setup';
 import { ROOT } from '../scripts/web_export';
 
+/** A phone's page in a fresh profile, as the benchmarks open it. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'en-GB',
+  timezoneId: 'UTC',
+  // The page's policy forbids evaluating text as script, which the benchmarks' waits do; measuring does
+  // not depend on the policy.
+  bypassCSP: true,
+} as const;
+
 export type ServedBuild = { readonly name: 'before' | 'after'; readonly url: string };
 
 function exportWeb(out: string): void {
