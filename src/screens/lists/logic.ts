@@ -22,15 +22,6 @@ export function watchedBookOf(item: RecentItem, now: number): WatchedBook {
   };
 }
 
-/** `set` with `isbn` in it when `on`, without it otherwise; `set` itself when that is what it holds. */
-export function withMember(set: ReadonlySet<string>, isbn: string, on: boolean): ReadonlySet<string> {
-  if (set.has(isbn) === on) return set;
-  const next = new Set(set);
-  if (on) next.add(isbn);
-  else next.delete(isbn);
-  return next;
-}
-
 /**
  * A row's two lines: the title and the author. A book the backend knows nothing of has no title (or an
  * empty one): its ISBN takes the title's place, so the row still says which book it is.
