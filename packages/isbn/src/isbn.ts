@@ -53,6 +53,17 @@ export function bookEan(text: string): string | undefined {
   return /^97[89]\d{10}$/.test(compact) ? compact : undefined;
 }
 
+/**
+ * The book a typed query or a book link names: a text that passes the book-EAN test, or a valid ISBN-10
+ * as its ISBN-13. Undefined for anything else.
+ */
+export function bookIsbn(text: string): string | undefined {
+  const ean = bookEan(text);
+  if (ean !== undefined) return ean;
+  const compact = stripSeparators(text);
+  return _isValidIsbn10(compact) ? _isbn10to13(compact) : undefined;
+}
+
 /** Digits weighted 1, 3, 1, 3, ... from the left. */
 function eanWeightedSum(digits: string): number {
   let sum = 0;
