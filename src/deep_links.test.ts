@@ -1,10 +1,6 @@
-import { StackActions } from '@react-navigation/native';
-
 import type { Api } from './api';
 import { _isbnOrNull, DeepLinks, isbnFromUri } from './deep_links';
-import { rootNavigatorKey } from './navigation';
 import { listenForNoticeTaps } from './platform/local_notifications';
-import { wishlistOpener } from './screens/search_tab_opener';
 
 jest.mock('./platform/links', () => ({ listenForLinks: jest.fn() }));
 
@@ -34,7 +30,8 @@ describe('isbnFromUri', () => {
     ['web link, encoded slash before the ISBN', `https://example.org/b%2F${ISBN}`, null],
     ['web link, encoded slash inside the ISBN', 'https://example.org/b/978316%2F1484100', null],
     ['web link, broken escape', 'https://example.org/b/978316148410%E0%A4', null],
-    ['ISBN-10', 'https://example.org/b/0306406152', null],
+    ['ISBN-10, as its ISBN-13', 'https://example.org/b/0306406152', '9780306406157'],
+    ['ISBN-10 with a wrong check character', 'velmo://book/0306406151', null],
     ['977 prefix', 'https://example.org/b/9771234567003', null],
     ['12 digits', 'velmo://book/978316148410', null],
     [
@@ -64,81 +61,64 @@ describe('_isbnOrNull', () => {
 describe('DeepLinks', () => {
   let deliver: ((uri: string) => void) | undefined;
   let subscriptions: number;
-  let ready: jest.SpyInstance;
-  let dispatch: jest.SpyInstance;
+  let opened: string[];
 
   function handler(): DeepLinks {
-    return new DeepLinks((listener) => {
+    const links = new DeepLinks((listener) => {
       subscriptions++;
       deliver = listener;
     });
+    links.connect((address) => opened.push(address));
+    return links;
   }
 
-  const pushed = () => dispatch.mock.calls.map(([action]) => action);
-  const pushOf = (isbn: string) => StackActions.push('Result', { isbn });
+  const book = (isbn: string) => `velmo://b/${isbn}`;
 
   beforeEach(() => {
     deliver = undefined;
     subscriptions = 0;
-    ready = jest.spyOn(rootNavigatorKey, 'isReady').mockReturnValue(true);
-    dispatch = jest.spyOn(rootNavigatorKey, 'dispatch').mockImplementation(() => undefined);
+    opened = [];
   });
 
-  afterEach(() => {
-    ready.mockRestore();
-    dispatch.mockRestore();
-  });
-
-  it('holds the launch link until start, then pushes the result screen', () => {
+  it('holds the launch link until start, then opens its book', () => {
     const links = handler();
     links.seedInitial(`https://share.example/b/${ISBN}`);
-    expect(pushed()).toEqual([]);
+    expect(opened).toEqual([]);
     expect(deliver).toBeUndefined();
 
     links.start(api);
-    expect(pushed()).toEqual([pushOf(ISBN)]);
+    expect(opened).toEqual([book(ISBN)]);
   });
 
   it.each([
-    ['no launch link', null],
-    ['a launch link that is not a book link', 'velmo://settings'],
-  ])('opens nothing at start for %s', (_label, uri) => {
+    ['no launch link', null, []],
+    ['a launch link that is not a book link', 'velmo://settings', []],
+    ['the wishlist link of a notice', 'velmo://wishlist', ['velmo://wishlist']],
+    ['an ISBN-10 book link', 'velmo://book/0-306-40615-2', [book('9780306406157')]],
+  ])('at start, for %s, opens %j', (_label, uri, addresses) => {
     const links = handler();
     links.seedInitial(uri);
     links.start(api);
-    expect(pushed()).toEqual([]);
+    expect(opened).toEqual(addresses);
   });
 
-  it('opens every book link that arrives after start, the same one twice too, and ignores the rest', () => {
+  it('opens every link taken after start, the same one twice too, and ignores the rest', () => {
     const links = handler();
     links.start(api);
     deliver!(`velmo://book/${ISBN}`);
     deliver!('https://share.example/about');
     deliver!(`velmo://book/${ISBN}`);
-    expect(pushed()).toEqual([pushOf(ISBN), pushOf(ISBN)]);
+    deliver!('velmo://wishlist');
+    expect(opened).toEqual([book(ISBN), book(ISBN), 'velmo://wishlist']);
   });
 
   it('opens the book of a tapped price notice through the same handler as book links', () => {
     const links = new DeepLinks();
+    links.connect((address) => opened.push(address));
     links.start(api);
     const tapped = jest.mocked(listenForNoticeTaps).mock.calls.at(-1)![0];
     tapped(`velmo://book/${ISBN}`);
-    expect(pushed()).toEqual([pushOf(ISBN)]);
-  });
-
-  it('opens the wishlist for a wishlist link, one held from the launch until start and one tapped later', () => {
-    const open = jest.fn();
-    wishlistOpener.set(open);
-    const links = handler();
-    links.seedInitial('velmo://wishlist');
-    expect(open).not.toHaveBeenCalled();
-    links.start(api);
-    expect(open).toHaveBeenCalledTimes(1);
-    deliver!('velmo://wishlist');
-    links.start(api);
-    expect(open).toHaveBeenCalledTimes(2);
-    expect(pushed()).toEqual([]);
-    wishlistOpener.clear(open);
+    expect(opened).toEqual([book(ISBN)]);
   });
 
   it('subscribes once and opens the launch link once however often it is started', () => {
@@ -147,16 +127,17 @@ describe('DeepLinks', () => {
     links.start(api);
     links.start(api);
     expect(subscriptions).toBe(1);
-    expect(pushed()).toEqual([pushOf(ISBN)]);
+    expect(opened).toEqual([book(ISBN)]);
   });
 
-  it('drops a link while the navigation stack is not ready', () => {
-    const links = handler();
+  it('drops a link while no navigation container is connected', () => {
+    const links = new DeepLinks((listener) => (deliver = listener));
+    const disconnect = links.connect((address) => opened.push(address));
     links.start(api);
-    ready.mockReturnValue(false);
+    disconnect();
     deliver!(`velmo://book/${ISBN}`);
-    ready.mockReturnValue(true);
+    links.connect((address) => opened.push(address));
     links.start(api);
-    expect(pushed()).toEqual([]);
+    expect(opened).toEqual([]);
   });
 });

@@ -1,12 +1,10 @@
-// Book links from outside the app.
-import { StackActions } from '@react-navigation/native';
-
+// Book links from outside the app: which links are taken, and holding the launch link until the shell is
+// ready. What a taken link opens is the navigation container's linking (see linking.ts).
 import type { Api } from './api';
-import { bookEan } from './isbn';
-import { rootNavigatorKey } from './navigation';
+import { bookIsbn } from './isbn';
+import { APP_PREFIX } from './linking';
 import { listenForLinks } from './platform/links';
 import { listenForNoticeTaps } from './platform/local_notifications';
-import { wishlistOpener } from './screens/search_tab_opener';
 
 type LinkParts = { scheme: string; host: string; segments: string[] };
 
@@ -46,9 +44,12 @@ export function _linkParts(uri: string): LinkParts | null {
   }
 }
 
-/** The book-EAN test on one path segment: 978/979 and 10 more digits once blanks and hyphens are gone. */
+/**
+ * The book-EAN test on one path segment (978/979 and 10 more digits once blanks and hyphens are gone), or
+ * a valid ISBN-10, which opens its ISBN-13.
+ */
 export function _isbnOrNull(text: string): string | null {
-  return bookEan(text) ?? null;
+  return bookIsbn(text) ?? null;
 }
 
 /** The ISBN of a book link ("velmo://book/ISBN" or any ".../b/ISBN"), or null. */
@@ -71,13 +72,25 @@ export function isWishlistLink(uri: string): boolean {
   return parts?.scheme === 'velmo' && parts.host === 'wishlist';
 }
 
+/** The app's own address for a link it takes (a book, the wishlist), or null for a link it ignores. */
+export function linkAddress(uri: string): string | null {
+  const isbn = isbnFromUri(uri);
+  if (isbn) return `${APP_PREFIX}b/${isbn}`;
+  return isWishlistLink(uri) ? `${APP_PREFIX}wishlist` : null;
+}
+
 /** A tapped price notice carries a book or wishlist link and takes the same way in. */
 function listenForLinksAndNotices(listener: (uri: string) => void): void {
   listenForLinks(listener);
   listenForNoticeTaps(listener);
 }
 
-/** Opens the result screen for book links; a link that arrives before the shell is ready is held. */
+type Opener = (address: string) => void;
+
+/**
+ * Takes book links (and the wishlist link of a notice) and hands them to the navigation container as
+ * addresses; a link that arrives before the shell is ready is held, the latest one kept.
+ */
 export class DeepLinks {
   private static _instance: DeepLinks | undefined;
 
@@ -87,50 +100,48 @@ export class DeepLinks {
   }
 
   private _subscribed = false;
-  private _pendingIsbn: string | null = null;
-  private _pendingWishlist = false;
+  private _pending: string | null = null;
   private _started = false;
+  private _opener: Opener | undefined;
 
   constructor(private readonly _listen: typeof listenForLinks = listenForLinksAndNotices) {}
 
   /** The link the app was started with, if any. */
   seedInitial(uri: string | null | undefined): void {
-    if (!uri) return;
-    this._pendingIsbn = isbnFromUri(uri);
-    this._pendingWishlist = isWishlistLink(uri);
+    if (uri) this._pending = linkAddress(uri);
   }
 
-  start(api: Api): void {
+  /**
+   * The navigation container's link listener, which opens an address; a link taken while none is
+   * connected is dropped, as one that finds no stack. Answers the disconnection.
+   */
+  connect(opener: Opener): () => void {
+    this._opener = opener;
+    return () => {
+      if (this._opener === opener) this._opener = undefined;
+    };
+  }
+
+  start(_api: Api): void {
     this._started = true;
     if (!this._subscribed) {
       this._subscribed = true;
       this._listen((uri) => {
-        const isbn = isbnFromUri(uri);
-        if (isbn) this._open(api, isbn);
-        else if (isWishlistLink(uri)) this._openWishlist();
+        const address = linkAddress(uri);
+        if (address) this._open(address);
       });
     }
-    const pending = this._pendingIsbn;
-    this._pendingIsbn = null;
-    if (pending) this._open(api, pending);
-    if (this._pendingWishlist) this._openWishlist();
-  }
-
-  /** The shell's wishlist tab, once the shell is there. */
-  _openWishlist(): void {
-    this._pendingWishlist = !this._started;
-    if (this._started) wishlistOpener.current?.();
+    const pending = this._pending;
+    this._pending = null;
+    if (pending) this._open(pending);
   }
 
   /**
-   * Screens take the backend client from the root's context, so `api` does not travel in the route;
-   * every root shares the one client it was given.
+   * Opens an address, or holds it until `start`. Screens take the backend client from the root's context,
+   * so no client travels with it.
    */
-  _open(_api: Api, isbn: string): void {
-    if (!this._started) {
-      this._pendingIsbn = isbn;
-      return;
-    }
-    if (rootNavigatorKey.isReady()) rootNavigatorKey.dispatch(StackActions.push('Result', { isbn }));
+  _open(address: string): void {
+    if (!this._started) this._pending = address;
+    else this._opener?.(address);
   }
 }

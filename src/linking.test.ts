@@ -35,18 +35,26 @@ describe('addresses', () => {
     ['/list/top?title=Top%2010&top=1', ['Shell {}', 'CategoryGrid {"slug":"top","top":true}']],
     [`/b/${ISBN}?title=Free&note=x`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     ['/wishlist?greeting=hi&q=dune', ['Shell>wishlist {}']],
-    ['/find?query=Jane%20Austen&author=1', ['Shell>search {"q":"Jane Austen","author":true}']],
+    ['/find?query=Jane%20Austen&author=1', ['Shell {}', 'Search {"query":"Jane Austen","author":true}']],
+    // An ISBN-10 opens its ISBN-13.
+    ['/b/0-14-143951-3', ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
+    ['/b/0141439513/cover', ['Shell {}', `Result {"isbn":"${ISBN}"}`, `FullscreenCover {"isbn":"${ISBN}"}`]],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });
 
-  it.each([['/nowhere'], ['/a/b/c'], ['/b/123'], ['/b/9780141439519x'], ['/b/123/cover'], ['/search-not']])(
-    'an unknown address or a bad book opens home: %s',
-    (path) => {
-      const routes = routesOf(path);
-      expect(routes.length === 1 && /^(\(home\)|Shell(>home)? \{\})$/.test(routes[0]!)).toBe(true);
-    },
-  );
+  it.each([
+    ['/nowhere'],
+    ['/a/b/c'],
+    ['/b/123'],
+    ['/b/9780141439519x'],
+    ['/b/0141439514'],
+    ['/b/123/cover'],
+    ['/search-not'],
+  ])('an unknown address or a bad book opens home: %s', (path) => {
+    const routes = routesOf(path);
+    expect(routes.length === 1 && /^(\(home\)|Shell(>home)? \{\})$/.test(routes[0]!)).toBe(true);
+  });
 
   it('the introduction, when it comes first, is the first page whatever the address', () => {
     const linking = webLinking(true);
@@ -64,21 +72,28 @@ describe('addresses', () => {
     // A page opened at a tab other than home starts at home and then moves to the tab.
     ['/wishlist', true, false, { name: 'Shell', params: { screen: 'wishlist' } }],
     ['/search?q=dune', true, false, { name: 'Shell', params: { screen: 'search', params: { q: 'dune' } } }],
-    // A reloaded entry, home itself, a page above the shell and the introduction open as they are.
+    // A reloaded entry, home itself and a page above the shell open as they are.
     ['/wishlist', false, false, undefined],
     ['/', true, false, undefined],
     [`/b/${ISBN}`, true, false, undefined],
-    ['/history', true, true, undefined],
+    // After the introduction, the address it stood in for: a tab, a list, a search; home needs no move.
+    ['/history', true, true, { name: 'Shell', params: { screen: 'history' } }],
+    ['/list/classics', true, true, { name: 'CategoryGrid', params: { slug: 'classics' } }],
+    ['/search?q=dune', false, true, { name: 'Shell', params: { screen: 'search', params: { q: 'dune' } } }],
+    ['/', true, true, undefined],
   ])('%s (fresh entry: %s, introduction: %s) moves at start to %j', (path, fresh, intro, move) => {
     const linking = webLinking(intro, fresh);
     const state = linking.getStateFromPath!(path, _linkingConfig);
-    const moved = linking.startMove();
-    if (move) {
-      expect(state).toEqual({ routes: [{ name: 'Shell' }] });
-      expect(moved).toMatchObject({ type: 'NAVIGATE', payload: move });
-    } else expect(moved).toBeUndefined();
+    // While the introduction is shown, the move waits.
+    if (intro) {
+      expect(state).toEqual({ routes: [{ name: 'Onboarding' }] });
+      expect(linking.startMove(['Onboarding'])).toBeUndefined();
+    } else if (move) expect(state).toEqual({ routes: [{ name: 'Shell' }] });
+    const moved = linking.startMove(['Shell']);
+    if (move) expect(moved).toMatchObject({ type: 'NAVIGATE', payload: move });
+    else expect(moved).toBeUndefined();
     // Only once: Back and Forward later read addresses as usual.
-    expect(linking.startMove()).toBeUndefined();
+    expect(linking.startMove(['Shell'])).toBeUndefined();
   });
 
   it.each([

@@ -1,20 +1,24 @@
-// Addresses of the web build: every screen has one, so the browser's Back, Forward and reload move through
-// the app as its own Back does. The phone keeps book links as they are (see deep_links.ts) and has no
-// addresses.
+// Addresses of the app: every screen has one, so the browser's Back, Forward and reload move through the
+// web build as the app's own Back does. The phone has no address bar, but its book links (see
+// deep_links.ts) open through the same addresses and the same rules.
 import {
+  CommonActions,
   getActionFromState,
   getStateFromPath,
   type LinkingOptions,
   type NavigationAction,
   type PathConfigMap,
+  StackActions,
 } from '@react-navigation/native';
 
-import { bookEan } from './isbn';
+import { bookEan, bookIsbn } from './isbn';
 import type { RootStackParamList, ShellTabName } from './navigation';
 
 export const SHELL_TABS: readonly ShellTabName[] = ['home', 'search', 'scan', 'wishlist', 'history'];
 
 const flag = (text: string) => text === '1' || text === 'true';
+// An ISBN-10 names the same book as its ISBN-13, and the address then shows the ISBN-13.
+const book = (text: string) => bookIsbn(text) ?? text;
 
 const screens: PathConfigMap<RootStackParamList> = {
   // The tabs: "/", "/search?q=dune", "/scan", "/wishlist", "/history". Anything else opens home.
@@ -22,15 +26,15 @@ const screens: PathConfigMap<RootStackParamList> = {
     path: '',
     screens: {
       home: '',
-      search: { path: 'search', parse: { author: flag, scan: (text: string) => bookEan(text) ?? '' } },
+      search: { path: 'search', parse: { author: flag, scan: (text: string) => bookIsbn(text) ?? '' } },
       scan: 'scan',
       wishlist: 'wishlist',
       history: 'history',
     },
   },
   // The form of a shared link, however the book was opened.
-  Result: { path: 'b/:isbn', parse: { isbn: (text: string) => bookEan(text) ?? text } },
-  FullscreenCover: { path: 'b/:isbn/cover', parse: { isbn: (text: string) => bookEan(text) ?? text } },
+  Result: { path: 'b/:isbn', parse: { isbn: book } },
+  FullscreenCover: { path: 'b/:isbn/cover', parse: { isbn: book } },
   Search: { path: 'find', parse: { author: flag } },
   CategoryGrid: { path: 'list/:slug', parse: { top: flag } },
   Onboarding: 'welcome',
@@ -80,13 +84,6 @@ function readAddress(state: State): State {
       bookEan(String((r.params as { isbn?: unknown } | undefined)?.isbn ?? '')) === undefined,
   );
   if (bad) return undefined;
-  // An author search's older address opens in the shell's search tab, with the bar and a way home.
-  const search = routes.findIndex((r) => r.name === 'Search');
-  if (search >= 0) {
-    const { query, author } = (routes[search]!.params ?? {}) as { query?: string; author?: boolean };
-    const tab = { name: 'search', params: { q: query, author } };
-    routes.splice(0, search + 1, { name: 'Shell', state: { index: 0, routes: [tab] } });
-  }
   // A cover opens over its book, so closing it, also after a reload, shows the book.
   const last = routes[routes.length - 1];
   if (last?.name === 'FullscreenCover' && routes[routes.length - 2]?.name !== 'Result')
@@ -94,11 +91,28 @@ function readAddress(state: State): State {
   return { ...state, routes, index: routes.length - 1 } as State;
 }
 
-/** The tab other than home an address opens with nothing above it, if any. */
-function tabAboveHome(state: State): boolean {
-  const routes = (state?.routes ?? []) as AddressRoute[];
+const readPath: LinkingOptions<RootStackParamList>['getStateFromPath'] = (path, options) =>
+  readAddress(getStateFromPath(path, options));
+
+type Routes = AddressRoute[];
+const routesOf = (state: State) => (state?.routes ?? []) as Routes;
+
+/** Home with nothing above it: where the app starts anyway. */
+function isHome(state: State): boolean {
+  const routes = routesOf(state);
   const tab = routes[0]?.state?.routes[0]?.name;
-  return routes.length === 1 && routes[0]!.name === 'Shell' && tab !== undefined && tab !== 'home';
+  return routes.length === 1 && routes[0]!.name === 'Shell' && (tab === undefined || tab === 'home');
+}
+
+/** The tab other than home an address opens with nothing above it. */
+function tabAboveHome(state: State): boolean {
+  const routes = routesOf(state);
+  return routes.length === 1 && routes[0]!.name === 'Shell' && !isHome(state);
+}
+
+/** Whether the address opens a book (its page or its cover), which a newcomer meets before the introduction. */
+export function opensBook(path: string): boolean {
+  return routesOf(readPath!(path, config)).some((r) => r.name === 'Result');
 }
 
 /** Whether the browser's current entry is one the app has not made yet: a page opened, not reloaded. */
@@ -107,40 +121,85 @@ function isFreshEntry(): boolean {
 }
 
 export type WebLinking = LinkingOptions<RootStackParamList> & {
-  /** The move to make once the navigation container is ready (see webLinking). */
-  startMove: () => NavigationAction | undefined;
+  /**
+   * The move still owed to the address the page was opened at, once the root stack is `routeNames`
+   * deep (see webLinking); undefined when none is owed yet. Given once.
+   */
+  startMove: (routeNames: readonly string[]) => NavigationAction | undefined;
 };
 
 /**
  * The linking options of the web build's navigation container. A page opened at a book or a list keeps
- * the shell beneath it, so the app's own Back leads home. When the introduction comes first, it is the
- * first page whatever the address; a book link waits for it to end (the book-link handler holds it).
+ * the shell beneath it, so the app's own Back leads home.
  *
  * A page opened at a tab other than home starts at home, and `startMove` then moves to the tab as a tap
  * would: home becomes the browser's entry beneath the tab, so the browser's Back goes home. A reloaded
- * entry is the app's own and already has home beneath it.
+ * entry is the app's own and already has home beneath it. When the introduction comes first, it is the
+ * first page whatever the address, and the address is opened by the same move once the introduction has
+ * given way to the shell.
  */
 export function webLinking(introFirst: boolean, freshEntry = isFreshEntry()): WebLinking {
   let first = true;
-  let start: State;
+  let owed: State;
+  let afterIntro = false;
   return {
     prefixes: [],
     config,
     getStateFromPath: (path, options) => {
       const opening = first;
       first = false;
-      if (opening && introFirst) return { routes: [{ name: 'Onboarding' }] };
-      const state = readAddress(getStateFromPath(path, options));
+      const state = readPath!(path, options);
+      if (opening && introFirst) {
+        if (!isHome(state)) [owed, afterIntro] = [state, true];
+        return { routes: [{ name: 'Onboarding' }] };
+      }
       if (!opening || !freshEntry || !tabAboveHome(state)) return state;
-      start = state;
+      owed = state;
       return { routes: [{ name: 'Shell' }] } as State;
     },
-    startMove: () => {
-      const action = start && getActionFromState(start, config);
-      start = undefined;
+    startMove: (routeNames) => {
+      if (!owed || (afterIntro && routeNames.includes('Onboarding'))) return undefined;
+      const action = getActionFromState(owed, config);
+      owed = undefined;
       return action;
     },
   };
+}
+
+/**
+ * The linking options of the phone: no address bar and no launch address (the book-link handler holds
+ * the launch link until the shell is ready), only the links that `subscribe` hands over, each already
+ * spelt as an address of the app (`velmo://b/ISBN`, `velmo://wishlist`).
+ */
+export function appLinking(
+  subscribe: (listener: (url: string) => void) => () => void,
+): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [APP_PREFIX],
+    config,
+    getInitialURL: () => null,
+    subscribe,
+    getStateFromPath: readPath,
+    getActionFromState: linkAction,
+  };
+}
+
+/** The scheme of the addresses the book-link handler hands to the phone's navigation container. */
+export const APP_PREFIX = 'velmo://';
+
+/**
+ * What a link does to the stack: a book is pushed on top of whatever is shown, also when that is the
+ * same book; a tab closes what stands above the shell.
+ */
+function linkAction(state: NonNullable<State>): ReturnType<typeof getActionFromState> {
+  const routes = routesOf(state);
+  const top = routes[routes.length - 1];
+  // The container dispatches whatever it is given; its type lists only the actions it makes itself.
+  if (top?.name === 'Result')
+    return StackActions.push('Result', top.params) as unknown as ReturnType<typeof getActionFromState>;
+  const tab = top?.name === 'Shell' ? top.state?.routes[0] : undefined;
+  if (!tab) return getActionFromState(state, config);
+  return CommonActions.navigate('Shell', { screen: tab.name, params: tab.params }, { pop: true });
 }
 
 export const _linkingConfig = config;

@@ -77,10 +77,12 @@ describe('a first start by a book link', () => {
   it.each([
     // The phone: the introduction first; the book waits in the handler until the shell starts it.
     ['android', BOOK, true, BOOK],
-    // The browser: the address opens the book with the shell under it; the introduction stays due.
+    // The browser: the address opens the book (or its cover) with the shell under it; the introduction
+    // stays due. Any other address comes after the introduction, through the address itself.
     ['web', BOOK, false, undefined],
-    ['web', 'https://share.example/', true, 'https://share.example/'],
-    ['web', 'https://share.example/b/9770306406157', true, 'https://share.example/b/9770306406157'],
+    ['web', `${BOOK}/cover`, false, undefined],
+    ['web', 'https://share.example/', true, undefined],
+    ['web', 'https://share.example/b/9770306406157', true, undefined],
   ])('on %s at %s: introduction first %s', async (platform, address, introFirst, seeded) => {
     os = jest.replaceProperty(Platform, 'OS', platform as typeof Platform.OS);
     getLaunchLink.mockResolvedValue(address);

@@ -5,6 +5,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { DeepLinks, isbnFromUri } from './deep_links';
+import { opensBook } from './linking';
 import { getLaunchLink } from './platform/links';
 import { getLaunchNoticeLink } from './platform/local_notifications';
 import { AppRoot, preloadResultScreen } from './root_stack';
@@ -38,12 +39,15 @@ export async function startSequence(): Promise<boolean> {
   }
   // Started by a tap on a price notice: its book link, taken like a link that launched the app.
   if (!link) link = await getLaunchNoticeLink().catch(() => null);
-  const bookLink = !!link && isbnFromUri(link) !== null;
-  // In the browser a shared link is how most people first meet the app: its book comes first, and the
-  // introduction stays due for a start at another address. The phone shows the introduction first.
-  const introFirst = !onboarded && !(bookLink && Platform.OS === 'web');
-  // In the browser the address itself opens the book (see linking.ts), unless the introduction comes first.
-  if (introFirst || Platform.OS !== 'web') DeepLinks.instance.seedInitial(link);
+  const web = Platform.OS === 'web';
+  const bookLink = !!link && (web ? opensBook(addressPath(link)) : isbnFromUri(link) !== null);
+  // In the browser a shared link (a book or its cover) is how most people first meet the app: its book
+  // comes first, and the introduction stays due for a start at another address. The phone shows the
+  // introduction first.
+  const introFirst = !onboarded && !(bookLink && web);
+  // In the browser the address itself opens its page (see linking.ts), after the introduction if it comes
+  // first; the phone's book-link handler holds the link until the shell is ready.
+  if (!web) DeepLinks.instance.seedInitial(link);
   // A book link opens the result screen at once. In the browser the first frame waits a moment for its
   // code, so that frame is the book itself rather than a stand-in; the phone's bundle already holds it.
   if (!introFirst && bookLink) {
@@ -51,6 +55,16 @@ export async function startSequence(): Promise<boolean> {
     if (Platform.OS === 'web') await Promise.race([code, delay(RESULT_CODE_WAIT_MS)]);
   }
   return introFirst;
+}
+
+/** The path and query of the page's address, as the navigation container reads it. */
+function addressPath(href: string): string {
+  try {
+    const url = new URL(href);
+    return url.pathname + url.search;
+  } catch {
+    return '/';
+  }
 }
 
 /** Shows nothing until the start sequence has answered, then the root. */

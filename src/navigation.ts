@@ -4,9 +4,6 @@ import { createNavigationContainerRef, type NavigatorScreenParams } from '@react
 /** The shell's tabs as their addresses name them. */
 export type ShellTabName = 'home' | 'search' | 'scan' | 'wishlist' | 'history';
 
-/** Where the shell stands, as its address holds it: the tab, and the search tab's query or scanned book. */
-export type ShellParams = { tab?: ShellTabName | ''; q?: string; author?: boolean; scan?: string };
-
 /** What the search tab's address holds: its query (with author mode) or the book just scanned. */
 export type SearchTabParams = { q?: string; author?: boolean; scan?: string };
 
@@ -26,7 +23,7 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
   Result: { isbn: string };
-  /** A search screen pushed on its own (author search when no shell is shown). */
+  /** A search screen pushed above another page: an author's books, opened from a book. */
   Search: { query?: string; author?: boolean };
   /** `top` opens the weekly top 10; otherwise the curated list with `slug`, whose heading is its own. */
   CategoryGrid: { slug: string; top?: boolean };

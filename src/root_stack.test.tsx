@@ -33,9 +33,9 @@ describe('root stack', () => {
     [
       'Search',
       { query: 'Elena Ferrante', author: true },
-      'search: initialQuery=Elena Ferrante author=true api:yes',
+      'search: initialQuery=Elena Ferrante author=true pushed=true api:yes',
     ],
-    ['Search', {}, 'search: initialQuery=undefined author=undefined api:yes'],
+    ['Search', {}, 'search: initialQuery=undefined author=undefined pushed=true api:yes'],
     ['CategoryGrid', { slug: 'summer' }, 'grid: slug=summer top=undefined api:yes'],
     ['CategoryGrid', { slug: 'top', top: true }, 'grid: slug=top top=true api:yes'],
     ['Shell', undefined, 'shell:  api:yes'],

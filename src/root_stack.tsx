@@ -1,6 +1,6 @@
 // The app's root: one backend client, the root navigation stack with every route, and the layers that sit
 // above all screens.
-import { NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
@@ -8,7 +8,8 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api';
 import { API_BASE_URL } from './config';
-import { documentTitleOf, type WebLinking, webLinking } from './linking';
+import { DeepLinks } from './deep_links';
+import { appLinking, documentTitleOf, type WebLinking, webLinking } from './linking';
 import { useAppFonts } from './platform/fonts';
 import { ApiContext, useApi } from './api_context';
 import { rootNavigatorKey, type RootStackParamList } from './navigation';
@@ -79,7 +80,8 @@ function ShellRoute() {
 }
 
 function SearchRoute({ route, navigation }: RouteProps<'Search'>) {
-  // The address follows what is searched, so a reload searches it again.
+  // An author's books, opened from a book: Back returns to it. The address follows what is searched, so
+  // a reload searches it again.
   const onQueryShown = useCallback(
     (query: string, author: boolean) => navigation.setParams({ query, author: author || undefined }),
     [navigation],
@@ -90,6 +92,7 @@ function SearchRoute({ route, navigation }: RouteProps<'Search'>) {
       initialQuery={route.params.query}
       author={route.params.author}
       onQueryShown={onQueryShown}
+      pushed
     />
   );
 }
@@ -112,9 +115,11 @@ export type AppRootProps = {
 export function AppRoot({ initialRoute, startPage }: AppRootProps) {
   // One client per root; every screen receives it through the context.
   const api = useMemo(() => new Api(API_BASE_URL), []);
-  // Only the web build has addresses; the phone opens book links through the book-link handler.
+  // The browser's addresses; on the phone, the links the book-link handler takes.
   const [linking] = useState(() =>
-    Platform.OS === 'web' ? webLinking(initialRoute === 'Onboarding') : undefined,
+    Platform.OS === 'web'
+      ? webLinking(initialRoute === 'Onboarding')
+      : appLinking((opener) => DeepLinks.instance.connect(opener)),
   );
   const [metrics] = useState(initialWindowMetrics);
   useRootFonts();
@@ -142,8 +147,8 @@ export type RootProvidersProps = {
   children: ReactNode;
   /** Window size and insets known before the first layout (tests pass fixed ones). */
   initialMetrics?: Metrics;
-  /** The web build's addresses. */
-  linking?: WebLinking;
+  /** The web build's addresses, or the phone's links. */
+  linking?: WebLinking | LinkingOptions<RootStackParamList>;
 };
 
 /**
@@ -151,14 +156,17 @@ export type RootProvidersProps = {
  * navigation handle, and the overlay and message-bar layers above every screen.
  */
 export function RootProviders({ api, children, initialMetrics, linking }: RootProvidersProps) {
-  // After the container has written its first history entry, so that the start move adds the next one.
-  const onReady = useCallback(() => {
-    if (linking)
-      setTimeout(() => {
-        const move = linking.startMove();
-        if (move) rootNavigatorKey.dispatch(move);
-      }, 0);
-  }, [linking]);
+  // The move owed to the address the page was opened at: after the container has written its first
+  // history entry, so that the move adds the next one, or once the introduction has given way.
+  const owesMove = linking !== undefined && 'startMove' in linking;
+  const makeOwedMove = useCallback(() => {
+    if (!owesMove) return;
+    setTimeout(() => {
+      const names = rootNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+      const move = linking.startMove(names);
+      if (move) rootNavigatorKey.dispatch(move);
+    }, 0);
+  }, [linking, owesMove]);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <ApiContext.Provider value={api}>
@@ -168,7 +176,8 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
             theme={navigationTheme}
             documentTitle={documentTitle}
             linking={linking}
-            onReady={onReady}
+            onReady={makeOwedMove}
+            onStateChange={owesMove ? makeOwedMove : undefined}
           >
             {children}
           </NavigationContainer>

@@ -1,6 +1,5 @@
-// Process-wide hooks through which something outside the shell opens one of its tabs: a screen above it
-// (the result screen's author search) its search tab, a tapped price notice its wishlist. The shell
-// currently shown sets them and unsets them when it is removed.
+// A process-wide hook through which a screen that has no handle on the shell's tabs (the scanner's own
+// search button) opens its search tab. The shell currently shown sets it and unsets it when it is removed.
 export type SearchTabOpener = (query: string, author?: boolean) => void;
 
 function openerSlot<F>() {
@@ -20,6 +19,3 @@ function openerSlot<F>() {
 }
 
 export const searchTabOpener = openerSlot<SearchTabOpener>();
-
-/** Closes what is pushed above the shell and shows its wishlist tab. */
-export const wishlistOpener = openerSlot<() => void>();

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
 import { bookEan } from '../../isbn';
+import { VelmoBackButton } from '../../widgets/back_button';
 import type { SearchHit } from '../../models';
 import type { RootStackParamList } from '../../navigation';
 import { font } from '../../platform/fonts';
@@ -31,6 +32,8 @@ export type SearchScreenProps = {
   scanIsbn?: string;
   /** Told the query of each search sent ('' once the field no longer holds one), for the page's address. */
   onQueryShown?: (query: string, author: boolean) => void;
+  /** Opened above another page (an author's books from a book) rather than as the shell's tab. */
+  pushed?: boolean;
 };
 
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -41,7 +44,14 @@ type _SearchState = 'idle' | 'searching' | 'done' | 'error';
 // React Native's style types do not know the web's "none".
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown }: SearchScreenProps) {
+export function SearchScreen({
+  api,
+  initialQuery,
+  author,
+  scanIsbn,
+  onQueryShown,
+  pushed,
+}: SearchScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const scanLookup = useBookLookup(api, scanIsbn, 'scan');
@@ -162,31 +172,34 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
         <Text ref={heading} accessibilityRole="header" style={styles.unseen} {...headingFocusProps}>
           Search
         </Text>
-        <View style={styles.field}>
-          <SearchIcon size={20} color={colors.white} />
-          <TextInput
-            ref={input}
-            style={[styles.input, font(500), noFocusRing]}
-            value={query}
-            onChangeText={_onQueryChanged}
-            onSubmitEditing={() => _runSearch(query)}
-            placeholder="Enter Title, Author"
-            placeholderTextColor="rgba(255,255,255,0.7)"
-            returnKeyType="search"
-            autoCorrect={false}
-            numberOfLines={1}
-            accessibilityLabel="Search"
-          />
-          {query ? (
-            <Pressable
-              onPress={() => _onQueryChanged('')}
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
-              hitSlop={8}
-            >
-              <CloseIcon size={20} color={colors.white} />
-            </Pressable>
-          ) : null}
+        <View style={styles.fieldRow}>
+          {pushed ? <VelmoBackButton /> : null}
+          <View style={styles.field}>
+            <SearchIcon size={20} color={colors.white} />
+            <TextInput
+              ref={input}
+              style={[styles.input, font(500), noFocusRing]}
+              value={query}
+              onChangeText={_onQueryChanged}
+              onSubmitEditing={() => _runSearch(query)}
+              placeholder="Enter Title, Author"
+              placeholderTextColor="rgba(255,255,255,0.7)"
+              returnKeyType="search"
+              autoCorrect={false}
+              numberOfLines={1}
+              accessibilityLabel="Search"
+            />
+            {query ? (
+              <Pressable
+                onPress={() => _onQueryChanged('')}
+                accessibilityRole="button"
+                accessibilityLabel="Clear"
+                hitSlop={8}
+              >
+                <CloseIcon size={20} color={colors.white} />
+              </Pressable>
+            ) : null}
+          </View>
         </View>
       </View>
       <View style={styles.body}>{body}</View>
@@ -201,7 +214,9 @@ export function SearchScreen({ api, initialQuery, author, scanIsbn, onQueryShown
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: { backgroundColor: colors.brandBlue, paddingHorizontal: 16, paddingBottom: 14 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

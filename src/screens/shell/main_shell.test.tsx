@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { processColor, StyleSheet } from 'react-native';
 
@@ -8,10 +8,13 @@ import { setItem } from '../../platform/storage';
 import { colors } from '../../theme';
 import { AlertStore, DROPS_KEY, PriceDrop } from '../../store/alerts';
 import { PushSync } from '../../store/push_sync';
-import type { FakeApi } from '../../testing/fake_api';
-import { renderScreen } from '../../testing/render_screen';
+import { FakeApi } from '../../testing/fake_api';
+import { renderScreen, TEST_METRICS } from '../../testing/render_screen';
+import { appLinking } from '../../linking';
+import { rootNavigatorKey } from '../../navigation';
+import { RootProviders, RootStack } from '../../root_stack';
 import { MainShell } from './main_shell';
-import { searchTabOpener, wishlistOpener } from '../search_tab_opener';
+import { searchTabOpener } from '../search_tab_opener';
 
 // The tab screens have tests of their own; here each stands in with what the shell hands it.
 jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
@@ -76,16 +79,29 @@ jest.mock(
   { virtual: true },
 );
 
-type SearchProps = { initialQuery?: string; author?: boolean; scanIsbn?: string };
+type SearchProps = {
+  initialQuery?: string;
+  author?: boolean;
+  scanIsbn?: string;
+  onQueryShown?: (query: string, author: boolean) => void;
+};
 const { SearchScreen } = jest.requireMock<{ SearchScreen: jest.Mock }>('../search/search_screen');
 
-function FakeSearch({ initialQuery, author, scanIsbn }: SearchProps) {
+// Like the real screen, it reports what it searches, which the shell writes into the tab's address.
+function FakeSearch({ initialQuery, author, scanIsbn, onQueryShown }: SearchProps) {
   const [typed, setTyped] = useState(initialQuery ?? '');
   const { TextInput, Text } = jest.requireActual('react-native');
+  useEffect(() => {
+    if (initialQuery) onQueryShown?.(initialQuery, author === true);
+  }, [initialQuery, author, onQueryShown]);
+  const type = (text: string) => {
+    setTyped(text);
+    onQueryShown?.(text, false);
+  };
   return (
     <>
       <Text>{`search [${initialQuery ?? ''}] author=${String(author)} scan=${scanIsbn ?? ''}`}</Text>
-      <TextInput testID="search-field" value={typed} onChangeText={setTyped} />
+      <TextInput testID="search-field" value={typed} onChangeText={type} />
     </>
   );
 }
@@ -317,24 +333,13 @@ describe('MainShell', () => {
     expect(badge()).toBeNull();
   });
 
-  it('a tapped notice of several drops closes a pushed result screen and opens the wishlist', async () => {
-    const { navigation } = await renderShell();
-    act(() => navigation.navigate('Result', { isbn: '9780306406157' }));
-    expect(await screen.findByText('result 9780306406157')).toBeTruthy();
-    act(() => wishlistOpener.current?.());
-    expect(await screen.findByText('wishlist')).toBeTruthy();
-    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']);
-  });
-
   it('starts the push registration and the book links after its first frame, and unsets its opener when removed', async () => {
     const { api, unmount } = await renderShell();
     expect(PushSync.init).toHaveBeenCalledWith(api, expect.any(AlertStore));
     expect(linksStart).toHaveBeenCalledWith(api);
     expect(searchTabOpener.current).toBeDefined();
-    expect(wishlistOpener.current).toBeDefined();
     unmount();
     expect(searchTabOpener.current).toBeUndefined();
-    expect(wishlistOpener.current).toBeUndefined();
   });
 
   it('a watch-list change starts a push sync with the shell’s client', async () => {
@@ -344,5 +349,42 @@ describe('MainShell', () => {
       await new AlertStore().watch({ isbn: '9780306406157', createdAt: 1, metaAt: 0 });
     });
     expect(PushSync.sync).toHaveBeenCalledWith(api, expect.any(AlertStore));
+  });
+});
+
+describe('links through the app’s linking', () => {
+  const ISBN = '9780306406157';
+
+  it('holds the launch link until the shell starts the handler, pushes every book, ignores other links, and a notice’s wishlist link closes what is above the shell', async () => {
+    let deliver!: (uri: string) => void;
+    const links = new DeepLinks((listener) => (deliver = listener));
+    const api = new FakeApi();
+    links.seedInitial(`https://share.example/b/${ISBN}`);
+    render(
+      <RootProviders
+        api={api}
+        initialMetrics={TEST_METRICS}
+        linking={appLinking((opener) => links.connect(opener))}
+      >
+        <RootStack initialRoute="Shell" />
+      </RootProviders>,
+    );
+    expect(await screen.findByText('home taps 0')).toBeTruthy();
+    const stack = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.name);
+    expect(stack()).toEqual(['Shell']);
+
+    act(() => links.start(api));
+    expect(await screen.findByText(`result ${ISBN}`)).toBeTruthy();
+    // The same link again is another page; an ISBN-10 opens its ISBN-13.
+    act(() => deliver(`velmo://book/${ISBN}`));
+    act(() => deliver('https://share.example/about'));
+    act(() => deliver('velmo://book/0-306-40615-2'));
+    expect(stack()).toEqual(['Shell', 'Result', 'Result', 'Result']);
+    expect(rootNavigatorKey.getCurrentRoute()?.params).toEqual({ isbn: ISBN });
+
+    act(() => deliver('velmo://wishlist'));
+    expect(await screen.findByText('wishlist')).toBeTruthy();
+    expect(stack()).toEqual(['Shell']);
+    expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('wishlist');
   });
 });

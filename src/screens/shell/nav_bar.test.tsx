@@ -4,7 +4,7 @@ import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlurTargetView } from '../../platform/blur';
-import { initialShellState } from './logic';
+import { TAB_HOME } from './logic';
 import { PillNav } from './nav_bar';
 
 const metrics = {
@@ -27,7 +27,7 @@ function renderBar() {
       <BlurTargetView ref={target}>
         <View />
       </BlurTargetView>
-      <PillNav state={initialShellState} onSelect={() => {}} blurTarget={target} />
+      <PillNav state={{ tab: TAB_HOME, dropCount: 0 }} onSelect={() => {}} blurTarget={target} />
     </SafeAreaProvider>,
   );
 }

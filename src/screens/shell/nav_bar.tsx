@@ -14,7 +14,7 @@ import {
   TAB_SCAN,
   TAB_SEARCH,
   TAB_WISHLIST,
-  type ShellState,
+  type BarState,
   type TabIndex,
 } from './logic';
 
@@ -47,7 +47,7 @@ export function PillNav({
   onSelect,
   blurTarget,
 }: {
-  state: ShellState;
+  state: BarState;
   onSelect: (index: TabIndex) => void;
   /** The tab content behind the bar, which Android blurs (it must not hold the bar itself). */
   blurTarget?: RefObject<View | null>;
