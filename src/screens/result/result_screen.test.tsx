@@ -745,25 +745,21 @@ describe('actions', () => {
     expect(screen.queryByTestId('offer-placeholder')).toBeNull();
   });
 
-  it('searches the author in the shell’s search tab when a shell is shown', async () => {
+  it('opens the author’s books above the book, so Back returns to it', async () => {
+    // A shell's search tab is not where they open, even while one is shown.
     const openSearchTab = jest.fn();
     searchTabOpener.set(openSearchTab);
     const { api, navigation } = await renderResult();
     await answer(api, 'lookup', lookup([]));
-    fireEvent.press(screen.getByText('Ada Lane'));
-    expect(openSearchTab).toHaveBeenCalledWith('Ada Lane', true);
-    expect(navigation.getCurrentRoute()?.name).toBe('Start');
-  });
-
-  it('opens the shell on its search tab when no shell is drawn yet', async () => {
-    const { api, navigation } = await renderResult();
-    await answer(api, 'lookup', lookup([]));
     await act(async () => fireEvent.press(screen.getByText('Ada Lane')));
     expect(navigation.getCurrentRoute()).toMatchObject({
-      name: 'search',
-      params: { q: 'Ada Lane', author: true },
+      name: 'Search',
+      params: { query: 'Ada Lane', author: true },
     });
-    expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(openSearchTab).not.toHaveBeenCalled();
+    act(() => navigation.goBack());
+    expect(screen.getByText('Ada Lane')).toBeTruthy();
+    searchTabOpener.clear(openSearchTab);
   });
 
   it.each([

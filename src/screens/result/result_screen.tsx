@@ -33,7 +33,6 @@ import { Shimmer } from '../../widgets/skeleton';
 import { toggleWatch } from '../book_actions';
 import { openOffer } from '../open_offer';
 import { useLatest, useScreenLife } from '../screen_life';
-import { searchTabOpener } from '../search_tab_opener';
 import { shareOrCopy } from '../share_or_copy';
 import { useHeadingFocus } from '../heading_focus';
 import { PriceHistorySection } from './price_history_section';
@@ -95,13 +94,9 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
 
   const _open = openOffer;
 
+  // Above this page, so Back (the app's, the browser's, the phone's) returns to the book.
   const _openAuthorSearch = useCallback(
-    (author: string) => {
-      const openSearchTab = searchTabOpener.current;
-      if (openSearchTab) openSearchTab(author, true);
-      // The shell beneath is not drawn yet (a book opened from a link at start): it opens on the search tab.
-      else navigation.popTo('Shell', { screen: 'search', params: { q: author, author: true } });
-    },
+    (author: string) => navigation.push('Search', { query: author, author: true }),
     [navigation],
   );
 
