@@ -6,6 +6,7 @@ import {
   isBookEan,
   isValidIsbn13,
   normalizeIsbn13,
+  typedBookIsbn,
 } from './isbn';
 
 describe('normalizeIsbn13', () => {
@@ -92,5 +93,16 @@ describe('bookIsbn', () => {
     ['030640615', undefined],
   ])('%j names %j', (text, isbn) => {
     expect(bookIsbn(text)).toBe(isbn);
+  });
+
+  it.each([
+    ['0-306-40615-2', '9780306406157'],
+    ['9780306406158', '9780306406158'],
+    // The first ten digits of 9780000003126 pass the ISBN-10 check: typing it must not open another book.
+    ['9780000003', undefined],
+    ['978000000312', undefined],
+    ['9780000003126', '9780000003126'],
+  ])('typed, %j opens %j', (text, isbn) => {
+    expect(typedBookIsbn(text)).toBe(isbn);
   });
 });

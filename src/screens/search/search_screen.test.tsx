@@ -99,6 +99,7 @@ describe('text search', () => {
     ['with hyphens', '978-0-306-40615-7', '9780306406157'],
     ['with spaces', ' 979 10 90636 07 1 ', '9791090636071'],
     ['with a wrong check digit', '9780306406158', '9780306406158'],
+    ['10, as its ISBN-13', '0-306-40615-2', '9780306406157'],
   ])('opens a typed ISBN %s at once, without a search', async (_label, typed, isbn) => {
     const { api, navigation } = renderSearch();
     type(typed);
