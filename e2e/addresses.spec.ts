@@ -1,5 +1,7 @@
 // The web build as a web app: every screen has an address, the browser's Back and Forward move as the
 // app's own Back does, and a reload comes back to the same screen.
+import type { Page } from '@playwright/test';
+
 import { collectPageErrors, expect, test } from './harness';
 
 const TITLE = 'Pride and Prejudice';
@@ -10,7 +12,12 @@ const path = (url: string) => {
   return decodeURIComponent(u.pathname + u.search);
 };
 
-test.beforeEach(async ({ page }) => {
+const FIELD = 'Enter Title, Author';
+/** The search field of the page in front (pages beneath stay in the document). */
+const field = (page: Page) => page.locator(`input[placeholder="${FIELD}"]:visible`);
+
+test.beforeEach(async ({ page }, testInfo) => {
+  if (testInfo.title.startsWith('a newcomer')) return;
   // Not on about:blank, where Back from the app lands and storage is denied.
   await page.addInitScript(() => {
     if (location.protocol.startsWith('http')) localStorage.setItem('velmo.onboarded.v1', 'true');
@@ -44,7 +51,7 @@ test('home → search → book, then Back and Forward, and a reload on each', as
   await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
   await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
 
-  // A book opened in the app reloads as that book, with home beneath it.
+  // A book opened in the app reloads as that book; its Back still returns to the search it came from.
   await page.getByText(TITLE, { exact: true }).click();
   await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
   await page.reload();
@@ -52,7 +59,8 @@ test('home → search → book, then Back and Forward, and a reload on each', as
   await expect(page.getByTestId('offer-row').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/address-book-reloaded.png' });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => path(page.url())).toBe('/');
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -164,9 +172,7 @@ test('leaving a shared book with the app’s Back goes home, and a reload then s
   expect(errors).toEqual([]);
 });
 
-test('a cover address closes to its book, also after a reload; an old author search opens in the shell', async ({
-  page,
-}) => {
+test('a cover address closes to its book, also after a reload', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
   await page.goto(`/b/${ISBN}/cover`);
   await expect(page.getByTestId('fullscreen-cover-page')).toBeVisible();
@@ -178,22 +184,147 @@ test('a cover address closes to its book, also after a reload; an old author sea
   await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-layer')).toBeVisible();
+  expect(errors).toEqual([]);
+});
 
-  // An author search from a book opened at start shows in the shell, on its search tab.
+test('Back after a reloaded cover, closed, leaves the book for where it was opened', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/search');
+  await page.getByPlaceholder(FIELD).pressSequentially('pride and', { delay: 30 });
+  await page.getByText(TITLE, { exact: true }).click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.getByTestId('result-cover').click();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}/cover`);
+  await page.reload();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  // Not a second entry of the same book: the search it was opened from.
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+  await expect(page.getByPlaceholder(FIELD)).toHaveValue('pride and');
+  await page.goForward();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  // The page's own Back, at an entry from before the reload, goes the same way.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => path(page.url())).toBe('/search?q=pride and');
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('Back after the author returns to the book and then to where it was opened; Forward to the hits', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  const authorHits = '/find?query=Jane Austen&author=true';
+  // A book opened by its link.
   await page.goto(`/b/${ISBN}`);
   await page
     .getByRole('link', { name: /Jane Austen/ })
     .first()
     .click();
-  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
-  await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
-  await expect.poll(() => path(page.url())).toBe('/search?q=Jane Austen&author=true');
+  await expect(field(page)).toHaveValue('Jane Austen');
+  await expect(page.getByTestId('search-hits').getByText(TITLE, { exact: true })).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe(authorHits);
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page.url())).toBe(authorHits);
+  await expect(field(page)).toHaveValue('Jane Austen');
+  // The page's own Back does the same.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
 
-  await page.goto('/find?query=Jane%20Austen&author=1');
-  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
+  // A book opened from a search: Back after the author goes to the book, then to the search.
+  await page.goto('/');
+  await page.getByTestId('nav-4').click();
+  await field(page).pressSequentially('tolkien', { delay: 30 });
+  await expect.poll(() => path(page.url())).toBe('/search?q=tolkien');
+  await page.getByText('The Hobbit', { exact: true }).first().click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  const book = path(page.url());
+  await page
+    .getByRole('link', { name: /Tolkien/ })
+    .first()
+    .click();
+  await expect(field(page)).toHaveValue('J. R. R. Tolkien');
+  await page.screenshot({ path: 'e2e/artifacts/address-author-hits.png' });
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe(book);
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page.url())).toBe('/search?q=tolkien');
+  await expect(field(page)).toHaveValue('tolkien');
   await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
-  await page.getByTestId('nav-0').click();
+
+  // An author's hits reload as they were, above the shell.
+  await page.goto('/find?query=Jane%20Austen&author=1');
+  await expect(field(page)).toHaveValue('Jane Austen');
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-layer')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a typed ISBN-10 and an ISBN-10 address open the book at its ISBN-13 address', async ({ page }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/search');
+  await page.getByPlaceholder(FIELD).fill('0-14-143951-3');
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  await expect(page.getByText(TITLE, { exact: true }).first()).toBeVisible();
+
+  await page.goto('/b/0141439513');
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect(page.getByText(TITLE, { exact: true }).first()).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
+  expect(errors).toEqual([]);
+});
+
+test('a newcomer at a cover address meets the book and its cover; the introduction stays due', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto(`/b/${ISBN}/cover`);
+  await expect(page.getByTestId('fullscreen-cover-page')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/address-newcomer-cover.png' });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
+  await expect(page.getByText(TITLE, { exact: true }).first()).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a newcomer at a list, a search or a tab sees the introduction and then that address', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  await page.goto('/list/back-to-school');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(
+    page.getByTestId('category-grid').getByRole('heading', { name: 'Back to school' }),
+  ).toBeVisible();
+  await expect.poll(() => path(page.url())).toBe('/list/back-to-school');
+  await page.screenshot({ path: 'e2e/artifacts/address-newcomer-list.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-layer')).toBeVisible();
+
+  for (const [address, shown] of [
+    ['/search?q=dune', () => expect(page.getByPlaceholder(FIELD)).toHaveValue('dune')],
+    ['/history', () => expect(page.getByRole('tab', { name: 'History', selected: true })).toBeVisible()],
+  ] as const) {
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(address);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await shown();
+    await expect.poll(() => path(page.url())).toBe(address);
+    // Home stands beneath, as for anyone opening that address.
+    await page.goBack();
+    await expect.poll(() => path(page.url())).toBe('/');
+    await expect(page.getByTestId('home-layer')).toBeVisible();
+  }
   expect(errors).toEqual([]);
 });
 

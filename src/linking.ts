@@ -60,7 +60,12 @@ const ADDRESS_PARAMS: Record<keyof RootStackParamList | ShellTabName, readonly s
   Onboarding: [],
 };
 
-type AddressRoute = { name: string; params?: object; state?: { index?: number; routes: AddressRoute[] } };
+type AddressRoute = {
+  name: string;
+  params?: object;
+  path?: string;
+  state?: { index?: number; routes: AddressRoute[] };
+};
 
 function withKnownParams<R extends AddressRoute>(route: R): R {
   const keys = ADDRESS_PARAMS[route.name as keyof typeof ADDRESS_PARAMS] ?? [];
@@ -68,7 +73,9 @@ function withKnownParams<R extends AddressRoute>(route: R): R {
     ? Object.fromEntries(Object.entries(route.params).filter(([key]) => keys.includes(key)))
     : undefined;
   const state = route.state ? { ...route.state, routes: route.state.routes.map(withKnownParams) } : undefined;
-  return { ...route, params, state };
+  // Without the path as it was typed, the address is written anew from what the screen reads: an ISBN-10
+  // shows as its ISBN-13, words no screen reads are gone.
+  return { ...route, params, state, path: undefined };
 }
 
 /**

@@ -1,6 +1,13 @@
 // The app's root: one backend client, the root navigation stack with every route, and the layers that sit
 // above all screens.
-import { type LinkingOptions, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
+import {
+  type EventArg,
+  type LinkingOptions,
+  type NavigationAction,
+  NavigationContainer,
+  type Theme,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
@@ -10,6 +17,7 @@ import { Api } from './api';
 import { API_BASE_URL } from './config';
 import { DeepLinks } from './deep_links';
 import { appLinking, documentTitleOf, type WebLinking, webLinking } from './linking';
+import { backToAppEntry, noteEntry } from './platform/entry_history';
 import { useAppFonts } from './platform/fonts';
 import { ApiContext, useApi } from './api_context';
 import { rootNavigatorKey, type RootStackParamList } from './navigation';
@@ -159,9 +167,10 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
   // The move owed to the address the page was opened at: after the container has written its first
   // history entry, so that the move adds the next one, or once the introduction has given way.
   const owesMove = linking !== undefined && 'startMove' in linking;
-  const makeOwedMove = useCallback(() => {
+  const onStateChange = useCallback(() => {
     if (!owesMove) return;
     setTimeout(() => {
+      noteEntry();
       const names = rootNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
       const move = linking.startMove(names);
       if (move) rootNavigatorKey.dispatch(move);
@@ -176,8 +185,8 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
             theme={navigationTheme}
             documentTitle={documentTitle}
             linking={linking}
-            onReady={makeOwedMove}
-            onStateChange={owesMove ? makeOwedMove : undefined}
+            onReady={onStateChange}
+            onStateChange={owesMove ? onStateChange : undefined}
           >
             {children}
           </NavigationContainer>
@@ -207,6 +216,16 @@ function ShellColumn({ children }: { children: ReactElement }) {
   return <PageColumn tint={useShellTint()}>{children}</PageColumn>;
 }
 
+// A page's own Back after a reload: the container remembers no entry before the reloaded one, so it would
+// rewrite that entry with the page beneath and leave two entries of it. Where the entry before is the
+// app's own, the browser goes back to it instead, as its own Back would.
+const rootListeners = {
+  beforeRemove: (e: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
+    const { type } = e.data.action;
+    if ((type === 'GO_BACK' || type === 'POP') && backToAppEntry()) e.preventDefault();
+  },
+};
+
 /** The navigator alone, for tests that bring their own container. */
 export function RootStack({ initialRoute, startPage }: AppRootProps) {
   return (
@@ -214,6 +233,7 @@ export function RootStack({ initialRoute, startPage }: AppRootProps) {
       initialRouteName={initialRoute}
       screenOptions={{ headerShown: false }}
       screenLayout={inPageColumn}
+      screenListeners={rootListeners}
     >
       {startPage ? <Stack.Screen name="Start" component={startPage} /> : null}
       <Stack.Screen name="Onboarding" component={OnboardingRoute} />

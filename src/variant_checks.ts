@@ -2,6 +2,7 @@
 // declares (platform/variants.ts says why). Nothing imports this file; the typecheck reads it, so no
 // contract file depends on its own implementations.
 import type { Variants } from './platform/variants';
+import type { EntryHistoryModule } from './platform/entry_history.types';
 import type { BackgroundCheckModule } from './platform/background_check.types';
 import type { CameraDecoderModule } from './platform/camera_decoder.types';
 import type { ClipboardModule } from './platform/clipboard.types';
@@ -42,6 +43,11 @@ export type VariantChecks = readonly [
     typeof import('./platform/outside_writes.web')
   >,
   Variants<ClipboardModule, typeof import('./platform/clipboard'), typeof import('./platform/clipboard.web')>,
+  Variants<
+    EntryHistoryModule,
+    typeof import('./platform/entry_history'),
+    typeof import('./platform/entry_history.web')
+  >,
   Variants<
     FillPictureModule,
     typeof import('./platform/fill_picture'),
