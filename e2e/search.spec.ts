@@ -155,7 +155,7 @@ test('a screen reader hears the counts and "No results"; look-alike hits are tol
   expect(errors).toEqual([]);
 });
 
-test('an author tapped on a book opens the search tab with that author’s books', async ({ page }) => {
+test('an author tapped on a book opens that author’s books above the book', async ({ page }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
   const field = await openSearchTab(page);
   await field.fill('pride and prejudice');
@@ -165,10 +165,12 @@ test('an author tapped on a book opens the search tab with that author’s books
   await page.getByRole('link', { name: 'Jane Austen' }).click();
   const query = new URL((await authorSearch).url()).searchParams;
   expect([query.get('q'), query.get('author')]).toEqual(['Jane Austen', '1']);
-  // The book's page has made way for the search tab, which lists the author's books.
-  await expect(page.getByTestId('offer-row')).toHaveCount(0);
-  await expect(page.getByPlaceholder('Enter Title, Author')).toHaveValue('Jane Austen');
-  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  // Above the book, which Back returns to.
+  const shown = page.locator('input[placeholder="Enter Title, Author"]:visible');
+  await expect(shown).toHaveValue('Jane Austen');
+  await expect(page.getByTestId('search-hits').last().getByText(TITLE, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('offer-row').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 
