@@ -14,8 +14,6 @@ import {
 import { bookEan, bookIsbn } from './isbn';
 import type { RootStackParamList, ShellTabName } from './navigation';
 
-export const SHELL_TABS: readonly ShellTabName[] = ['home', 'search', 'scan', 'wishlist', 'history'];
-
 const flag = (text: string) => text === '1' || text === 'true';
 // An ISBN-10 names the same book as its ISBN-13, and the address then shows the ISBN-13.
 const book = (text: string) => bookIsbn(text) ?? text;

@@ -85,11 +85,10 @@ function HistoryTab({ navigation }: TabProps<'history'>) {
  * the screen's own report of what it now searches only writes the address.
  */
 function SearchTab({ route, navigation }: TabProps<'search'>) {
-  const params = route.params;
-  const asked = searchIdentity(params);
-  const [made, setMade] = useState(asked);
+  const asked = searchIdentity(route.params);
+  const [made, setMade] = useState(() => ({ identity: asked, params: route.params }));
   const [reported, setReported] = useState<string>();
-  if (asked !== made && asked !== reported) setMade(asked);
+  if (asked !== made.identity && asked !== reported) setMade({ identity: asked, params: route.params });
   const onQueryShown = useCallback(
     (query: string, author: boolean) => {
       const next: SearchTabParams = { q: query || undefined, author: author || undefined, scan: undefined };
@@ -98,23 +97,17 @@ function SearchTab({ route, navigation }: TabProps<'search'>) {
     },
     [navigation],
   );
-  const opened = searchParamsOf(made);
+  const { q, author, scan } = made.params ?? {};
   return (
     <SearchScreen
-      key={made}
+      key={made.identity}
       api={useApi()}
-      initialQuery={opened.q}
-      author={opened.author}
-      scanIsbn={opened.scan}
+      initialQuery={scan ? undefined : q}
+      author={!scan && author === true}
+      scanIsbn={scan || undefined}
       onQueryShown={onQueryShown}
     />
   );
-}
-
-/** The search an identity stands for. */
-function searchParamsOf(identity: string): { q?: string; author: boolean; scan?: string } {
-  const [q = '', author, scan = ''] = identity.split('|');
-  return { q: q || undefined, author: author === 'true', scan: scan || undefined };
 }
 
 export function MainShell({ api }: MainShellProps) {
