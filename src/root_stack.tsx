@@ -164,10 +164,11 @@ export type RootProvidersProps = {
  * navigation handle, and the overlay and message-bar layers above every screen.
  */
 export function RootProviders({ api, children, initialMetrics, linking }: RootProvidersProps) {
-  // The move owed to the address the page was opened at: after the container has written its first
-  // history entry, so that the move adds the next one, or once the introduction has given way.
+  // In the browser, after each change once the container has written its entry: the entry is noted (see
+  // entry_history), and the move owed to the address the page was opened at is made, after the first
+  // entry, so that the move adds the next one, or once the introduction has given way.
   const owesMove = linking !== undefined && 'startMove' in linking;
-  const onStateChange = useCallback(() => {
+  const afterStateChange = useCallback(() => {
     if (!owesMove) return;
     setTimeout(() => {
       noteEntry();
@@ -185,8 +186,8 @@ export function RootProviders({ api, children, initialMetrics, linking }: RootPr
             theme={navigationTheme}
             documentTitle={documentTitle}
             linking={linking}
-            onReady={onStateChange}
-            onStateChange={owesMove ? onStateChange : undefined}
+            onReady={afterStateChange}
+            onStateChange={owesMove ? afterStateChange : undefined}
           >
             {children}
           </NavigationContainer>
