@@ -132,6 +132,8 @@ test('a page opened or reloaded at a tab has home beneath it, and tab taps add n
 
   // A reload keeps the entries as they were: one Back goes home, the next leaves.
   await page.goto('/history');
+  // The tab shown once the app has written home's entry and moved to the tab above it.
+  await expect(page.getByRole('tab', { name: 'History', selected: true })).toBeVisible();
   await expect.poll(() => path(page.url())).toBe('/history');
   await page.reload();
   await expect(page.getByRole('tab', { name: 'History', selected: true })).toBeVisible();
@@ -267,13 +269,23 @@ test('Back after the author returns to the book and then to where it was opened;
   expect(errors).toEqual([]);
 });
 
-test('a typed ISBN-10 and an ISBN-10 address open the book at its ISBN-13 address', async ({ page }) => {
-  const errors = collectPageErrors(page, [LIST_PICTURES]);
+test('a typed ISBN-10 and an ISBN-10 address open the book at its ISBN-13 address; a wrong check digit is kept to correct', async ({
+  page,
+}) => {
+  // The wrong check digit's lookup is refused, and its cover is not found.
+  const errors = collectPageErrors(page, [LIST_PICTURES, /9780141439519/]);
   await page.goto('/search');
   await page.getByPlaceholder(FIELD).fill('0-14-143951-3');
   await expect(page.getByTestId('offer-row').first()).toBeVisible();
   await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
   await expect(page.getByText(TITLE, { exact: true }).first()).toBeVisible();
+
+  // Thirteen digits with a wrong check digit: the book page says so, and the field keeps them to correct.
+  await page.goto('/search');
+  await page.getByPlaceholder(FIELD).fill('9780141439519');
+  await expect(page.getByText("That's not a valid ISBN.")).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByPlaceholder(FIELD)).toHaveValue('9780141439519');
 
   await page.goto('/b/0141439513');
   await expect(page.getByTestId('offer-row').first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { _forgetEntries, backToAppEntry, noteEntry } from './entry_history.web';
+import { _forgetEntries, _newWindow, backToAppEntry, noteEntry } from './entry_history.web';
 
 // A browser tab's entries, each marked with an id as the navigation container marks them.
 function fakeTab() {
@@ -40,7 +40,7 @@ function fakeTab() {
 }
 
 afterEach(() => {
-  _forgetEntries();
+  _newWindow();
   delete (globalThis as { window?: unknown }).window;
 });
 
@@ -66,4 +66,18 @@ it('after a reload, Back goes to the entries the app pushed the page above, and 
   _forgetEntries();
   noteEntry();
   expect(backToAppEntry()).toBe(false);
+});
+
+it('an entry pushed right after a Back counts as pushed, whenever the Back’s own note came', () => {
+  const tab = fakeTab();
+  tab.write('home');
+  tab.write('book');
+  // The app's own Back: the browser moves, and no change of state follows the move.
+  window.history.back();
+  tab.write('list');
+
+  _forgetEntries();
+  noteEntry();
+  expect(backToAppEntry()).toBe(true);
+  expect(tab.where()).toBe('home');
 });

@@ -34,27 +34,15 @@ function writeBelow(below: Below): void {
 // The entries this page load has been at, oldest first, as the container's own memory holds them.
 let known: string[] = [];
 let at = -1;
-// Whether the browser moved (Back, Forward) since the last note: an entry it moved to was not pushed.
-let moved = false;
 let listening = false;
 
-export const noteEntry: EntryHistoryModule['noteEntry'] = () => {
-  if (!listening) {
-    listening = true;
-    window.addEventListener('popstate', () => (moved = true));
-  }
-  const wasMoved = moved;
-  moved = false;
-  const id = currentId();
-  if (!id || id === known[at]) return;
+/** The page is at entry `id`: one it pushed above the entry it was at, or one it came to otherwise. */
+function arrive(id: string, pushed: boolean): void {
   const index = known.indexOf(id);
   if (index >= 0) {
     at = index;
-    return;
-  }
-  const below = readBelow();
-  if (at >= 0 && !wasMoved && !(id in below)) {
-    // A new entry: the app pushed it above the one it was at.
+  } else if (pushed && at >= 0) {
+    const below = readBelow();
     below[id] = known[at]!;
     writeBelow(below);
     known = [...known.slice(0, at + 1), id];
@@ -64,6 +52,19 @@ export const noteEntry: EntryHistoryModule['noteEntry'] = () => {
     known = [id];
     at = 0;
   }
+}
+
+export const noteEntry: EntryHistoryModule['noteEntry'] = () => {
+  if (!listening) {
+    listening = true;
+    // Back and Forward land on entries that exist already; an entry the page reaches otherwise is new.
+    window.addEventListener('popstate', () => {
+      const id = currentId();
+      if (id) arrive(id, false);
+    });
+  }
+  const id = currentId();
+  if (id && id !== known[at]) arrive(id, true);
 };
 
 export const backToAppEntry: EntryHistoryModule['backToAppEntry'] = () => {
@@ -73,9 +74,14 @@ export const backToAppEntry: EntryHistoryModule['backToAppEntry'] = () => {
   return true;
 };
 
-/** For tests: forget this page load's entries. */
+/** For tests: forget this page load's entries, as a reload does. */
 export function _forgetEntries(): void {
   known = [];
   at = -1;
-  moved = false;
+}
+
+/** For tests: a window of its own, whose Back and Forward are not listened to yet. */
+export function _newWindow(): void {
+  _forgetEntries();
+  listening = false;
 }
