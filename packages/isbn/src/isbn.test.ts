@@ -1,13 +1,4 @@
-import {
-  _isbn10to13,
-  _isValidIsbn10,
-  bookEan,
-  bookIsbn,
-  isBookEan,
-  isValidIsbn13,
-  normalizeIsbn13,
-  typedBookIsbn,
-} from './isbn';
+import { _isbn10to13, _isValidIsbn10, bookEan, isBookEan, isValidIsbn13, normalizeIsbn13 } from './isbn';
 
 describe('normalizeIsbn13', () => {
   it.each([
@@ -80,29 +71,5 @@ describe('book-EAN test', () => {
   ])('%j gives %j', (text, ean) => {
     expect(bookEan(text)).toBe(ean);
     expect(isBookEan(text)).toBe(ean !== undefined);
-  });
-});
-
-describe('bookIsbn', () => {
-  it.each([
-    ['9780306406158', '9780306406158'], // a book EAN: its check digit is not tested
-    ['0-306-40615-2', '9780306406157'],
-    [' 080442957x ', '9780804429573'],
-    ['0306406151', undefined], // a wrong ISBN-10 check character
-    ['4006381333931', undefined],
-    ['030640615', undefined],
-  ])('%j names %j', (text, isbn) => {
-    expect(bookIsbn(text)).toBe(isbn);
-  });
-
-  it.each([
-    ['0-306-40615-2', '9780306406157'],
-    ['9780306406158', '9780306406158'],
-    // The first ten digits of 9780000003126 pass the ISBN-10 check: typing it must not open another book.
-    ['9780000003', undefined],
-    ['978000000312', undefined],
-    ['9780000003126', '9780000003126'],
-  ])('typed, %j opens %j', (text, isbn) => {
-    expect(typedBookIsbn(text)).toBe(isbn);
   });
 });

@@ -53,27 +53,6 @@ export function bookEan(text: string): string | undefined {
   return /^97[89]\d{10}$/.test(compact) ? compact : undefined;
 }
 
-/**
- * The book a typed query or a book link names: a text that passes the book-EAN test, or a valid ISBN-10
- * as its ISBN-13. Undefined for anything else.
- */
-export function bookIsbn(text: string): string | undefined {
-  const ean = bookEan(text);
-  if (ean !== undefined) return ean;
-  const compact = stripSeparators(text);
-  return _isValidIsbn10(compact) ? _isbn10to13(compact) : undefined;
-}
-
-/**
- * The book a query opens as it is typed: as `bookIsbn`, except that ten digits beginning 978 or 979 are
- * an ISBN-13 still being typed (about one in eleven of those passes the ISBN-10 check by chance).
- */
-export function typedBookIsbn(text: string): string | undefined {
-  const compact = stripSeparators(text);
-  if (/^97[89]/.test(compact) && compact.length < 13) return undefined;
-  return bookIsbn(compact);
-}
-
 /** Digits weighted 1, 3, 1, 3, ... from the left. */
 function eanWeightedSum(digits: string): number {
   let sum = 0;

@@ -40,20 +40,6 @@ export function shareContent(name: string | undefined, isbn: string, shareSite: 
   return name === undefined ? { text, link } : { text, subject: name, link };
 }
 
-/**
- * The offer address to hand to the system, or null. Offer addresses come from the backend, so only web
- * pages are opened: any other scheme (javascript:, intent:, file:, ...) or an unparsable address does
- * nothing.
- */
-export function openableUrl(url: string): string | null {
-  if (/[\s\u0000-\u001f\u007f]/.test(url)) return null;
-  const authority = /^https?:\/\/([^/?#]*)/i.exec(url)?.[1];
-  if (authority === undefined) return null;
-  // A host (a name or a bracketed IPv6 address), optionally behind user info and before a numeric port.
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  return /^(?:\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d*)?$/i.test(hostAndPort) ? url : null;
-}
-
 /** "Vinted" for every second-hand row, whatever follows in its name. */
 export function shopLabel(row: PriceRow): string {
   return isVinted(row) ? 'Vinted' : row.retailer;

@@ -9,7 +9,8 @@ import { font } from '../../platform/fonts';
 import { type Face, warmFaces } from '../../platform/warm_faces';
 import { colors } from '../../theme';
 import { icons } from '../../widgets/icon';
-import { openableUrl, SECOND_HAND_DISCLAIMER, type PriceTone } from './logic';
+import { openableUrl } from '../open_offer';
+import { SECOND_HAND_DISCLAIMER, type PriceTone } from './logic';
 import { ENTER_MS, offerRowText, opensOnKey, toneColors } from './offer_row_parts';
 import type { OfferRowModule, OfferRowProps } from './offer_row.types';
 
