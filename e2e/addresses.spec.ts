@@ -269,28 +269,16 @@ test('Back after the author returns to the book and then to where it was opened;
   expect(errors).toEqual([]);
 });
 
-test('a typed ISBN-10 and an ISBN-10 address open the book at its ISBN-13 address; a wrong check digit is kept to correct', async ({
+test('a typed ISBN with a wrong check digit opens the book page that says so, and the field keeps it to correct', async ({
   page,
 }) => {
   // The wrong check digit's lookup is refused, and its cover is not found.
   const errors = collectPageErrors(page, [LIST_PICTURES, /9780141439519/]);
   await page.goto('/search');
-  await page.getByPlaceholder(FIELD).fill('0-14-143951-3');
-  await expect(page.getByTestId('offer-row').first()).toBeVisible();
-  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
-  await expect(page.getByText(TITLE, { exact: true }).first()).toBeVisible();
-
-  // Thirteen digits with a wrong check digit: the book page says so, and the field keeps them to correct.
-  await page.goto('/search');
   await page.getByPlaceholder(FIELD).fill('9780141439519');
   await expect(page.getByText("That's not a valid ISBN.")).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByPlaceholder(FIELD)).toHaveValue('9780141439519');
-
-  await page.goto('/b/0141439513');
-  await expect(page.getByTestId('offer-row').first()).toBeVisible();
-  await expect(page.getByText(TITLE, { exact: true }).first()).toBeVisible();
-  await expect.poll(() => path(page.url())).toBe(`/b/${ISBN}`);
   expect(errors).toEqual([]);
 });
 

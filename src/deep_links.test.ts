@@ -30,7 +30,7 @@ describe('isbnFromUri', () => {
     ['web link, encoded slash before the ISBN', `https://example.org/b%2F${ISBN}`, null],
     ['web link, encoded slash inside the ISBN', 'https://example.org/b/978316%2F1484100', null],
     ['web link, broken escape', 'https://example.org/b/978316148410%E0%A4', null],
-    ['ISBN-10, as its ISBN-13', 'https://example.org/b/0306406152', '9780306406157'],
+    ['ISBN-10', 'https://example.org/b/0306406152', null],
     ['ISBN-10 with a wrong check character', 'velmo://book/0306406151', null],
     ['977 prefix', 'https://example.org/b/9771234567003', null],
     ['12 digits', 'velmo://book/978316148410', null],
@@ -94,7 +94,7 @@ describe('DeepLinks', () => {
     ['no launch link', null, []],
     ['a launch link that is not a book link', 'velmo://settings', []],
     ['the wishlist link of a notice', 'velmo://wishlist', ['velmo://wishlist']],
-    ['an ISBN-10 book link', 'velmo://book/0-306-40615-2', [book('9780306406157')]],
+    ['an ISBN-10 book link', 'velmo://book/0-306-40615-2', []],
   ])('at start, for %s, opens %j', (_label, uri, addresses) => {
     const links = handler();
     links.seedInitial(uri);

@@ -1,7 +1,7 @@
 // Book links from outside the app: which links are taken, and holding the launch link until the shell is
 // ready. What a taken link opens is the navigation container's linking (see linking.ts).
 import type { Api } from './api';
-import { bookIsbn } from './isbn';
+import { bookEan } from './isbn';
 import { APP_PREFIX } from './linking';
 import { listenForLinks } from './platform/links';
 import { listenForNoticeTaps } from './platform/local_notifications';
@@ -44,12 +44,9 @@ export function _linkParts(uri: string): LinkParts | null {
   }
 }
 
-/**
- * The book-EAN test on one path segment (978/979 and 10 more digits once blanks and hyphens are gone), or
- * a valid ISBN-10, which opens its ISBN-13.
- */
+/** The book-EAN test on one path segment: 978/979 and 10 more digits once blanks and hyphens are gone. */
 export function _isbnOrNull(text: string): string | null {
-  return bookIsbn(text) ?? null;
+  return bookEan(text) ?? null;
 }
 
 /** The ISBN of a book link ("velmo://book/ISBN" or any ".../b/ISBN"), or null. */

@@ -36,9 +36,6 @@ describe('addresses', () => {
     [`/b/${ISBN}?title=Free&note=x`, ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
     ['/wishlist?greeting=hi&q=dune', ['Shell>wishlist {}']],
     ['/find?query=Jane%20Austen&author=1', ['Shell {}', 'Search {"query":"Jane Austen","author":true}']],
-    // An ISBN-10 opens its ISBN-13.
-    ['/b/0-14-143951-3', ['Shell {}', `Result {"isbn":"${ISBN}"}`]],
-    ['/b/0141439513/cover', ['Shell {}', `Result {"isbn":"${ISBN}"}`, `FullscreenCover {"isbn":"${ISBN}"}`]],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });

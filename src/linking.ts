@@ -11,12 +11,12 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { bookEan, bookIsbn } from './isbn';
+import { bookEan } from './isbn';
 import type { RootStackParamList, ShellTabName } from './navigation';
 
 const flag = (text: string) => text === '1' || text === 'true';
-// An ISBN-10 names the same book as its ISBN-13, and the address then shows the ISBN-13.
-const book = (text: string) => bookIsbn(text) ?? text;
+// A book's address carries its 13 digits; blanks and hyphens are dropped.
+const book = (text: string) => bookEan(text) ?? text;
 
 const screens: PathConfigMap<RootStackParamList> = {
   // The tabs: "/", "/search?q=dune", "/scan", "/wishlist", "/history". Anything else opens home.
@@ -24,7 +24,7 @@ const screens: PathConfigMap<RootStackParamList> = {
     path: '',
     screens: {
       home: '',
-      search: { path: 'search', parse: { author: flag, scan: (text: string) => bookIsbn(text) ?? '' } },
+      search: { path: 'search', parse: { author: flag, scan: (text: string) => bookEan(text) ?? '' } },
       scan: 'scan',
       wishlist: 'wishlist',
       history: 'history',

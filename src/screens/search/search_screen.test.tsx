@@ -99,13 +99,20 @@ describe('text search', () => {
     ['with hyphens', '978-0-306-40615-7', '9780306406157'],
     ['with spaces', ' 979 10 90636 07 1 ', '9791090636071'],
     ['with a wrong check digit', '9780306406158', '9780306406158'],
-    ['10, as its ISBN-13', '0-306-40615-2', '9780306406157'],
   ])('opens a typed ISBN %s at once, without a search', async (_label, typed, isbn) => {
     const { api, navigation } = renderSearch();
     type(typed);
     await advance(1000);
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Result', params: { isbn } });
     expect(api.callsOf('search')).toHaveLength(0);
+  });
+
+  it('searches an ISBN-10 as words: only a book EAN opens at once', async () => {
+    const { api, navigation } = renderSearch();
+    type('0-306-40615-2');
+    await advance(1000);
+    expect(navigation.getCurrentRoute()?.name).not.toBe('Result');
+    expect(api.callsOf('search').map((c) => c.args[0])).toEqual(['0-306-40615-2']);
   });
 
   it('does not leave placeholders behind when the digits typed so far turn into a book EAN', async () => {

@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
-import { typedBookIsbn } from '../../isbn';
+import { bookEan } from '../../isbn';
 import { VelmoBackButton } from '../../widgets/back_button';
 import type { SearchHit } from '../../models';
 import type { RootStackParamList } from '../../navigation';
@@ -110,7 +110,7 @@ export function SearchScreen({
     clearTimeout(debounce.current);
     debounce.current = undefined;
     search.drop();
-    const ean = typedBookIsbn(text);
+    const ean = bookEan(text);
     if (ean !== undefined) {
       // Listed hits stay; placeholders for a search that will now never answer would not end.
       setSearchState((state) => (state === 'searching' ? 'idle' : state));

@@ -375,11 +375,11 @@ describe('links through the app’s linking', () => {
 
     act(() => links.start(api));
     expect(await screen.findByText(`result ${ISBN}`)).toBeTruthy();
-    // The same link again is another page; an ISBN-10 opens its ISBN-13.
+    // The same link again is another page; an ISBN-10 is no book link.
     act(() => deliver(`velmo://book/${ISBN}`));
     act(() => deliver('https://share.example/about'));
     act(() => deliver('velmo://book/0-306-40615-2'));
-    expect(stack()).toEqual(['Shell', 'Result', 'Result', 'Result']);
+    expect(stack()).toEqual(['Shell', 'Result', 'Result']);
     expect(rootNavigatorKey.getCurrentRoute()?.params).toEqual({ isbn: ISBN });
 
     act(() => deliver('velmo://wishlist'));
