@@ -1,14 +1,14 @@
 // The screens loaded when they first open, one loader each: on the web each becomes a chunk of its own,
-// fetched on first use. Tests swap these for plain requires (src/testing/screen_loaders.ts), as the test
-// runner cannot load modules this way.
+// fetched on first use (the history and the wishlist one chunk together). Tests swap these for plain
+// requires (src/testing/screen_loaders.ts), as the test runner cannot load modules this way.
 export const screenLoaders = {
   result: () => import('./screens/result/result_screen').then((m) => m.ResultScreen),
   search: () => import('./screens/search/search_screen').then((m) => m.SearchScreen),
   categoryGrid: () => import('./screens/grid/category_grid_screen').then((m) => m.CategoryGridScreen),
   fullscreenCover: () => import('./screens/cover/fullscreen_cover').then((m) => m.FullscreenCoverScreen),
   scanner: () => import('./screens/scanner/scanner_screen').then((m) => m.ScannerScreen),
-  saved: () => import('./screens/lists/saved_screen').then((m) => m.SavedScreen),
-  history: () => import('./screens/lists/history_screen').then((m) => m.HistoryScreen),
+  saved: () => import('./screens/lists/list_screens').then((m) => m.SavedScreen),
+  history: () => import('./screens/lists/list_screens').then((m) => m.HistoryScreen),
 };
 
 export type ScreenLoaders = typeof screenLoaders;
