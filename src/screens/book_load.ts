@@ -1,6 +1,7 @@
 // Loading one book: its lookup and its second-hand search side by side, the rule for when nothing more is
 // to come, the history entry after each answer, and the prices seen once the load has settled. The result
-// page, the scan card and the batch tray all load a book through here, so each leaves the same records.
+// page, the scan card, the batch tray and the catch-up of kept scans all load a book through here, so each
+// leaves the same records.
 import type { Api, LookupSource } from '../api';
 import type { LookupResult, VintedResponse } from '../models';
 import { whenStoreFails } from '../platform/storage';
@@ -23,6 +24,17 @@ export const LOADING: BookLoad = { failed: false, settled: false };
 /** Answers brought ahead of the load (a shared link's page carries them), used in place of the calls. */
 export type GivenAnswers = { readonly result: LookupResult; readonly vinted?: VintedResponse };
 
+/** Which of a load's two calls is asked to start. */
+export type BookCall = 'book' | 'used';
+
+/**
+ * Starts one of a load's calls, now or when there is room: loads of many books at once share one, so the
+ * calls in flight stay within a bound. Either way it answers what the call answers.
+ */
+export type CallGate = <T>(call: BookCall, start: () => Promise<T>) => Promise<T>;
+
+const AT_ONCE: CallGate = (_call, start) => start();
+
 export type BookLoadOptions = {
   /** Aborts both calls; once aborted, nothing more is reported or recorded. */
   readonly signal: AbortSignal;
@@ -32,6 +44,13 @@ export type BookLoadOptions = {
   /** Each new state, after every answer. */
   readonly onChange: (load: BookLoad) => void;
   readonly now?: () => number;
+  /** Starts the two calls; both at once unless given. */
+  readonly gate?: CallGate;
+  /**
+   * When the history and the price memory are written: after the answer's frame unless given. Work
+   * that draws nothing (a catch-up in the background) writes at once, as no frame may come.
+   */
+  readonly write?: (write: () => void) => void;
 };
 
 /**
@@ -45,7 +64,7 @@ export function loadBook(
   source: LookupSource,
   options: BookLoadOptions,
 ): Promise<void> {
-  const { signal, given, onChange, now = Date.now } = options;
+  const { signal, given, onChange, now = Date.now, gate = AT_ONCE, write = afterPaint } = options;
   let state = options.from ?? LOADING;
   let remembered = false;
 
@@ -57,7 +76,7 @@ export function loadBook(
       remembered = true;
       const { ean, prices } = next.result;
       const point = shopPricePoint(prices, now());
-      afterPaint(() => void whenStoreFails(new PriceHistoryStore().record(ean, point), undefined));
+      write(() => void whenStoreFails(new PriceHistoryStore().record(ean, point), undefined));
     }
   };
   const record = () => {
@@ -65,12 +84,12 @@ export function loadBook(
     if (!result || signal.aborted) return;
     const at = now();
     // Priced after the paint: the answer's frame needs only its own ranking.
-    afterPaint(
-      () => void whenStoreFails(new RecentStore().upsert(RecentItem.ofLookup(result, at)), undefined),
-    );
+    write(() => void whenStoreFails(new RecentStore().upsert(RecentItem.ofLookup(result, at)), undefined));
   };
 
-  const book = (given ? Promise.resolve(given.result) : api.lookup(isbn, source, { signal })).then(
+  const book = (
+    given ? Promise.resolve(given.result) : gate('book', () => api.lookup(isbn, source, { signal }))
+  ).then(
     (result) => {
       // A lookup that is not pending has nothing of the second-hand market still to come.
       apply({ ...state, result, settled: state.settled || !result.pending });
@@ -78,7 +97,9 @@ export function loadBook(
     },
     (error: unknown) => apply({ ...state, failed: true, error }),
   );
-  const used = (given?.vinted ? Promise.resolve(given.vinted) : api.lookupVinted(isbn, { signal })).then(
+  const used = (
+    given?.vinted ? Promise.resolve(given.vinted) : gate('used', () => api.lookupVinted(isbn, { signal }))
+  ).then(
     (vinted) => {
       apply({ ...state, vinted, settled: true });
       record();

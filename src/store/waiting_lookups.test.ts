@@ -8,6 +8,7 @@ import { RecentStore } from './recent';
 import {
   keepScan,
   lookUpWaiting,
+  MAX_WAITING_LOOKUPS,
   onWaitingAnswer,
   startWaitingLookups,
   type WaitingAnswer,
@@ -34,6 +35,22 @@ async function keepAll(isbns: readonly string[]) {
   for (const isbn of isbns) await keepScan(isbn);
 }
 
+const NOT_FOUND = { status: 'not_found' } as const;
+
+/** Answers every call as it comes until none is left, noting how many were in flight at each step. */
+async function answerAll(api: FakeApi, price: (isbn: string) => number, pending = false) {
+  const inFlight: number[] = [];
+  for (;;) {
+    await flush();
+    const calls = [...api.pending('lookup'), ...api.pending('lookupVinted')];
+    inFlight.push(calls.length);
+    const [oldest] = calls.sort((a, b) => api.calls.indexOf(a) - api.calls.indexOf(b));
+    if (!oldest) return inFlight;
+    if (oldest.method === 'lookup') oldest.answer(answer(oldest.args[0], price(oldest.args[0]), pending));
+    else oldest.answer(NOT_FOUND);
+  }
+}
+
 describe('looking up the kept books', () => {
   it('looks up three at a time, oldest first, and records each answer as a scan', async () => {
     await keepAll(BOOKS);
@@ -55,7 +72,7 @@ describe('looking up the kept books', () => {
     stop();
 
     expect(await kept()).toEqual([]);
-    expect(told.map((a) => a.isbn).sort()).toEqual([...BOOKS].sort());
+    expect(new Set(told.map((a) => a.isbn))).toEqual(new Set(BOOKS));
     const history = await new RecentStore().getAll();
     expect(history.find((i) => i.isbn === BOOKS[1])).toMatchObject({
       title: `Book ${BOOKS[1]}`,
@@ -113,9 +130,7 @@ describe('looking up the kept books', () => {
     setConnection(true);
     await flush();
     expect(lookedUp(api)).toEqual(BOOKS.slice(0, 2));
-    for (const call of api.pending('lookup')) call.answer(answer(call.args[0], 7));
-    for (const call of api.pending('lookupVinted')) call.answer({ status: 'not_found' });
-    await flush();
+    await answerAll(api, () => 7);
     await flush();
     expect(lookedUp(api)).toEqual(BOOKS.slice(0, 2));
     expect(await kept()).toEqual([]);
@@ -126,21 +141,39 @@ describe('looking up the kept books', () => {
     startWaitingLookups(later);
     await flush();
     expect(lookedUp(later)).toEqual([BOOKS[2]]);
-    later.answer('lookup', answer(BOOKS[2]!, 3));
-    later.answer('lookupVinted', { status: 'not_found' });
-    await flush();
+    await answerAll(later, () => 3);
   });
 
-  it('fills the second-hand price in later, without holding a place for it', async () => {
-    await keepAll(BOOKS.slice(0, 4));
+  it('keeps at most three calls in flight, second-hand searches included, the lookups first', async () => {
+    const books = Array.from({ length: 10 }, (_, i) => `97803064${String(i).padStart(5, '0')}`);
+    await keepAll(books);
     const api = new FakeApi();
     const told: WaitingAnswer[] = [];
     const stop = onWaitingAnswer((a) => told.push(a));
-    void lookUpWaiting(api);
+    const run = lookUpWaiting(api);
+    const inFlight = await answerAll(api, () => 12, true);
+    await run;
+    stop();
+    expect(Math.max(...inFlight)).toBe(MAX_WAITING_LOOKUPS);
+    // Every book's second-hand search is asked for, but none before the last lookup.
+    const asked = api.calls.map((c) => c.method);
+    expect(asked.lastIndexOf('lookup')).toBeLessThan(asked.indexOf('lookupVinted'));
+    expect(api.callsOf('lookupVinted')).toHaveLength(books.length);
+    const settled = told.filter((a) => !a.failed && a.settled).map((a) => a.isbn);
+    expect(new Set(settled)).toEqual(new Set(books));
+    expect(await kept()).toEqual([]);
+  });
+
+  it('fills the second-hand price in once it comes, in the history and for whoever shows the book', async () => {
+    await keepAll(BOOKS.slice(0, 1));
+    const api = new FakeApi();
+    const told: WaitingAnswer[] = [];
+    const stop = onWaitingAnswer((a) => told.push(a));
+    const run = lookUpWaiting(api);
     await flush();
     api.answer('lookup', answer(BOOKS[0]!, 12, true));
     await flush();
-    expect(lookedUp(api)).toEqual(BOOKS.slice(0, 4));
+    expect(await kept()).toEqual([]);
     api.answer('lookupVinted', {
       status: 'ok',
       row: {
@@ -152,7 +185,7 @@ describe('looking up the kept books', () => {
         source: 'vinted',
       },
     });
-    await flush();
+    await run;
     stop();
     expect(told.filter((a) => a.isbn === BOOKS[0]).map((a) => !a.failed && a.settled)).toEqual([false, true]);
     // The history keeps shop prices: the second-hand listing is told to the tray, not stored as used.

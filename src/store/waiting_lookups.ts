@@ -1,14 +1,18 @@
-// Looking up the books scanned without a connection, once it is back: at most three at a time, each
-// answer recorded as a scan's is (the history and the price memory), and told to whoever shows the book.
-import type { Api, CallOptions } from '../api';
+// Looking up the books scanned without a connection, once it is back: each through the one book load, so
+// its answer is recorded as a scan's is (the history and the price memory), and told to whoever shows the
+// book. At most three calls at a time, second-hand searches included, the books' lookups first: the
+// browser opens few connections to one host, and a second-hand search lasts long on the server but starts
+// with the book's lookup, so asked for after all the lookups it is mostly done already.
+import { AbortedError, type Api, type CallOptions } from '../api';
 import { connection, isOfflineFailure } from '../connection';
 import type { LookupResult, VintedResponse } from '../models';
 import { whenStoreFails } from '../platform/storage';
-import { PriceHistoryStore, shopPricePoint } from './price_history';
-import { RecentItem, RecentStore } from './recent';
+import { type BookCall, type BookLoad, type CallGate, loadBook } from '../screens/book_load';
+import { RecentStore } from './recent';
 import { oneAtATime } from './serial_queue';
 import { WaitingScanStore } from './waiting_scans';
 
+/** Calls in flight at once during a catch-up, lookups and second-hand searches together. */
 export const MAX_WAITING_LOOKUPS = 3;
 
 /** What became of a kept book: its answer so far, or a failure that waits for the user's retry. */
@@ -42,39 +46,80 @@ function tell(answer: WaitingAnswer): void {
   for (const listener of [...answerListeners]) listener(answer);
 }
 
-/** The history keeps the book as a scan, with its shop prices. */
-function record(result: LookupResult): void {
-  void whenStoreFails(new RecentStore().upsert(RecentItem.ofLookup(result, Date.now())), undefined);
+/**
+ * At most `bound` calls in flight, a book's lookup before any second-hand search still waiting. A call
+ * whose turn comes once `stop` is aborted, or while the device is offline, is not made.
+ */
+function catchUpGate(bound: number, stop: AbortController): CallGate {
+  let running = 0;
+  const waiting: Record<BookCall, (() => void)[]> = { book: [], used: [] };
+  const next = () => {
+    while (running < bound) {
+      const go = waiting.book.shift() ?? waiting.used.shift();
+      if (!go) return;
+      running++;
+      go();
+    }
+  };
+  return <T>(call: BookCall, start: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      waiting[call].push(() => {
+        if (!stop.signal.aborted && !connection.online()) stop.abort();
+        const made = stop.signal.aborted ? Promise.reject(new AbortedError()) : start();
+        made.then(resolve, reject).finally(() => {
+          running--;
+          next();
+        });
+      });
+      // Once every load started with it has asked for its calls, so lookups go first from the start.
+      void Promise.resolve().then(next);
+    });
 }
 
-/** Answers false when the connection went away meanwhile: the book stays kept, as it was. */
-async function lookUpOne(api: Api, store: WaitingScanStore, isbn: string, options?: CallOptions) {
-  const vinted = api.lookupVinted(isbn, options).then(
-    (answer) => answer,
-    () => undefined,
-  );
-  let result: LookupResult;
-  try {
-    result = await api.lookup(isbn, 'scan', options);
-  } catch (error) {
-    if (isOfflineFailure(error) || options?.signal?.aborted) return false;
-    await store.markFailed(isbn);
-    tell({ isbn, failed: true });
-    return true;
-  }
-  const settled = !result.pending;
-  record(result);
-  void whenStoreFails(
-    new PriceHistoryStore().record(isbn, shopPricePoint(result.prices, Date.now())),
-    undefined,
-  );
-  await store.remove(isbn);
-  tell({ isbn, failed: false, result, settled });
-  // The second-hand answer fills the prices in later; its place is free for the next book meanwhile.
-  if (!settled) {
-    void vinted.then((answer) => tell({ isbn, failed: false, result, vinted: answer, settled: true }));
-  }
-  return true;
+/** Nothing is drawn for the catch-up itself, and a run in the background may see no frame at all. */
+const writeNow = (write: () => void) => write();
+
+/** One kept book; settles once its answers are told and its place in the store is given up or marked. */
+async function lookUpOne(
+  api: Api,
+  store: WaitingScanStore,
+  isbn: string,
+  gate: CallGate,
+  stop: AbortController,
+) {
+  let latest: BookLoad | undefined;
+  let told: Promise<unknown> | undefined;
+  // A book whose lookup failed, or brought all there is, has no use for the second-hand search's place.
+  const ownGate: CallGate = (call, start) =>
+    gate(call, () =>
+      call === 'used' && (latest?.failed || latest?.settled) ? Promise.reject(new AbortedError()) : start(),
+    );
+  const onChange = (load: BookLoad) => {
+    const before = latest;
+    latest = load;
+    if (load.failed) {
+      if (told) return;
+      // Without a connection the book stays kept, as it was, and so do those not yet looked up.
+      if (isOfflineFailure(load.error)) {
+        stop.abort();
+        return;
+      }
+      told = store.markFailed(isbn).then(() => tell({ isbn, failed: true }));
+      return;
+    }
+    const { result, vinted, settled } = load;
+    if (!result || (result === before?.result && vinted === before.vinted && settled === before.settled))
+      return;
+    const answer: WaitingAnswer = { isbn, failed: false, result, vinted, settled };
+    told = (told ?? store.remove(isbn)).then(() => tell(answer));
+  };
+  await loadBook(api, isbn, 'scan', {
+    signal: stop.signal,
+    gate: ownGate,
+    onChange,
+    write: writeNow,
+  });
+  await told;
 }
 
 async function run(api: Api, options?: CallOptions): Promise<void> {
@@ -84,14 +129,17 @@ async function run(api: Api, options?: CallOptions): Promise<void> {
   const recorded = new Map((await new RecentStore().getAll()).map((i) => [i.isbn, i.scannedAt]));
   for (const k of kept) if ((recorded.get(k.isbn) ?? -1) >= k.at) await store.remove(k.isbn);
   const queue = kept.filter((k) => !k.failed && (recorded.get(k.isbn) ?? -1) < k.at).map((k) => k.isbn);
-  let reachable = true;
-  const worker = async () => {
-    while (reachable && queue.length > 0 && connection.online() && !options?.signal?.aborted) {
-      const isbn = queue.shift()!;
-      if (!(await lookUpOne(api, store, isbn, options))) reachable = false;
-    }
-  };
-  await Promise.all(Array.from({ length: MAX_WAITING_LOOKUPS }, worker));
+  // Aborted by the caller (its time limit) or by a lost connection: what is left stays kept.
+  const stop = new AbortController();
+  const abort = () => stop.abort();
+  if (options?.signal?.aborted) abort();
+  options?.signal?.addEventListener('abort', abort);
+  const gate = catchUpGate(MAX_WAITING_LOOKUPS, stop);
+  try {
+    await Promise.all(queue.map((isbn) => lookUpOne(api, store, isbn, gate, stop)));
+  } finally {
+    options?.signal?.removeEventListener('abort', abort);
+  }
 }
 
 /**

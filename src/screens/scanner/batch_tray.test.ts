@@ -155,6 +155,8 @@ describe('BatchTray without a connection', () => {
     await flush();
     expect(statusOf(tray, BOOKS[1]!)).toBe('done');
     expect(await keptIsbns()).toEqual([]);
+    // The catch-up ends once its second-hand search has answered.
+    for (const call of api.pending('lookupVinted')) call.answer({ status: 'not_found' });
   });
 
   it('keeps a book whose lookup fails for want of a network, and frees its place', async () => {
