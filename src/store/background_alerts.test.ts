@@ -4,6 +4,7 @@ import { PermissionGate } from '../permission_gate';
 import { startBackgroundCheck, stopBackgroundCheck } from '../platform/background_check';
 import { askNoticePermission, noticesAllowed, postNotice } from '../platform/local_notifications';
 import * as storage from '../platform/storage';
+import { FakeApi } from '../testing/fake_api';
 import { fixNow, flush, restoreSpies, spyOnStorage } from '../testing/stores';
 import { AlertStore, WATCHED_KEY, WatchedBook } from './alerts';
 import { checkWatchedPrices } from './watched_price_check';
@@ -204,12 +205,21 @@ describe('runBackgroundAlerts', () => {
     }
   });
 
-  it('looks up the books kept without a connection in the same run', async () => {
+  it('looks up the books kept without a connection in the same run, and ends once they are answered', async () => {
     await keepScan(DUNE);
-    const { api, lookup } = backend({ [DUNE]: 9 });
-    Object.assign(api, { lookupVinted: async () => ({ status: 'not_found' }) });
-    await expect(runBackgroundAlerts(api, store, inBack)).resolves.toBe(true);
-    expect(lookup.mock.calls.map((c) => c.slice(0, 2))).toEqual([[DUNE, 'scan']]);
+    const api = new FakeApi();
+    let finished = false;
+    const run = runBackgroundAlerts(api, store, inBack).finally(() => (finished = true));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(api.pending('lookup').map((c) => c.args.slice(0, 2))).toEqual([[DUNE, 'scan']]);
+    expect(finished).toBe(false);
+
+    api.answer('lookup', { ...answer(DUNE, 9), pending: true });
+    for (let i = 0; i < 5; i++) await flush();
+    // Its second-hand search is still to come.
+    expect(finished).toBe(false);
+    api.answer('lookupVinted', { status: 'not_found' });
+    await expect(run).resolves.toBe(true);
     expect(await new WaitingScanStore().getAll()).toEqual([]);
     expect((await new RecentStore().getAll()).map((i) => [i.isbn, i.bestNew])).toEqual([[DUNE, 9]]);
   });

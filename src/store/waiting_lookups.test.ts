@@ -2,9 +2,9 @@ import { ApiError } from '../api';
 import type { LookupResult } from '../models';
 import { FakeApi } from '../testing/fake_api';
 import { networkFailure, setConnection } from '../testing/network';
-import { flush } from '../testing/stores';
+import { fixNow, flush, restoreSpies } from '../testing/stores';
 import { PriceHistoryStore } from './price_history';
-import { RecentStore } from './recent';
+import { RecentItem, RecentStore } from './recent';
 import {
   keepScan,
   lookUpWaiting,
@@ -195,5 +195,47 @@ describe('looking up the kept books', () => {
       shopBest: 12,
     });
     expect((await new RecentStore().getAll())[0]?.bestUsed).toBeUndefined();
+  });
+
+  it('leaves a book whose lookup its caller gave up kept and waiting, for the next run', async () => {
+    await keepAll(BOOKS.slice(0, 2));
+    const api = new FakeApi();
+    const caller = new AbortController();
+    const run = lookUpWaiting(api, { signal: caller.signal });
+    await flush();
+    api.answer('lookup', answer(BOOKS[0]!, 5));
+    await flush();
+    caller.abort();
+    await run;
+    expect(await kept()).toEqual([[BOOKS[1], false]]);
+
+    const next = lookUpWaiting(api);
+    await flush();
+    expect(lookedUp(api)).toEqual([BOOKS[0], BOOKS[1], BOOKS[1]]);
+    await answerAll(api, () => 5);
+    await next;
+  });
+
+  describe('a book the history recorded after it was kept', () => {
+    const T = 1_766_000_000_000;
+    afterEach(restoreSpies);
+
+    it.each([
+      ['one later', T + 1, []],
+      ['one at the same time', T, []],
+      ['one earlier', T - 1, [BOOKS[0]]],
+    ])('with %s, is looked up only if the entry is older', async (_, recordedAt, expected) => {
+      fixNow(T);
+      await keepScan(BOOKS[0]!);
+      await new RecentStore().upsert(
+        RecentItem.ofLookup(answer(BOOKS[0]!, 3), undefined, undefined, recordedAt),
+      );
+      const api = new FakeApi();
+      const run = lookUpWaiting(api);
+      await answerAll(api, () => 3);
+      await run;
+      expect(lookedUp(api)).toEqual(expected);
+      expect(await kept()).toEqual([]);
+    });
   });
 });
