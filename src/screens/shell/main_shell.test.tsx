@@ -71,13 +71,9 @@ jest.mock('../result/result_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { ResultScreen: ({ isbn }: { isbn: string }) => <Text>result {isbn}</Text> };
 });
-jest.mock(
-  '../../store/push_sync',
-  () => ({
-    PushSync: { init: jest.fn(async () => undefined), sync: jest.fn(async () => undefined) },
-  }),
-  { virtual: true },
-);
+jest.mock('../../store/push_sync', () => ({
+  PushSync: { init: jest.fn(async () => undefined), sync: jest.fn(async () => undefined) },
+}));
 
 type SearchProps = {
   initialQuery?: string;
