@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AbortedError } from '../api';
+import { AbortedError, type Api } from '../api';
 import type { LookupResult, PriceRow, VintedResponse } from '../models';
 import { PriceHistoryStore } from '../store/price_history';
 import { RecentStore } from '../store/recent';
@@ -101,6 +101,37 @@ describe('giving a load up', () => {
     await act(async () => api.answer('lookup', lookup([offer('Librio', 12.5)], true)));
     expect(hook.result.current.load.settled).toBe(false);
     expect(hook.result.current.current().result?.prices).toHaveLength(1);
+  });
+
+  // The newest load wins: an older answer applied after a newer one would show and record stale prices,
+  // and an older failure would put the error view over a book already shown.
+  it('the answers of the load before a reload never replace the newer load’s, even when they come late', async () => {
+    const calls: { method: string; answer: (v: unknown) => void; fail: (e: unknown) => void }[] = [];
+    // A backend whose answers come whether or not their caller gave up on them.
+    const held = (method: string) => () =>
+      new Promise((answer, fail) => calls.push({ method, answer, fail }));
+    const api = {
+      lookup: jest.fn(held('lookup')),
+      lookupVinted: jest.fn(held('lookupVinted')),
+      givenLookup: () => undefined,
+      givenVinted: () => undefined,
+    } as unknown as Api;
+    const hook = renderHook(() => useBookLookup(api, ISBN, 'open', rankedRows));
+    await act(async () => hook.result.current.reload());
+    const [oldLookup, oldVinted, newLookup, newVinted] = calls;
+    await act(async () => {
+      newLookup!.answer(lookup([offer('Librio', 12.5)], true));
+      newVinted!.answer(vinted(4));
+    });
+    await act(async () => {
+      oldLookup!.answer(lookup([offer('Librio', 20)], true));
+      oldVinted!.fail(new Error('late'));
+    });
+    expect(hook.result.current.load).toMatchObject({ failed: false, settled: true, vinted: vinted(4) });
+    expect(hook.result.current.load.result?.prices[0]?.price).toBe(12.5);
+    await settle();
+    expect((await history()).map((i) => i.bestNew)).toEqual([12.5]);
+    expect((await new PriceHistoryStore().get(ISBN)).map((p) => p.bestNew)).toEqual([12.5]);
   });
 
   it('leaving the screen aborts both calls and records nothing', async () => {

@@ -10,7 +10,12 @@ export { LOADING, type BookLoad } from './book_load';
 
 export type BookLookup = {
   readonly load: BookLoad;
-  /** Starts over: the load before it is aborted and its late answers are dropped. */
+  /**
+   * Starts over: the load before it is aborted and its late answers are dropped. The newest load wins:
+   * an older answer applied after a newer one would show and record stale prices, or put an error over
+   * a book already shown. Nothing is lost by it: the backend joins the new load's second-hand call to
+   * the search still running for the book, so it answers when the aborted one would have.
+   */
   readonly reload: () => void;
   /** The load as of the last answer, for actions that run after an await. */
   readonly current: () => BookLoad;
