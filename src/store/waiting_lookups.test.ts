@@ -9,6 +9,7 @@ import {
   keepScan,
   lookUpWaiting,
   MAX_WAITING_LOOKUPS,
+  REMOVAL_EVERY_MS,
   onWaitingAnswer,
   startWaitingLookups,
   type WaitingAnswer,
@@ -45,13 +46,20 @@ async function answerAll(api: FakeApi, price: (isbn: string) => number, pending 
     const calls = [...api.pending('lookup'), ...api.pending('lookupVinted')];
     inFlight.push(calls.length);
     const [oldest] = calls.sort((a, b) => api.calls.indexOf(a) - api.calls.indexOf(b));
-    if (!oldest) return inFlight;
+    if (!oldest) {
+      // Past the wait before the next write of the answered books.
+      await jest.advanceTimersByTimeAsync(REMOVAL_EVERY_MS);
+      return inFlight;
+    }
     if (oldest.method === 'lookup') oldest.answer(answer(oldest.args[0], price(oldest.args[0]), pending));
     else oldest.answer(NOT_FOUND);
   }
 }
 
 describe('looking up the kept books', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('looks up three at a time, oldest first, and records each answer as a scan', async () => {
     await keepAll(BOOKS);
     const api = new FakeApi().handle('lookupVinted', () => ({ status: 'not_found' }));
@@ -68,6 +76,7 @@ describe('looking up the kept books', () => {
     for (const [i, call] of api.pending('lookup').entries()) call.answer(answer(call.args[0], 10 + i));
     await flush();
     api.answer('lookup', answer(BOOKS[4]!, 20));
+    await answerAll(api, () => 20);
     await run;
     stop();
 
@@ -162,6 +171,30 @@ describe('looking up the kept books', () => {
     const settled = told.filter((a) => !a.failed && a.settled).map((a) => a.isbn);
     expect(new Set(settled)).toEqual(new Set(books));
     expect(await kept()).toEqual([]);
+  });
+
+  it('writes the books it answered together, one write a second at most, and tells each at once', async () => {
+    await keepAll(BOOKS);
+    const api = new FakeApi().handle('lookupVinted', () => NOT_FOUND);
+    let changes = 0;
+    const stopChanges = new WaitingScanStore().subscribe(() => changes++);
+    const told: string[] = [];
+    const stop = onWaitingAnswer((a) => told.push(a.isbn));
+    const run = lookUpWaiting(api);
+    await flush();
+    for (let i = 0; i < BOOKS.length; i++) {
+      api.answer('lookup', answer(api.pending('lookup')[0]!.args[0], 5));
+      await flush();
+    }
+    expect(told).toEqual(BOOKS);
+    // The first went at once; the others wait for one write together.
+    expect(await kept()).toEqual(BOOKS.slice(1).map((isbn) => [isbn, false]));
+    await jest.advanceTimersByTimeAsync(REMOVAL_EVERY_MS);
+    await run;
+    stop();
+    stopChanges();
+    expect(await kept()).toEqual([]);
+    expect(changes).toBe(2);
   });
 
   it('fills the second-hand price in once it comes, in the history and for whoever shows the book', async () => {

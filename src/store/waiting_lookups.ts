@@ -14,6 +14,8 @@ import { WaitingScanStore } from './waiting_scans';
 
 /** Calls in flight at once during a catch-up, lookups and second-hand searches together. */
 export const MAX_WAITING_LOOKUPS = 3;
+/** The least time between two writes of the books a catch-up has answered. */
+export const REMOVAL_EVERY_MS = 1000;
 
 /** What became of a kept book: its answer so far, or a failure that waits for the user's retry. */
 export type WaitingAnswer =
@@ -76,6 +78,31 @@ function catchUpGate(bound: number, stop: AbortController): CallGate {
     });
 }
 
+/**
+ * Answered books leave the store together, one write per `everyMs` at most: every write is a change that
+ * the lists showing kept books read and redraw for, and a catch-up answers many books a second. Answers
+ * when the book's write is done.
+ */
+function pacedRemoval(store: WaitingScanStore, everyMs: number): (isbn: string) => Promise<unknown> {
+  const due = new Set<string>();
+  let writing: Promise<unknown> | undefined;
+  let last = -Infinity;
+  const write = async () => {
+    const wait = last + everyMs - Date.now();
+    // Never within the call that starts it, so `writing` is set before the batch is taken.
+    await (wait > 0 ? new Promise((resolve) => setTimeout(resolve, wait)) : Promise.resolve());
+    const isbns = [...due];
+    due.clear();
+    writing = undefined;
+    last = Date.now();
+    await store.remove(...isbns);
+  };
+  return (isbn) => {
+    due.add(isbn);
+    return (writing ??= write());
+  };
+}
+
 /** Nothing is drawn for the catch-up itself, and a run in the background may see no frame at all. */
 const writeNow = (write: () => void) => write();
 
@@ -86,9 +113,10 @@ async function lookUpOne(
   isbn: string,
   gate: CallGate,
   stop: AbortController,
+  remove: (isbn: string) => Promise<unknown>,
 ) {
   let latest: BookLoad | undefined;
-  let told: Promise<unknown> | undefined;
+  let stored: Promise<unknown> | undefined;
   // A book whose lookup failed, or brought all there is, has no use for the second-hand search's place.
   const ownGate: CallGate = (call, start) =>
     gate(call, () =>
@@ -98,20 +126,21 @@ async function lookUpOne(
     const before = latest;
     latest = load;
     if (load.failed) {
-      if (told) return;
+      if (stored) return;
       // Without a connection the book stays kept, as it was, and so do those not yet looked up.
       if (isOfflineFailure(load.error)) {
         stop.abort();
         return;
       }
-      told = store.markFailed(isbn).then(() => tell({ isbn, failed: true }));
+      stored = store.markFailed(isbn).then(() => tell({ isbn, failed: true }));
       return;
     }
     const { result, vinted, settled } = load;
     if (!result || (result === before?.result && vinted === before.vinted && settled === before.settled))
       return;
-    const answer: WaitingAnswer = { isbn, failed: false, result, vinted, settled };
-    told = (told ?? store.remove(isbn)).then(() => tell(answer));
+    // Told at once; the kept copy goes with the next removal.
+    stored ??= remove(isbn);
+    tell({ isbn, failed: false, result, vinted, settled });
   };
   await loadBook(api, isbn, 'scan', {
     signal: stop.signal,
@@ -119,7 +148,7 @@ async function lookUpOne(
     onChange,
     write: writeNow,
   });
-  await told;
+  await stored;
 }
 
 async function run(api: Api, options?: CallOptions): Promise<void> {
@@ -135,8 +164,9 @@ async function run(api: Api, options?: CallOptions): Promise<void> {
   if (options?.signal?.aborted) abort();
   options?.signal?.addEventListener('abort', abort);
   const gate = catchUpGate(MAX_WAITING_LOOKUPS, stop);
+  const remove = pacedRemoval(store, REMOVAL_EVERY_MS);
   try {
-    await Promise.all(queue.map((isbn) => lookUpOne(api, store, isbn, gate, stop)));
+    await Promise.all(queue.map((isbn) => lookUpOne(api, store, isbn, gate, stop, remove)));
   } finally {
     options?.signal?.removeEventListener('abort', abort);
   }

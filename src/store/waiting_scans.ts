@@ -71,11 +71,12 @@ export class WaitingScanStore {
     return dropped;
   }
 
-  /** Answers whether the book was kept. */
-  async remove(isbn: string): Promise<boolean> {
+  /** Drops the books in one write; answers whether any was kept. */
+  async remove(...isbns: string[]): Promise<boolean> {
+    const gone = new Set(isbns);
     const removed = await serialized(WAITING_KEY, async () => {
       const list = await this._read();
-      const rest = list.filter((s) => s.isbn !== isbn);
+      const rest = list.filter((s) => !gone.has(s.isbn));
       if (rest.length === list.length) return false;
       await this._save(rest);
       return true;
