@@ -10,7 +10,7 @@ import { whenStoreFails } from '../platform/storage';
 import { type BookCall, type BookLoad, type CallGate, loadBook } from '../screens/book_load';
 import { RecentStore } from './recent';
 import { oneAtATime } from './serial_queue';
-import { WaitingScanStore } from './waiting_scans';
+import { type WaitingScan, WaitingScanStore } from './waiting_scans';
 
 /** Calls in flight at once during a catch-up, lookups and second-hand searches together. */
 export const MAX_WAITING_LOOKUPS = 3;
@@ -156,8 +156,10 @@ async function run(api: Api, options?: CallOptions): Promise<void> {
   const kept = await store.getAll();
   // A book the history has recorded since it was kept was looked up another way: it waits no more.
   const recorded = new Map((await new RecentStore().getAll()).map((i) => [i.isbn, i.scannedAt]));
-  for (const k of kept) if ((recorded.get(k.isbn) ?? -1) >= k.at) await store.remove(k.isbn);
-  const queue = kept.filter((k) => !k.failed && (recorded.get(k.isbn) ?? -1) < k.at).map((k) => k.isbn);
+  const lookedUp = (k: WaitingScan) => (recorded.get(k.isbn) ?? -1) >= k.at;
+  const done = kept.filter(lookedUp).map((k) => k.isbn);
+  if (done.length > 0) await store.remove(...done);
+  const queue = kept.filter((k) => !k.failed && !lookedUp(k)).map((k) => k.isbn);
   // Aborted by the caller (its time limit) or by a lost connection: what is left stays kept.
   const stop = new AbortController();
   const abort = () => stop.abort();
