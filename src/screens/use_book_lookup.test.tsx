@@ -116,7 +116,7 @@ describe('giving a load up', () => {
       givenLookup: () => undefined,
       givenVinted: () => undefined,
     } as unknown as Api;
-    const hook = renderHook(() => useBookLookup(api, ISBN, 'open', rankedRows));
+    const hook = renderHook(() => useBookLookup(api, ISBN, 'open'));
     await act(async () => hook.result.current.reload());
     const [oldLookup, oldVinted, newLookup, newVinted] = calls;
     await act(async () => {

@@ -197,7 +197,7 @@ describe('looking up the kept books', () => {
     expect(changes).toBe(2);
   });
 
-  it('fills the second-hand price in once it comes, in the history and for whoever shows the book', async () => {
+  it('tells the second-hand answer once it comes, and keeps the shop prices in the history', async () => {
     await keepAll(BOOKS.slice(0, 1));
     const api = new FakeApi();
     const told: WaitingAnswer[] = [];
@@ -260,9 +260,7 @@ describe('looking up the kept books', () => {
     ])('with %s, is looked up only if the entry is older', async (_, recordedAt, expected) => {
       fixNow(T);
       await keepScan(BOOKS[0]!);
-      await new RecentStore().upsert(
-        RecentItem.ofLookup(answer(BOOKS[0]!, 3), undefined, undefined, recordedAt),
-      );
+      await new RecentStore().upsert(RecentItem.ofLookup(answer(BOOKS[0]!, 3), recordedAt));
       const api = new FakeApi();
       const run = lookUpWaiting(api);
       await answerAll(api, () => 3);
