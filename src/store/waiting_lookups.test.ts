@@ -186,7 +186,7 @@ describe('looking up the kept books', () => {
       api.answer('lookup', answer(api.pending('lookup')[0]!.args[0], 5));
       await flush();
     }
-    expect(told).toEqual(BOOKS);
+    expect([...new Set(told)]).toEqual(BOOKS);
     // The first went at once; the others wait for one write together.
     expect(await kept()).toEqual(BOOKS.slice(1).map((isbn) => [isbn, false]));
     await jest.advanceTimersByTimeAsync(REMOVAL_EVERY_MS);
@@ -197,38 +197,47 @@ describe('looking up the kept books', () => {
     expect(changes).toBe(2);
   });
 
-  it('tells the second-hand answer once it comes, and keeps the shop prices in the history', async () => {
-    await keepAll(BOOKS.slice(0, 1));
-    const api = new FakeApi();
-    const told: WaitingAnswer[] = [];
-    const stop = onWaitingAnswer((a) => told.push(a));
-    const run = lookUpWaiting(api);
-    await flush();
-    api.answer('lookup', answer(BOOKS[0]!, 12, true));
-    await flush();
-    expect(await kept()).toEqual([]);
-    api.answer('lookupVinted', {
-      status: 'ok',
-      row: {
+  // A lookup that is not pending found the search done, but its listing still comes with the second call.
+  it.each([
+    ['pending', true, [false, true]],
+    ['not pending', false, [true, true]],
+  ])(
+    'tells the second-hand answers of lookups %s once they come, and keeps the shop prices in the history',
+    async (_, pending, settled) => {
+      const books = BOOKS.slice(0, MAX_WAITING_LOOKUPS);
+      await keepAll(books);
+      const api = new FakeApi();
+      const told: WaitingAnswer[] = [];
+      const stop = onWaitingAnswer((a) => told.push(a));
+      const run = lookUpWaiting(api);
+      await flush();
+      // Every place is taken by a lookup: the second-hand searches are asked for once these have answered.
+      for (const isbn of books) api.answer('lookup', answer(isbn, 12, pending));
+      await flush();
+      const row = {
         retailer: 'Vinted',
         price: 4,
         currency: 'EUR',
         condition: 'used',
         url: 'https://v.example',
         source: 'vinted',
-      },
-    });
-    await run;
-    stop();
-    expect(told.filter((a) => a.isbn === BOOKS[0]).map((a) => !a.failed && a.settled)).toEqual([false, true]);
-    // The history keeps shop prices: the second-hand listing is told to the tray, not stored as used.
-    expect((await new RecentStore().getAll())[0]).toMatchObject({
-      isbn: BOOKS[0],
-      bestNew: 12,
-      shopBest: 12,
-    });
-    expect((await new RecentStore().getAll())[0]?.bestUsed).toBeUndefined();
-  });
+      };
+      for (const call of api.pending('lookupVinted')) call.answer({ status: 'ok', row });
+      await jest.advanceTimersByTimeAsync(REMOVAL_EVERY_MS);
+      await run;
+      stop();
+      expect(await kept()).toEqual([]);
+      for (const isbn of books) {
+        const own = told.filter((a) => a.isbn === isbn);
+        expect(own.map((a) => !a.failed && a.settled)).toEqual(settled);
+        expect(own.at(-1)).toMatchObject({ vinted: { row } });
+      }
+      // The history keeps shop prices: the second-hand listing is told to the tray, not stored as used.
+      const history = await new RecentStore().getAll();
+      expect(history.find((i) => i.isbn === books[0])).toMatchObject({ bestNew: 12, shopBest: 12 });
+      expect(history.find((i) => i.isbn === books[0])?.bestUsed).toBeUndefined();
+    },
+  );
 
   it('leaves a book whose lookup its caller gave up kept and waiting, for the next run', async () => {
     await keepAll(BOOKS.slice(0, 2));

@@ -117,11 +117,9 @@ async function lookUpOne(
 ) {
   let latest: BookLoad | undefined;
   let stored: Promise<unknown> | undefined;
-  // A book whose lookup failed, or brought all there is, has no use for the second-hand search's place.
+  // A book whose lookup failed has no use for the second-hand search's place.
   const ownGate: CallGate = (call, start) =>
-    gate(call, () =>
-      call === 'used' && (latest?.failed || latest?.settled) ? Promise.reject(new AbortedError()) : start(),
-    );
+    gate(call, () => (call === 'used' && latest?.failed ? Promise.reject(new AbortedError()) : start()));
   const onChange = (load: BookLoad) => {
     const before = latest;
     latest = load;
