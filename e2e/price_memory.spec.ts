@@ -11,10 +11,23 @@ test.beforeEach(async ({ page, server }) => {
   await server.setVintedDelay(50);
 });
 
+/** Opens the book and waits until the prices it shows are in its price memory, written once the page is idle. */
 async function openBook(page: import('@playwright/test').Page) {
   await page.goto(`/b/${ISBN}`);
   await expect(page.getByTestId('offer-row').first()).toBeVisible();
   await expect(page.getByTestId('offer-placeholder')).toHaveCount(0);
+  const now = await page.evaluate(() => Date.now());
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ isbn, since }) => {
+          const points: unknown = JSON.parse(localStorage.getItem(`velmo.prices.v2.${isbn}`) ?? '[]');
+          return Array.isArray(points) && points.some((p: { at?: number }) => (p.at ?? 0) >= since - 60_000);
+        },
+        { isbn: ISBN, since: now },
+      ),
+    )
+    .toBe(true);
 }
 
 test('a book seen again days later shows its price history; a target decides whether a drop counts', async ({
