@@ -71,7 +71,7 @@ export function startServer(env: Record<string, string> = {}): Promise<{ child: 
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   pruneOldResults();
-  ensureWebExport();
+  await ensureWebExport();
   const { child, url } = await startServer();
   process.env.VELMO_E2E_BASE_URL = url;
   console.log(`Reference backend for the journeys at ${url}`);

@@ -7,7 +7,7 @@ import { settingsFromEnv } from '../server/settings';
 import { ensureWebExport } from './web_export';
 
 async function main(): Promise<void> {
-  ensureWebExport();
+  await ensureWebExport();
   const settings = settingsFromEnv();
   const { url } = await startServer(settings);
   const shown = settings.host === '127.0.0.1' ? url.replace('127.0.0.1', 'localhost') : url;

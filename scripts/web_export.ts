@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from
 import path from 'node:path';
 
 import { compressExport } from './compress-export';
+import { buildServiceWorker } from './service_worker';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
@@ -31,9 +32,10 @@ export function isWebExportStale(root = ROOT): boolean {
 /**
  * Exports the web app. The API address is left empty on purpose: the page then talks to the server that
  * served it, so one export works on any port. The export is written aside and then swapped in, so a server
- * already serving dist/ never sees it half written.
+ * already serving dist/ never sees it half written. Its service worker is made from the finished files, and
+ * compressed with them.
  */
-export function buildWebExport(root = ROOT): void {
+export async function buildWebExport(root = ROOT): Promise<void> {
   console.log('Building the web app (expo export --platform web)…');
   // Under node_modules/.cache, which git, the linters and the type checker all leave alone.
   const scratch = path.join(root, 'node_modules', '.cache', 'velmo');
@@ -53,6 +55,12 @@ export function buildWebExport(root = ROOT): void {
     rmSync(fresh, { recursive: true, force: true });
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
+  try {
+    await buildServiceWorker(fresh);
+  } catch (error) {
+    rmSync(fresh, { recursive: true, force: true });
+    throw error;
+  }
   compressExport(fresh);
   const dist = path.join(root, 'dist');
   if (existsSync(dist)) renameSync(dist, old);
@@ -60,6 +68,6 @@ export function buildWebExport(root = ROOT): void {
   rmSync(old, { recursive: true, force: true });
 }
 
-export function ensureWebExport(root = ROOT): void {
-  if (isWebExportStale(root)) buildWebExport(root);
+export async function ensureWebExport(root = ROOT): Promise<void> {
+  if (isWebExportStale(root)) await buildWebExport(root);
 }
