@@ -36,6 +36,7 @@ beforeAll(() => {
   writeFileSync(path.join(web, '_expo', 'static', 'js', 'main-def.js'), BUNDLE);
   compressExport(web);
   writeFileSync(path.join(web, 'favicon.ico'), 'ico');
+  writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside');
   // The first curated list's picture, as the export names it; the second list's is missing.
   mkdirSync(path.join(web, LIST_PICTURES_DIR), { recursive: true });
@@ -75,6 +76,18 @@ describe('web app', () => {
     ]);
     expect(js.headers['cache-control']).toContain('immutable');
     expect((await app.request({ url: '/favicon.ico' })).headers['content-type']).toMatch(/^image\/.*icon$/);
+  });
+
+  it('serves the service worker at the root, never kept by the browser, and lets the page start it', async () => {
+    const worker = await app.request({ url: '/sw.js' });
+    expect([worker.statusCode, worker.headers['content-type'], worker.headers['cache-control']]).toEqual([
+      200,
+      expect.stringMatching(/^(application|text)\/javascript; charset=utf-8$/),
+      'no-cache',
+    ]);
+    const page = await app.request({ url: '/' });
+    const workerSrc = /(?:^|;)\s*worker-src ([^;]*)/.exec(String(page.headers['content-security-policy']));
+    expect(workerSrc?.[1]?.split(' ')).toContain("'self'");
   });
 
   it.each([

@@ -21,6 +21,8 @@ import {
 const SERVICE_PREFIXES = ['/api/', '/img/', '/__test/'];
 
 const INDEX = 'index.html';
+/** The app's service worker (scripts/service_worker.ts writes it); at the root, so its scope is the site. */
+const SERVICE_WORKER = 'sw.js';
 
 /** The file stays inside the export once links are resolved; a missing one is left to the 404. */
 function insideExport(root: string, pathname: string): boolean {
@@ -73,10 +75,11 @@ export async function registerWebApp(app: FastifyInstance, options: WebAppOption
       // The same address answers compressed or not, by what the browser takes.
       res.setHeader('vary', 'accept-encoding');
       const relative = path.relative(root, file);
-      // Bundles carry a content hash in their name; other files may change between builds.
+      // Bundles carry a content hash in their name; other files may change between builds. The browser
+      // asks for the worker again on each check for a new version, so it must never take an old copy.
       res.setHeader(
         'cache-control',
-        relative === INDEX
+        relative === INDEX || relative === SERVICE_WORKER
           ? 'no-cache'
           : relative.startsWith(`_expo${path.sep}static${path.sep}`)
             ? 'public, max-age=31536000, immutable'
