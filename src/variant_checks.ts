@@ -20,6 +20,7 @@ import type { PictureModule } from './platform/picture.types';
 import type { PullToRefreshModule } from './platform/pull_to_refresh.types';
 import type { PushModule } from './platform/push.types';
 import type { ScreenFocusModule } from './platform/screen_focus.types';
+import type { ServiceWorkerModule, ServiceWorkerControlModule } from './platform/service_worker.types';
 import type { WarmFacesModule } from './platform/warm_faces.types';
 import type { WindowMetricsModule } from './platform/window_metrics.types';
 import type { OfferRowModule } from './screens/result/offer_row.types';
@@ -84,6 +85,16 @@ export type VariantChecks = readonly [
     ScreenFocusModule,
     typeof import('./platform/screen_focus'),
     typeof import('./platform/screen_focus.web')
+  >,
+  Variants<
+    ServiceWorkerModule,
+    typeof import('./platform/service_worker'),
+    typeof import('./platform/service_worker.web')
+  >,
+  Variants<
+    ServiceWorkerControlModule,
+    typeof import('./platform/service_worker_control'),
+    typeof import('./platform/service_worker_control.web')
   >,
   Variants<
     WarmFacesModule,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { setConnection } from '../testing/network';
 import { LOAD_FAILED_TEXT, lazyScreen } from './lazy_screen';
 
 type Props = { name: string };
@@ -57,16 +58,26 @@ describe('lazyScreen', () => {
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
 
-  it('a failed load says so, and a tap on the message tries again in place', async () => {
+  it.each([
+    ['a tap on the message', () => fireEvent.press(screen.getByText(LOAD_FAILED_TEXT))],
+    ['the connection coming back', () => setConnection(true)],
+  ])('a failed load says so, and %s tries again in place', async (_case, recover) => {
+    setConnection(false);
     const { load, calls } = heldLoader();
     const Lazy = lazyScreen(load);
     render(<Lazy name="Ada" />);
     await act(async () => calls[0]!.reject(new Error('chunk fetch failed')));
-    fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+    expect(Lazy.isLoaded()).toBe(false);
+    recover();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1]!.resolve(Hello));
     expect(screen.getByText('hello Ada')).toBeTruthy();
+    expect(Lazy.isLoaded()).toBe(true);
+    // Once drawn, a later change of connection loads nothing again.
+    setConnection(false);
+    setConnection(true);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

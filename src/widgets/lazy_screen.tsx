@@ -1,9 +1,11 @@
 // Screens the first page does not need are loaded when they first open, so their code stays out of the
 // bundle that draws it. Until the code is in, a page of the screen's own background with a spinner stands
-// in; a load that fails (the web build's chunk over a lost connection) says so and is tried again on a tap.
+// in; a load that fails (the web build's chunk over a lost connection) says so and is tried again on a tap,
+// or by itself once the connection is back.
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { connection } from '../connection';
 import { colors } from '../theme';
 import { MessageView } from './message_view';
 
@@ -12,6 +14,8 @@ export const LOAD_FAILED_TEXT = "This page couldn't be loaded — tap to retry."
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code; resolves once it is in. */
   preload(): Promise<void>;
+  /** The code is in: the screen opens at once, with or without a connection. */
+  isLoaded(): boolean;
 };
 
 /** A dark stand-in (the scanner's) gets light marks. */
@@ -61,6 +65,12 @@ export function lazyScreen<P extends object>(
       setFailed(false);
       setAttempt((n) => n + 1);
     }, []);
+    useEffect(() => {
+      if (!failed) return;
+      return connection.subscribe((online) => {
+        if (online) retry();
+      });
+    }, [failed, retry]);
 
     if (Screen) return <Screen {...props} />;
     const mark = isDark(background) ? colors.white : colors.secondaryGrey;
@@ -82,6 +92,7 @@ export function lazyScreen<P extends object>(
         () => undefined,
         () => undefined,
       ),
+    isLoaded: () => loaded !== null,
   });
 }
 

@@ -1,17 +1,27 @@
-// While the app has no connection, a thin line at the top of the window says what happens to scans. It
-// takes the window's top inset, so the pages below it start right under it.
+// While the app has no connection, a thin line at the top of the window says so, and what happens to scans
+// when the screens that take and show them can open. It takes the window's top inset, so the pages below
+// it start right under it.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOnline } from '../connection';
 import { font } from '../platform/fonts';
+import { appFilesKept } from '../platform/service_worker_control';
 import { colors } from '../theme';
 
 export const OFFLINE_LINE_TEXT = "You're offline — scans are kept and looked up when you're back online.";
+/** When a browser has neither kept the app's files nor loaded the scanner and the scan card's screens. */
+export const OFFLINE_ONLY_TEXT = "You're offline.";
+
+type OfflineFrameProps = {
+  children: ReactNode;
+  /** The screens that take a scan and show its card are loaded. */
+  scanScreensLoaded: () => boolean;
+};
 
 /** The same tree whether online or not, so that going offline never remounts the pages. */
-export function OfflineFrame({ children }: { children: ReactNode }) {
+export function OfflineFrame({ children, scanScreensLoaded }: OfflineFrameProps) {
   const online = useOnline();
   const insets = useSafeAreaInsets();
   return (
@@ -19,7 +29,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
       {online ? null : (
         <View style={[styles.line, { paddingTop: insets.top + 4 }]} testID="offline-line">
           <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
-            {OFFLINE_LINE_TEXT}
+            {appFilesKept() || scanScreensLoaded() ? OFFLINE_LINE_TEXT : OFFLINE_ONLY_TEXT}
           </Text>
         </View>
       )}
