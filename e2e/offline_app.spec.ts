@@ -121,7 +121,8 @@ test('a reload offline at /history starts the app and shows the book seen before
   await page.screenshot({ path: 'e2e/artifacts/offline_app_history.png' });
 
   // Any other address of the app starts it too; the service's own addresses are never the app's page.
-  // A book's page needs its answer: it opens, and offers to try again.
+  // A book's page needs its answer, which the worker never keeps (this one came in online): the page
+  // opens, and offers to try again.
   await page.goto(`/b/${BOOK}`);
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(page.goto('/api/lists')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MessageBarHost, showMessageBar } from './message_bar';
+import { showUpdateReady, UPDATE_READY_TEXT } from './update_prompt';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -60,5 +61,20 @@ describe('showMessageBar', () => {
       </>,
     );
     expect(screen.queryByText('Link copied')).toBeNull();
+  });
+});
+
+describe('showUpdateReady', () => {
+  it('stays until Reload is pressed, which reloads once', () => {
+    const reload = jest.fn();
+    render(<MessageBarHost />);
+    act(() => showUpdateReady(reload));
+    act(() => jest.advanceTimersByTime(24 * 3600 * 1000));
+    expect(screen.getByText(UPDATE_READY_TEXT)).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Reload' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull();
   });
 });
