@@ -4,6 +4,10 @@ import { APP_KEY, collectPageErrors, expect, test } from './harness';
 
 const ISBN = '9780141439518';
 
+// The pages the server itself gives, with the answers it writes into them. A browser whose service worker
+// already keeps the app is given the kept page instead, without answers (offline_app.spec.ts).
+test.use({ serviceWorkers: 'block' });
+
 test('a book link opens the app, which reaches the backend on its own origin', async ({ page, baseURL }) => {
   const errors = collectPageErrors(page);
   // A returning user: the introduction is done, so the link's book opens straight away.

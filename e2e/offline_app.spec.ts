@@ -7,19 +7,13 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { cameraLaunchOptions } from './chromium';
 import { writeBarcodeVideo } from './fixtures/barcode_video';
-import { HOME_PICTURE_404 } from './fixtures/scan_tab';
+import { OFFLINE_ERRORS, openUntilKept } from './fixtures/offline';
 import { collectPageErrors, expect, test } from './harness';
 
 const BOOK = '9780141439518';
 const video = path.resolve(__dirname, 'artifacts', 'videos', 'ean-offline-app.y4m');
 const OFFLINE_LINE = "You're offline — scans are kept and looked up when you're back online.";
 const WAITING = 'Waiting for a connection';
-// What the browser logs of the API requests and covers it could not fetch while offline.
-const OFFLINE_ERRORS = [
-  ...HOME_PICTURE_404,
-  /ERR_INTERNET_DISCONNECTED/,
-  /net::ERR_FAILED \(http:\/\/[^/]+\/img\/cover\//,
-];
 
 test.use({ launchOptions: cameraLaunchOptions(video) });
 test.beforeAll(() => writeBarcodeVideo(BOOK, video));
@@ -32,15 +26,6 @@ function failedAppFiles(page: Page): string[] {
     if (!/^\/(api|img)\//.test(pathname)) failed.push(pathname);
   });
   return failed;
-}
-
-/** Opens `address` online as a returning user and waits for the worker to have kept the app's files. */
-async function openOnline(page: Page, address: string) {
-  await page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
-  await page.goto(address);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
-  });
 }
 
 /** Takes the signal away, and shows that requests the worker makes go without it too. */
@@ -62,7 +47,7 @@ test('with only home opened, the search tab and a scan work offline, and the sca
 }) => {
   const errors = collectPageErrors(page, OFFLINE_ERRORS);
   const failed = failedAppFiles(page);
-  await openOnline(page, '/');
+  await openUntilKept(page, '/');
   await expect(page.getByTestId('nav-4')).toBeVisible();
   await goOffline(page, context);
 
@@ -107,7 +92,7 @@ test('a reload offline at /history starts the app and shows the book seen before
 }) => {
   const errors = collectPageErrors(page, OFFLINE_ERRORS);
   const failed = failedAppFiles(page);
-  await openOnline(page, `/b/${BOOK}`);
+  await openUntilKept(page, `/b/${BOOK}`);
   await expect(page.getByText('Pride and Prejudice').first()).toBeVisible();
   await page.goto('/history');
   const row = page.getByTestId(`history-row-${BOOK}`);

@@ -1,6 +1,7 @@
 // Scanning without a signal: with the browser offline, a scan shows its book waiting, a pile of books
 // fills the tray with waiting rows, and once back online the rows are priced. The books kept survive a
-// reload made while offline and are looked up when the connection returns.
+// reload made while offline (the app's service worker starts it) and are looked up when the connection
+// returns.
 import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
@@ -8,7 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { cameraLaunchOptions } from './chromium';
 import { writeBarcodeSequenceVideo } from './fixtures/barcode_video';
 import { touchPull } from './fixtures/pull';
-import { HOME_PICTURE_404, openScanTab } from './fixtures/scan_tab';
+import { OFFLINE_ERRORS, openUntilKept } from './fixtures/offline';
 import { collectPageErrors, expect, test } from './harness';
 
 const BOOKS = ['9780141439518', '9780743273565', '9780451524935'];
@@ -16,24 +17,17 @@ const videoDir = path.resolve(__dirname, 'artifacts', 'videos');
 const pileVideo = path.join(videoDir, 'ean-pile-offline.y4m');
 const WAITING = 'Waiting for a connection';
 const OFFLINE_LINE = "You're offline — scans are kept and looked up when you're back online.";
-// What the browser logs of the requests it could not make while offline.
-const OFFLINE_ERRORS = [...HOME_PICTURE_404, /ERR_INTERNET_DISCONNECTED/];
 
 test.use({ launchOptions: cameraLaunchOptions(pileVideo), viewport: { width: 390, height: 844 } });
 test.beforeAll(() => writeBarcodeSequenceVideo(BOOKS, pileVideo, 20));
 
 /**
- * Opens the tabs the journey uses while online, so their code and the barcode reader are loaded (a phone
- * has them all in its app), then takes the signal away and goes back to the scanner.
+ * Opens home online, as a returning user, until the service worker keeps the app's files (the scanner's
+ * code and the barcode reader with them, as a phone has them all in its app), then takes the signal away
+ * and opens the scanner. Nothing is scanned online.
  */
-async function openScannerOffline(page: Page, context: BrowserContext, baseURL: string) {
-  const reader = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-  await openScanTab(page, baseURL);
-  await reader;
-  await page.getByTestId('nav-3').click();
-  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
-  await page.getByTestId('nav-4').click();
-  await expect(page.getByPlaceholder('Enter Title, Author')).toBeVisible();
+async function openScannerOffline(page: Page, context: BrowserContext) {
+  await openUntilKept(page, '/');
   await context.setOffline(true);
   await page.getByTestId('nav-1').click();
 }
@@ -51,13 +45,9 @@ async function fillTrayOffline(page: Page) {
   await expect(page.getByTestId('batch-summary')).toHaveText('3 books · 3 waiting');
 }
 
-test('scans made offline wait, and are priced once the connection is back', async ({
-  page,
-  context,
-  baseURL,
-}) => {
+test('scans made offline wait, and are priced once the connection is back', async ({ page, context }) => {
   const errors = collectPageErrors(page, OFFLINE_ERRORS);
-  await openScannerOffline(page, context, baseURL!);
+  await openScannerOffline(page, context);
   await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
 
   // One scan: its card says it waits, with the book's ISBN.
@@ -90,22 +80,11 @@ test('scans made offline wait, and are priced once the connection is back', asyn
 test('books kept offline survive a reload and are looked up when the connection returns', async ({
   page,
   context,
-  baseURL,
 }) => {
   const errors = collectPageErrors(page, OFFLINE_ERRORS);
-  await openScannerOffline(page, context, baseURL!);
+  await openScannerOffline(page, context);
   await fillTrayOffline(page);
 
-  // Chromium cannot load a page while offline: from here on the page is told it is offline by the
-  // browser's flag instead, which is all the app reads, and the signal itself comes back for the reload.
-  const sayOffline = () => {
-    const w = window as unknown as { __offline: boolean };
-    w.__offline = true;
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !w.__offline, configurable: true });
-  };
-  await page.evaluate(sayOffline);
-  await page.addInitScript(sayOffline);
-  await context.setOffline(false);
   await page.reload();
   await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
   await page.getByTestId('nav-3').click();
@@ -113,10 +92,7 @@ test('books kept offline survive a reload and are looked up when the connection 
     await expect(page.getByTestId(`history-row-${isbn}`)).toContainText('Not looked up yet');
   await page.screenshot({ path: 'e2e/artifacts/offline_history.png' });
 
-  await page.evaluate(() => {
-    (window as unknown as { __offline: boolean }).__offline = false;
-    window.dispatchEvent(new Event('online'));
-  });
+  await context.setOffline(false);
   await expect(page.getByText(OFFLINE_LINE)).toBeHidden();
   for (const isbn of BOOKS) {
     const row = page.getByTestId(`history-row-${isbn}`);

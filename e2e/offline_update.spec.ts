@@ -10,6 +10,7 @@ import { buildServiceWorker } from '../scripts/service_worker';
 import { WEB_DIR } from '../scripts/web_export';
 import { startServer } from './global_setup';
 import { collectPageErrors, expect, test } from './harness';
+import { openUntilKept } from './fixtures/offline';
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
 
 const NEW_VERSION = 'A new version of VELMO is ready';
@@ -42,11 +43,7 @@ async function exportNewVersion(build: string) {
 
 test('a new export is offered in the message bar, and only Reload brings it', async ({ page }) => {
   const errors = collectPageErrors(page, HOME_PICTURE_404);
-  await page.addInitScript(() => window.localStorage.setItem('velmo.onboarded.v1', 'true'));
-  await page.goto(`${server.url}/`);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
-  });
+  await openUntilKept(page, `${server.url}/`);
   await page.evaluate(() => Object.assign(window, { __samePage: true }));
 
   await exportNewVersion('2');

@@ -29,6 +29,13 @@ const whenIdle = () =>
     else setTimeout(resolve, 0);
   });
 
+/** Offline, the worker's script and files cannot be fetched: the registration waits for the signal. */
+const whenOnline = () =>
+  new Promise<void>((resolve) => {
+    if (navigator.onLine !== false) resolve();
+    else window.addEventListener('online', () => resolve(), { once: true });
+  });
+
 function register(onUpdateReady: Parameters<ServiceWorkerModule['startServiceWorker']>[0]): void {
   const workbox = new Workbox(SERVICE_WORKER_URL, { scope: '/' });
   let switching = false;
@@ -73,5 +80,6 @@ export const startServiceWorker: ServiceWorkerModule['startServiceWorker'] = (on
   started = true;
   void whenLoaded()
     .then(whenIdle)
+    .then(whenOnline)
     .then(() => register(onUpdateReady));
 };
