@@ -24,14 +24,13 @@ export function VelmoApp({ showOnboarding }: VelmoAppProps) {
   // In the browser, the worker that keeps the app's files for use offline. Its code comes after the first
   // screen has painted, outside the first page's bundle.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    requestAnimationFrame(() =>
       import('./widgets/update_prompt').then(
         (prompt) => prompt.startUpdatePrompt(),
         // Without it (the connection went), the app runs as in a browser with no worker.
         () => {},
-      );
-    });
-    return () => cancelAnimationFrame(frame);
+      ),
+    );
   }, []);
   return <AppRoot initialRoute={showOnboarding ? 'Onboarding' : 'Shell'} />;
 }

@@ -44,8 +44,13 @@ function register(onUpdateReady: Parameters<ServiceWorkerModule['startServiceWor
 
   workbox.addEventListener('waiting', () =>
     onUpdateReady(() => {
-      switching = true;
-      workbox.messageSkipWaiting();
+      void navigator.serviceWorker.getRegistration().then((registration) => {
+        // The new version switches in and then reloads the page (below); one that went meanwhile
+        // leaves a plain reload.
+        if (!registration?.waiting) return window.location.reload();
+        switching = true;
+        workbox.messageSkipWaiting();
+      });
     }),
   );
   navigator.serviceWorker.addEventListener('controllerchange', () => {

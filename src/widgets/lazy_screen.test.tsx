@@ -67,14 +67,12 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen(load);
     render(<Lazy name="Ada" />);
     await act(async () => calls[0]!.reject(new Error('chunk fetch failed')));
-    expect(Lazy.isLoaded()).toBe(false);
     recover();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1]!.resolve(Hello));
     expect(screen.getByText('hello Ada')).toBeTruthy();
-    expect(Lazy.isLoaded()).toBe(true);
     // Once drawn, a later change of connection loads nothing again.
     setConnection(false);
     setConnection(true);

@@ -14,8 +14,6 @@ export const LOAD_FAILED_TEXT = "This page couldn't be loaded — tap to retry."
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code; resolves once it is in. */
   preload(): Promise<void>;
-  /** The code is in: the screen opens at once, with or without a connection. */
-  isLoaded(): boolean;
 };
 
 /** A dark stand-in (the scanner's) gets light marks. */
@@ -92,7 +90,6 @@ export function lazyScreen<P extends object>(
         () => undefined,
         () => undefined,
       ),
-    isLoaded: () => loaded !== null,
   });
 }
 

@@ -9,9 +9,12 @@ import { font } from '../platform/fonts';
 import { colors } from '../theme';
 
 export const MESSAGE_BAR_MS = 4000;
-/** A message that stays until its action is pressed or a newer message replaces it. */
-export const UNTIL_ACTED_ON = Infinity;
 const FADE_MS = 200;
+/**
+ * The longest a message can stay (its timers are as long as the platform keeps one: about 24 days), for a
+ * message that is meant to stay until its action is pressed or a newer one replaces it.
+ */
+export const UNTIL_ACTED_ON = 2 ** 31 - 1 - FADE_MS;
 /** Same height as the toast: clear of the shell's floating navigation bar. */
 const BOTTOM_GAP = 88;
 
@@ -75,15 +78,11 @@ function MessageBar({ message }: { message: Message }) {
         useNativeDriver: false,
       }).start();
     fade(1);
-    // A timer past the longest one the platform keeps would fire at once.
-    const timed = Number.isFinite(message.durationMs);
-    const fadeOut = timed ? setTimeout(() => fade(0), message.durationMs) : undefined;
-    const clear = timed
-      ? setTimeout(() => {
-          // Only the bar that is still shown may clear itself.
-          if (current?.id === message.id) publish(null);
-        }, message.durationMs + FADE_MS)
-      : undefined;
+    const fadeOut = setTimeout(() => fade(0), message.durationMs);
+    const clear = setTimeout(() => {
+      // Only the bar that is still shown may clear itself.
+      if (current?.id === message.id) publish(null);
+    }, message.durationMs + FADE_MS);
     return () => {
       clearTimeout(fadeOut);
       clearTimeout(clear);

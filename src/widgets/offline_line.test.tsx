@@ -15,14 +15,13 @@ const METRICS = {
 
 describe('OfflineFrame', () => {
   it.each([
-    ['the app’s files are kept', true, false, OFFLINE_LINE_TEXT],
-    ['the scanner and the scan card are loaded', false, true, OFFLINE_LINE_TEXT],
-    ['neither: a scan could not be taken or shown', false, false, OFFLINE_ONLY_TEXT],
-  ])('offline, when %s, promises only what can be done', (_case, kept, loaded, text) => {
+    ['the app’s files are kept', true, OFFLINE_LINE_TEXT],
+    ['a browser has not kept them: a scan could not be taken or shown', false, OFFLINE_ONLY_TEXT],
+  ])('offline, when %s, promises only what can be done', (_case, kept, text) => {
     jest.mocked(appFilesKept).mockReturnValue(kept);
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <OfflineFrame scanScreensLoaded={() => loaded}>
+        <OfflineFrame>
           <Text>page</Text>
         </OfflineFrame>
       </SafeAreaProvider>,

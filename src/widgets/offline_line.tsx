@@ -1,6 +1,6 @@
 // While the app has no connection, a thin line at the top of the window says so, and what happens to scans
-// when the screens that take and show them can open. It takes the window's top inset, so the pages below
-// it start right under it.
+// when the screens that take and show them can open offline. It takes the window's top inset, so the pages
+// below it start right under it.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,17 +11,11 @@ import { appFilesKept } from '../platform/service_worker_control';
 import { colors } from '../theme';
 
 export const OFFLINE_LINE_TEXT = "You're offline — scans are kept and looked up when you're back online.";
-/** When a browser has neither kept the app's files nor loaded the scanner and the scan card's screens. */
+/** In a browser that has not kept the app's files (no service worker yet, or none at all). */
 export const OFFLINE_ONLY_TEXT = "You're offline.";
 
-type OfflineFrameProps = {
-  children: ReactNode;
-  /** The screens that take a scan and show its card are loaded. */
-  scanScreensLoaded: () => boolean;
-};
-
 /** The same tree whether online or not, so that going offline never remounts the pages. */
-export function OfflineFrame({ children, scanScreensLoaded }: OfflineFrameProps) {
+export function OfflineFrame({ children }: { children: ReactNode }) {
   const online = useOnline();
   const insets = useSafeAreaInsets();
   return (
@@ -29,7 +23,7 @@ export function OfflineFrame({ children, scanScreensLoaded }: OfflineFrameProps)
       {online ? null : (
         <View style={[styles.line, { paddingTop: insets.top + 4 }]} testID="offline-line">
           <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
-            {appFilesKept() || scanScreensLoaded() ? OFFLINE_LINE_TEXT : OFFLINE_ONLY_TEXT}
+            {appFilesKept() ? OFFLINE_LINE_TEXT : OFFLINE_ONLY_TEXT}
           </Text>
         </View>
       )}
