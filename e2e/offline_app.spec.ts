@@ -114,3 +114,25 @@ test('a reload offline at /history starts the app and shows the book seen before
   expect(failed).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('a first visit paints its screen before the worker’s code or script is fetched', async ({
+  page,
+  context,
+}) => {
+  // The context's requests: the worker's script is fetched by the browser, not the page.
+  let worker = 0;
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/sw.js') worker = Date.now();
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+  // On the page's own clock: when it first painted, and when it asked for the worker's code.
+  const [painted, code] = await page.evaluate(() => [
+    performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    performance.getEntriesByType('resource').find((e) => e.name.includes('/update_prompt-'))!.startTime,
+  ]);
+  expect(code).toBeGreaterThan(painted!);
+  expect(worker).toBeGreaterThan(0);
+});

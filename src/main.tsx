@@ -22,13 +22,16 @@ export type VelmoAppProps = { showOnboarding: boolean };
 /** The root; it makes the one backend client and gives it to the first screen through the context. */
 export function VelmoApp({ showOnboarding }: VelmoAppProps) {
   // In the browser, the worker that keeps the app's files for use offline. Its code comes after the first
-  // screen has painted, outside the first page's bundle.
+  // screen has painted (a frame's callback runs before that frame is shown: the next frame's runs after),
+  // outside the first page's bundle.
   useEffect(() => {
     requestAnimationFrame(() =>
-      import('./widgets/update_prompt').then(
-        (prompt) => prompt.startUpdatePrompt(),
-        // Without it (the connection went), the app runs as in a browser with no worker.
-        () => {},
+      requestAnimationFrame(() =>
+        import('./widgets/update_prompt').then(
+          (prompt) => prompt.startUpdatePrompt(),
+          // Without it (the connection went), the app runs as in a browser with no worker.
+          () => {},
+        ),
       ),
     );
   }, []);
