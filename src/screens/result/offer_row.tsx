@@ -84,11 +84,13 @@ export const OfferRow: OfferRowModule['OfferRow'] = memo(function OfferRow({
 
 const useNativeDriver = false; // heights cannot run on the native driver
 
-/** A row that comes after the first offers: its height grows from nothing to its own, then it fades in. */
+/**
+ * A row that comes after the first offers grows from nothing to its own height, drawn from the first frame
+ * (clipped, never transparent): its place is never an empty spot that takes a tap.
+ */
 function useEntrance(listShown: { readonly current: boolean }) {
   const [entering] = useState(() => listShown.current);
   const [height] = useState(() => new Animated.Value(0));
-  const [opacity] = useState(() => new Animated.Value(entering ? 0 : 1));
   const [done, setDone] = useState(!entering);
   const started = useRef(false);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
@@ -99,26 +101,24 @@ function useEntrance(listShown: { readonly current: boolean }) {
     (e: LayoutChangeEvent) => {
       if (started.current) return;
       started.current = true;
-      const grow = Animated.timing(height, {
+      animation.current = Animated.timing(height, {
         toValue: e.nativeEvent.layout.height,
         duration: ENTER_MS,
         easing: Easing.out(Easing.cubic),
         useNativeDriver,
       });
-      const fade = Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, useNativeDriver });
-      animation.current = Animated.sequence([grow, fade]);
       animation.current.start(({ finished }) => {
         if (finished) setDone(true);
       });
     },
-    [height, opacity],
+    [height],
   );
 
   return {
     // The first offers never move, so they are plain views, without an animated wrapper each.
     Box: entering ? Animated.View : View,
     // Once grown, the row takes whatever height its content needs again.
-    style: done ? undefined : [styles.entering, { height, opacity }],
+    style: done ? undefined : [styles.entering, { height }],
     onLayout: done ? undefined : onLayout,
   };
 }

@@ -36,7 +36,9 @@ const text = ([weight, size]: Face, color: string) =>
 function rules(arrow: string): string[] {
   const tone = (t: PriceTone) => `.${C}-price-${t}{color:${toneColors[t]}}`;
   return [
-    `.${C}{display:block;position:relative;flex-shrink:0;list-style:none;margin:0;padding:0}`,
+    // Opaque: the rows sliding down over an arriving row uncover it as they go.
+    `.${C}{display:block;position:relative;flex-shrink:0;list-style:none;margin:0;padding:0;` +
+      `background-color:${colors.white}}`,
     `.${C}-row{display:flex;flex-direction:row;align-items:center;position:relative;box-sizing:border-box;` +
       `padding:14px 16px;border-bottom:1px solid ${colors.hairlineGrey};color:inherit;text-decoration:none;` +
       'cursor:pointer;touch-action:manipulation}',
@@ -59,9 +61,6 @@ function rules(arrow: string): string[] {
     // Read by screen readers, drawn nowhere.
     `.${C}-spoken{${text(TYPE.sub, colors.darkGrey)};position:absolute;width:1px;height:1px;overflow:hidden;` +
       'opacity:0}',
-    // A row that joins a shown list waits while the rows below slide down, then fades in.
-    `@keyframes ${C}-fade{from{opacity:0}to{opacity:1}}`,
-    `.${C}-enter{animation:${C}-fade ${ENTER_MS}ms ease-in-out ${ENTER_MS}ms both}`,
   ];
 }
 
@@ -125,7 +124,7 @@ export const OfferRow: OfferRowModule['OfferRow'] = memo(function OfferRow({
   const Row = href !== undefined ? 'a' : 'div';
 
   return (
-    <li ref={item} className={entering ? `${C} ${C}-enter` : C} role="listitem">
+    <li ref={item} className={C} role="listitem">
       <Row
         className={`${C}-row`}
         href={href}

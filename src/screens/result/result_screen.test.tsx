@@ -409,20 +409,21 @@ describe('reading it', () => {
     expect(screen.getByText('2 offers')).toBeTruthy();
   });
 
-  it('draws the first offers at once, and lets a row that comes later grow in and fade in', async () => {
+  it('draws the first offers at once, and lets a row that comes later grow in, drawn from its first frame', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup(prices.slice(0, 1)));
     const box = (name: RegExp) => itemOf(offerRow(name))!;
     expect(StyleSheet.flatten(box(/^Librio/).props.style)?.opacity ?? 1).toBe(1);
 
     await answer(api, 'lookupVinted', vintedOk(4));
-    expect(StyleSheet.flatten(box(/^Vinted/).props.style)).toMatchObject({ opacity: 0, height: 0 });
+    const arriving = StyleSheet.flatten(box(/^Vinted/).props.style);
+    expect(arriving).toMatchObject({ height: 0, overflow: 'hidden' });
+    expect(arriving?.opacity ?? 1).toBe(1);
     await act(async () => {
       fireEvent(offerRow(/^Vinted/), 'layout', { nativeEvent: { layout: { height: 96 } } });
       jest.advanceTimersByTime(1000);
     });
-    expect(StyleSheet.flatten(box(/^Vinted/).props.style)?.opacity ?? 1).toBe(1);
-    expect(StyleSheet.flatten(box(/^Librio/).props.style)?.opacity ?? 1).toBe(1);
+    expect(StyleSheet.flatten(box(/^Vinted/).props.style)?.height).toBeUndefined();
   });
 
   it('tells an unknown book by its ISBN, and a known one by its title alone', async () => {
@@ -709,23 +710,39 @@ describe('actions', () => {
     expect(openExternalUrl).toHaveBeenCalledWith(`https://librio.example/${ISBN}`);
   });
 
-  it('ignores a tap on a row pushed down by the second-hand row until it has stood still 400 ms', async () => {
+  // Shown first: Librio €10, Carta €12; the second-hand row (when it comes) at €4 goes first, at €11 between.
+  it.each<[string, { vinted?: number; held?: boolean; shift?: boolean }, string, number, boolean]>([
+    ['the arriving row, 100 ms after it came', { vinted: 4 }, 'Vinted', 100, false],
+    ['the arriving row, once it has stood still 400 ms', { vinted: 4 }, 'Vinted', 260 + 400, true],
+    ['a row it pushed down, while it slides', { vinted: 4 }, 'Librio', 100, false],
+    ['a row it pushed down, 399 ms after it stopped', { vinted: 4 }, 'Librio', 260 + 399, false],
+    ['a row it pushed down, once it has stood still 400 ms', { vinted: 4 }, 'Librio', 260 + 400, true],
+    ['a row above the arrival, which did not move', { vinted: 11 }, 'Librio', 100, true],
+    ['a row below the arrival', { vinted: 11 }, 'Carta', 100, false],
+    ['a row moved by what stands above the list', { shift: true }, 'Carta', 100, false],
+    ['a row whose place did not change', {}, 'Carta', 0, true],
+    ['a row under a finger held through the arrival', { vinted: 4, held: true }, 'Librio', 100, true],
+  ])('a tap on %s opens it: %s', async (_what, { vinted, held, shift }, shop, tapAt, opens) => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup([offer('Librio', 10), offer('Carta', 12)]));
-    await answer(api, 'lookupVinted', vintedOk(4));
-    expect(shownRows()[0]).toMatch(/^Vinted/);
-
-    // It slides for 260 ms; a tap while it moves or 399 ms after lands on what stood there before.
-    act(() => jest.advanceTimersByTime(260 + 399));
-    fireEvent.press(screen.getByText('Librio'));
-    expect(openExternalUrl).not.toHaveBeenCalled();
-    // The row that came in did not move: it opens at once.
-    fireEvent.press(screen.getByText('Vinted'));
-    expect(openExternalUrl).toHaveBeenCalledWith('https://vinted.example/s?q=x');
-
-    act(() => jest.advanceTimersByTime(1));
-    fireEvent.press(screen.getByText('Librio'));
-    expect(openExternalUrl).toHaveBeenLastCalledWith(`https://librio.example/${ISBN}`);
+    const list = screen.getByTestId('offers');
+    act(() => jest.advanceTimersByTime(1000));
+    if (held) fireEvent(list, 'touchStart', { nativeEvent: { touches: [{}] } });
+    if (vinted !== undefined) await answer(api, 'lookupVinted', vintedOk(vinted));
+    if (shift) {
+      const above = screen.getByTestId('above-offers');
+      fireEvent(above, 'layout', { nativeEvent: { layout: { height: 300 } } });
+      act(() => jest.advanceTimersByTime(1000));
+      fireEvent(above, 'layout', { nativeEvent: { layout: { height: 360 } } });
+    }
+    act(() => jest.advanceTimersByTime(tapAt));
+    fireEvent.press(offerRow(shop === 'Vinted' ? /^Vinted/ : shop));
+    // The finger that was down all along is the one that taps: the press and its lift are one event, so
+    // the held rows are still drawn when the press is handled.
+    if (held) fireEvent(list, 'touchEnd', { nativeEvent: { touches: [] } });
+    if (opens) expect(openExternalUrl).toHaveBeenCalledTimes(1);
+    else expect(openExternalUrl).not.toHaveBeenCalled();
+    if (held) expect(shownRows()[0]).toMatch(/^Vinted/);
   });
 
   it('keeps the second-hand row back while a finger is on the list, and shows it once it is lifted', async () => {

@@ -3,7 +3,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  LayoutAnimation,
+  type LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
@@ -148,6 +156,10 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
       ENTER_MS,
     );
   }, [moveGuard, items]);
+  const onAboveLayout = useCallback(
+    (e: LayoutChangeEvent) => moveGuard.shift(e.nativeEvent.layout.height, ENTER_MS),
+    [moveGuard],
+  );
 
   // Rows drawn with an answer appear at once; rows that join a shown list grow into place (read at mount).
   // A reload that went back to placeholders draws its answer at once again.
@@ -198,20 +210,23 @@ export function ResultScreen({ api, isbn }: ResultScreenProps) {
               contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
               alwaysBounceVertical
             >
-              <Header
-                isbn={isbn}
-                result={result}
-                watched={watched}
-                expanded={expanded}
-                onToggleExpanded={onToggleExpanded}
-                onOpenCover={onOpenCover}
-                onAuthor={_openAuthorSearch}
-                onShare={onShare}
-                onToggleAlert={onToggleAlert}
-              />
-              <CheaperEditionLine cheaper={cheaper} onOpen={onOpenEdition} style={styles.edition} />
-              <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
-              <TargetPrice isbn={isbn} watched={watched} alerts={alerts} best={shopBest} />
+              {/* What stands above the offers: when its height changes, every row moves with it. */}
+              <View testID="above-offers" onLayout={onAboveLayout}>
+                <Header
+                  isbn={isbn}
+                  result={result}
+                  watched={watched}
+                  expanded={expanded}
+                  onToggleExpanded={onToggleExpanded}
+                  onOpenCover={onOpenCover}
+                  onAuthor={_openAuthorSearch}
+                  onShare={onShare}
+                  onToggleAlert={onToggleAlert}
+                />
+                <CheaperEditionLine cheaper={cheaper} onOpen={onOpenEdition} style={styles.edition} />
+                <PriceHistorySection isbn={isbn} result={result} pageBest={bestOverall(rows)} />
+                <TargetPrice isbn={isbn} watched={watched} alerts={alerts} best={shopBest} />
+              </View>
               <View testID="offers" {...touchHandlers}>
                 {!answered ? null : _noBuyablePrice ? (
                   <View style={styles.grow}>

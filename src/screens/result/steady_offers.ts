@@ -1,6 +1,6 @@
-// Keeps an offer from moving under a thumb: a row that just changed place ignores a tap, which was aimed at
-// whatever stood there a moment before, and offers that arrive while a finger is on the list wait until it
-// is lifted.
+// Keeps an offer from moving under a thumb: a row that just arrived or changed place ignores a tap, which was
+// aimed at whatever stood there a moment before, and offers that arrive while a finger is on the list wait
+// until it is lifted.
 import { useCallback, useMemo, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
@@ -9,26 +9,50 @@ import { useLatest } from '../screen_life';
 /** How long after it stopped moving a row still ignores a tap. */
 export const MOVE_GRACE_MS = 400;
 
+/** Rows drawn this close before the list moved were never seen anywhere else (the move's own frame). */
+const SAME_FRAME_MS = 32;
+
 export class MoveGuard {
   private _places = new Map<string, number>();
+  private readonly _placedAt = new Map<string, number>();
   private readonly _movedUntil = new Map<string, number>();
+  private _offset: number | undefined;
 
   constructor(private readonly _now: () => number = Date.now) {}
 
   /**
-   * Takes the rows' keys in their drawn order. A row found at another place than before is moving for
-   * `moveMs` (the time the rows take to slide into their new places).
+   * Takes the rows' keys in their drawn order. A row found at another place than before, or one that joins
+   * rows already shown, is moving for `moveMs` (the time the rows take to slide into their new places).
    */
   place(keys: readonly string[], moveMs: number): void {
     const now = this._now();
+    const joining = this._places.size > 0;
     const places = new Map<string, number>();
     keys.forEach((key, i) => {
       places.set(key, i);
       const before = this._places.get(key);
-      if (before !== undefined && before !== i) this._movedUntil.set(key, now + moveMs);
+      if (before === undefined) this._placedAt.set(key, now);
+      if (before === undefined ? joining : before !== i) this._movedUntil.set(key, now + moveMs);
     });
-    for (const key of this._movedUntil.keys()) if (!places.has(key)) this._movedUntil.delete(key);
+    for (const map of [this._movedUntil, this._placedAt]) {
+      for (const key of map.keys()) if (!places.has(key)) map.delete(key);
+    }
     this._places = places;
+  }
+
+  /**
+   * Takes where the list starts on the page: when that changes (something above it grew or shrank), every
+   * row already shown has moved, for `moveMs`.
+   */
+  shift(offset: number, moveMs: number): void {
+    const before = this._offset;
+    this._offset = offset;
+    if (before === undefined || before === offset) return;
+    const now = this._now();
+    for (const [key, at] of this._placedAt) {
+      if (now - at >= SAME_FRAME_MS)
+        this._movedUntil.set(key, Math.max(this._movedUntil.get(key) ?? 0, now + moveMs));
+    }
   }
 
   /** Whether a tap on the row is meant for it. */
