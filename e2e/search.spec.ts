@@ -268,3 +268,23 @@ test.describe('a scanned book', () => {
     });
   });
 });
+
+test('a slow search shows no old hits under new words', async ({ page, server }) => {
+  const errors = collectPageErrors(page, [LIST_PICTURES]);
+  const field = await openSearchTab(page);
+  await field.fill('pride and');
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+
+  await server.addLatency(3000, '/api/search');
+  await field.fill('orwell');
+  // Past the pause after typing: the search for "orwell" is on its way.
+  await expect(page.getByTestId('search-skeleton')).toBeVisible();
+  await expect(page.getByText(TITLE, { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/search-on-its-way.png' });
+  await page.waitForTimeout(1000);
+  await expect(page.getByText(TITLE, { exact: true })).toHaveCount(0);
+
+  await expect(page.getByText('George Orwell').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('search-skeleton')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -4,11 +4,15 @@ import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
 import type { ScreenFocusModule } from './screen_focus.types';
 
+export const focusView: ScreenFocusModule['focusView'] = (view) => {
+  const tag = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
+  if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+};
+
 export const focusScreen: ScreenFocusModule['focusScreen'] = (heading, state) => {
   if (!state.opened) {
     state.opened = true;
-    const tag = heading ? findNodeHandle(heading as Parameters<typeof findNodeHandle>[0]) : null;
-    if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+    focusView(heading);
   }
   return () => undefined;
 };

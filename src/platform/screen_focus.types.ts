@@ -8,4 +8,6 @@ export interface ScreenFocusState {
 export interface ScreenFocusModule {
   /** Called each time the screen is shown; the returned function is called when it stops being shown. */
   focusScreen: (heading: unknown, state: ScreenFocusState) => () => void;
+  /** Moves focus to a view (keyboard focus in the browser, the screen reader's on the phone). */
+  focusView: (view: unknown) => void;
 }

@@ -1,7 +1,8 @@
 // A message in the middle of a page or panel, with "tap to retry" where one can: either the whole message
 // is the button, or a button with its own label stands under it.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -28,7 +29,12 @@ type Props = {
   /** Laid over the text's own style, for a message that must keep a smaller place's type. */
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** The message itself, for a page that moves focus to it. */
+  focusRef?: Ref<View>;
 };
+
+// A message that is no button still takes focus when given it, outside the Tab order.
+const focusableText = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : {};
 
 export function MessageView({
   text,
@@ -39,6 +45,7 @@ export function MessageView({
   style,
   textStyle,
   testID,
+  focusRef,
 }: Props) {
   const content = (
     <>
@@ -50,11 +57,13 @@ export function MessageView({
   return (
     <View style={[styles.view, style]} testID={testID}>
       {wholeIsButton ? (
-        <Pressable onPress={onPress} accessibilityRole="button" style={styles.block}>
+        <Pressable ref={focusRef} onPress={onPress} accessibilityRole="button" style={styles.block}>
           {content}
         </Pressable>
       ) : (
-        <View style={styles.block}>{content}</View>
+        <View ref={focusRef} style={styles.block} {...(focusRef ? focusableText : null)}>
+          {content}
+        </View>
       )}
       {onPress !== undefined && action !== undefined ? (
         <Pressable

@@ -1,6 +1,6 @@
 // Cover, two lines of text and a forward arrow: a search hit or another edition; and the grey lines that
 // stand in for hits while a search runs.
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../platform/fonts';
@@ -14,11 +14,12 @@ type BookLineProps = {
   title: string;
   subtitle: string;
   onOpen: (ean: string) => void;
+  lineRef?: Ref<View>;
 };
 
-export const BookLine = memo(function BookLine({ ean, title, subtitle, onOpen }: BookLineProps) {
+export const BookLine = memo(function BookLine({ ean, title, subtitle, onOpen, lineRef }: BookLineProps) {
   return (
-    <Pressable onPress={() => onOpen(ean)} accessibilityRole="button" style={styles.row}>
+    <Pressable ref={lineRef} onPress={() => onOpen(ean)} accessibilityRole="button" style={styles.row}>
       <Cover isbn={ean} width={37} height={60} radius={6} />
       <View style={styles.text}>
         <Text style={[styles.title, font(800)]} numberOfLines={1}>

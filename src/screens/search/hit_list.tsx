@@ -1,5 +1,5 @@
 // The hits of a title or author search, one book line each.
-import { useMemo } from 'react';
+import { useMemo, type Ref } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SearchHit } from '../../models';
@@ -8,7 +8,14 @@ import { LIST_END_GAP } from '../lists/list_page';
 import { BookLine } from './book_line';
 import { hitSubtitles } from './logic';
 
-export function HitList({ hits, onOpen }: { hits: readonly SearchHit[]; onOpen: (ean: string) => void }) {
+type Props = {
+  hits: readonly SearchHit[];
+  onOpen: (ean: string) => void;
+  /** The first hit, for a page that moves focus to it. */
+  firstRef?: Ref<View>;
+};
+
+export function HitList({ hits, onOpen, firstRef }: Props) {
   const subtitles = useMemo(() => hitSubtitles(hits), [hits]);
   const renderItem: ListRenderItem<SearchHit> = ({ item, index }) => (
     <BookLine
@@ -16,6 +23,7 @@ export function HitList({ hits, onOpen }: { hits: readonly SearchHit[]; onOpen: 
       title={item.name ?? item.ean}
       subtitle={subtitles[index] ?? ''}
       onOpen={onOpen}
+      lineRef={index === 0 ? firstRef : undefined}
     />
   );
   return (

@@ -95,6 +95,38 @@ describe('text search', () => {
     expect(screen.getByText('New answer')).toBeTruthy();
   });
 
+  it('shows the skeleton, not the hits of other words, once the search for the new words is sent', async () => {
+    const { api } = renderSearch();
+    type('dune');
+    await advance(250);
+    await settle(() => api.answer('search', [hit('9780000000001', 'Dune')]));
+    // The same words searched again keep their hits on screen.
+    fireEvent(field(), 'submitEditing');
+    expect(screen.getByText('Dune')).toBeTruthy();
+
+    type('orwell');
+    // Still waiting out the pause after typing: nothing is on its way yet.
+    expect(screen.getByText('Dune')).toBeTruthy();
+    await advance(250);
+    expect(screen.queryByText('Dune')).toBeNull();
+    expect(screen.getByTestId('search-skeleton')).toBeTruthy();
+
+    const calls = api.callsOf('search');
+    await settle(() => calls[calls.length - 1]!.answer([hit('9780000000003', '1984')]));
+    expect(screen.getByText('1984')).toBeTruthy();
+    expect(screen.queryByTestId('search-skeleton')).toBeNull();
+  });
+
+  it('Escape in the field clears its text and returns to the idle message', async () => {
+    const { api } = renderSearch();
+    type('dune');
+    await advance(250);
+    await settle(() => api.answer('search', [hit('9780000000001', 'Dune')]));
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(field().props.value).toBe('');
+    expect(screen.getByText(IDLE)).toBeTruthy();
+  });
+
   it.each([
     ['with hyphens', '978-0-306-40615-7', '9780306406157'],
     ['with spaces', ' 979 10 90636 07 1 ', '9791090636071'],

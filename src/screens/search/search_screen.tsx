@@ -12,6 +12,7 @@ import { VelmoBackButton } from '../../widgets/back_button';
 import type { SearchHit } from '../../models';
 import type { RootStackParamList } from '../../navigation';
 import { font } from '../../platform/fonts';
+import { focusView } from '../../platform/screen_focus';
 import { colors } from '../../theme';
 import { headingFocusProps, useHeadingFocus } from '../heading_focus';
 import { useSearch } from '../resources';
@@ -61,6 +62,13 @@ export function SearchScreen({
   const [startQuery] = useState(() => (scanIsbn === undefined ? (initialQuery?.trim() ?? '') : ''));
   const [query, setQuery] = useState(startQuery);
   const [hits, setHits] = useState<readonly SearchHit[]>([]);
+  // The text the listed hits answered, and that of the search sent since whose answer is awaited.
+  const [hitsQuery, setHitsQuery] = useState('');
+  const [awaited, setAwaited] = useState<string | undefined>(startQuery || undefined);
+  // A search sent from the keyboard takes focus to what it brings; set once that is drawn.
+  const focusOnAnswer = useRef(false);
+  const [answerToFocus, setAnswerToFocus] = useState(0);
+  const firstResult = useRef<View>(null);
   const [searchState, setSearchState] = useState<_SearchState>(startQuery ? 'searching' : 'idle');
 
   // The search whose answer the body waits for; given up when another takes its place or the text changes.
@@ -83,16 +91,24 @@ export function SearchScreen({
   const _sendSearch = useCallback(
     (text: string) => {
       queryShown.current?.(text.trim(), authorFlag.current);
+      const settle = () => {
+        setAwaited(undefined);
+        if (focusOnAnswer.current) setAnswerToFocus((n) => n + 1);
+        focusOnAnswer.current = false;
+      };
       search.send(
         text,
         authorFlag.current,
         (answer) => {
           setHits(answer);
+          setHitsQuery(text.trim());
           setSearchState('done');
+          settle();
         },
         () => {
           setHits([]);
           setSearchState('error');
+          settle();
         },
       );
     },
@@ -101,6 +117,7 @@ export function SearchScreen({
 
   const _runSearch = (text: string) => {
     setSearchState('searching');
+    setAwaited(text.trim());
     _sendSearch(text);
   };
 
@@ -110,6 +127,8 @@ export function SearchScreen({
     clearTimeout(debounce.current);
     debounce.current = undefined;
     search.drop();
+    setAwaited(undefined);
+    focusOnAnswer.current = false;
     const ean = bookEan(text);
     if (ean !== undefined) {
       // Listed hits stay; placeholders for a search that will now never answer would not end.
@@ -138,6 +157,10 @@ export function SearchScreen({
     else input.current?.focus();
   }, [scanIsbn, startQuery, _sendSearch]);
 
+  useEffect(() => {
+    if (answerToFocus > 0) focusView(firstResult.current);
+  }, [answerToFocus]);
+
   // A search still waiting out the pause after typing is never sent once the tab is left.
   useEffect(() => () => clearTimeout(debounce.current), []);
 
@@ -153,16 +176,17 @@ export function SearchScreen({
         waitingIsbn={scan.waiting ? scanIsbn : undefined}
       />
     );
-  } else if (hits.length > 0) {
-    body = <HitList hits={hits} onOpen={_openResult} />;
+  } else if (hits.length > 0 && !(awaited !== undefined && query.trim() !== hitsQuery)) {
+    body = <HitList hits={hits} onOpen={_openResult} firstRef={firstResult} />;
   } else if (searchState === 'idle') {
     body = <IdleMessage />;
   } else if (searchState === 'searching') {
+    // Also in place of hits for other words while the search for the field's words runs.
     body = <BookLinePlaceholders />;
   } else if (searchState === 'done') {
-    body = <NoResultsMessage />;
+    body = <NoResultsMessage focusRef={firstResult} />;
   } else {
-    body = <OfflineMessage onRetry={() => _runSearch(query)} />;
+    body = <OfflineMessage onRetry={() => _runSearch(query)} focusRef={firstResult} />;
   }
 
   return (
@@ -181,7 +205,13 @@ export function SearchScreen({
               style={[styles.input, font(500), noFocusRing]}
               value={query}
               onChangeText={_onQueryChanged}
-              onSubmitEditing={() => _runSearch(query)}
+              onSubmitEditing={() => {
+                focusOnAnswer.current = true;
+                _runSearch(query);
+              }}
+              onKeyPress={(e) => {
+                if (e.nativeEvent.key === 'Escape' && query !== '') _onQueryChanged('');
+              }}
               placeholder="Enter Title, Author"
               placeholderTextColor="rgba(255,255,255,0.7)"
               returnKeyType="search"
