@@ -14,12 +14,18 @@ export const UNDO_MS = 4000;
 
 /**
  * Says "Removed ‹title›" with an "Undo" that runs `undo`. The bar lives at the app's root, so Undo works
- * after its screen was left; a failed undo leaves things as they are.
+ * after its screen was left; a failed undo leaves things as they are. With `focus`, Undo takes focus while
+ * it shows.
  */
-export function offerUndo(title: string, undo: () => Promise<unknown>): void {
+export function offerUndo(
+  title: string,
+  undo: () => Promise<unknown>,
+  focus?: { whenGone: () => void },
+): void {
   showMessageBar(`Removed ${title}`, UNDO_MS, {
     label: 'Undo',
     onPress: () => void whenStoreFails(undo(), undefined),
+    focus,
   });
 }
 

@@ -1,5 +1,5 @@
 // One book in a list: cover, title and author, best new and used price, and a watch toggle.
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../platform/fonts';
@@ -31,6 +31,8 @@ export type BookRowProps = {
   target?: number;
   /** How old the prices are ("3 days ago"), shown under them when they are not today's. */
   priceAge?: string;
+  /** The row's open button, for a list that moves focus to it. */
+  openRef?: Ref<View>;
 };
 
 // Memoised: a list redraws a row only when its own book, prices or watch state change.
@@ -47,11 +49,13 @@ export const BookRow = memo(function BookRow({
   drop,
   target,
   priceAge,
+  openRef,
 }: BookRowProps) {
   return (
     // The row's open action and its watch toggle sit side by side: neither control holds the other.
     <View style={styles.row}>
       <Pressable
+        ref={openRef}
         onPress={() => onTap(isbn)}
         android_ripple={ripple}
         accessibilityRole="button"

@@ -1,11 +1,12 @@
 // A transient one-line message at the bottom of the window ("Link copied"), with an action when one is
 // given ("Undo"). One bar at a time: a newer message replaces the one on screen, since it is the one that
 // answers the user's last action.
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { font } from '../platform/fonts';
+import { focusView } from '../platform/screen_focus';
 import { colors } from '../theme';
 
 export const MESSAGE_BAR_MS = 4000;
@@ -18,8 +19,11 @@ export const UNTIL_ACTED_ON = 2 ** 31 - 1 - FADE_MS;
 /** Same height as the toast: clear of the shell's floating navigation bar. */
 const BOTTOM_GAP = 88;
 
-/** A button at the bar's end; pressing it runs `onPress` and takes the bar away. */
-export type MessageAction = { label: string; onPress: () => void };
+/**
+ * A button at the bar's end; pressing it runs `onPress` and takes the bar away. With `focus`, the button
+ * takes focus as the bar shows, and `focus.whenGone` is called if the bar goes unpressed while holding it.
+ */
+export type MessageAction = { label: string; onPress: () => void; focus?: { whenGone: () => void } };
 
 type Message = { id: number; text: string; durationMs: number; action?: MessageAction };
 
@@ -91,7 +95,18 @@ function MessageBar({ message }: { message: Message }) {
   }, [message, opacity]);
 
   const { action } = message;
+  const button = useRef<View>(null);
+  const held = useRef(false);
+  useEffect(() => {
+    const focus = message.action?.focus;
+    if (!focus) return;
+    focusView(button.current);
+    return () => {
+      if (held.current) focus.whenGone();
+    };
+  }, [message]);
   const onAction = () => {
+    held.current = false;
     // Once only: the bar goes with the press.
     if (current?.id !== message.id) return;
     publish(null);
@@ -108,7 +123,15 @@ function MessageBar({ message }: { message: Message }) {
       >
         <Text style={styles.text}>{message.text}</Text>
         {action ? (
-          <Pressable onPress={onAction} accessibilityRole="button" hitSlop={12} style={styles.action}>
+          <Pressable
+            ref={button}
+            onPress={onAction}
+            onFocus={() => (held.current = true)}
+            onBlur={() => (held.current = false)}
+            accessibilityRole="button"
+            hitSlop={12}
+            style={styles.action}
+          >
             <Text style={styles.actionText}>{action.label}</Text>
           </Pressable>
         ) : null}

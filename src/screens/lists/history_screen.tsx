@@ -1,7 +1,9 @@
 // The history tab: the books looked up, newest first, with watch toggles and swipe to forget.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import type { View } from 'react-native';
 
 import type { Api } from '../../api';
+import { focusView } from '../../platform/screen_focus';
 import { whenStoreFails } from '../../platform/storage';
 import { AlertStore } from '../../store/alerts';
 import { RecentStore } from '../../store/recent';
@@ -68,19 +70,65 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
   }, [reread, heal]);
   const { refreshing, onPull, onTap } = useListPage(life, reread, refresh);
 
+  // Each row's open button, for focus to go to when a row is removed from the keyboard; a row not drawn
+  // yet (one Undo brings back) takes focus as it is drawn.
+  const [openers] = useState(() => ({
+    views: new Map<string, View>(),
+    refs: new Map<string, (view: View | null) => void>(),
+    pending: undefined as string | undefined,
+  }));
+  const openerRef = useCallback(
+    (isbn: string) => {
+      let ref = openers.refs.get(isbn);
+      if (!ref) {
+        ref = (view) => {
+          if (!view) return void openers.views.delete(isbn);
+          openers.views.set(isbn, view);
+          if (openers.pending !== isbn) return;
+          openers.pending = undefined;
+          setTimeout(() => focusView(view), 0);
+        };
+        openers.refs.set(isbn, ref);
+      }
+      return ref;
+    },
+    [openers],
+  );
+  const focusRow = useCallback(
+    (isbn: string | undefined) => {
+      if (isbn === undefined) return;
+      const view = openers.views.get(isbn);
+      if (view) setTimeout(() => focusView(view), 0);
+      else openers.pending = isbn;
+    },
+    [openers],
+  );
+
   // A failed write rejects: the row then slides back in, since the book is still in the history.
   const onRemoved = useCallback(
-    async (isbn: string) => {
-      const row = shown.current.items.find((r) => r.item.isbn === isbn);
+    async (isbn: string, fromFocus: boolean) => {
+      const rows = shown.current.items;
+      const at = rows.findIndex((r) => r.item.isbn === isbn);
+      const row = rows[at];
+      // Focus goes on down the list; from the last row, to the one above it.
+      const next = (rows[at + 1] ?? rows[at - 1])?.item.isbn;
       await recent.remove(isbn);
       await waiting.remove(isbn);
       // A book still waiting for its lookup has no history entry of its own to put back.
-      if (!row || row.waiting) return;
-      offerUndo(rowLines(row.item).title, async () => {
-        await recent.restore(row.item);
-      });
+      if (!row || row.waiting) {
+        if (fromFocus) focusRow(next);
+        return;
+      }
+      offerUndo(
+        rowLines(row.item).title,
+        async () => {
+          await recent.restore(row.item);
+          if (fromFocus) focusRow(isbn);
+        },
+        fromFocus ? { whenGone: () => focusRow(next) } : undefined,
+      );
     },
-    [shown],
+    [shown, focusRow],
   );
 
   const _toggleWatch = useCallback(
@@ -123,6 +171,7 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
               watched={watched.has(item.isbn)}
               onToggleWatch={onToggleWatch}
               onTap={onTap}
+              openRef={openerRef(item.isbn)}
               dropped={false}
               priceAge={hasPrice(item) ? priceAge(item.scannedAt, readAt) : undefined}
             />

@@ -119,8 +119,11 @@ type Props = {
   children: ReactNode;
   /** Handed to `onRemoved`, so a list can give every row the same function. */
   id: string;
-  /** Stores the removal; when it rejects, the row comes back. */
-  onRemoved: (id: string) => Promise<void>;
+  /**
+   * Stores the removal; when it rejects, the row comes back. Told whether the row's remove button had focus,
+   * so the list can give focus a place to go as the row leaves.
+   */
+  onRemoved: (id: string, fromFocus: boolean) => Promise<void>;
   /** The remove button's accessible name. */
   removeLabel: string;
   testID?: string;
@@ -131,10 +134,11 @@ export function SwipeToRemove({ children, id, onRemoved, removeLabel, testID }: 
   const rowRef = useRef<View>(null);
   useSwipeClickGuard(rowRef, motion.swallowClick);
   const [closingFrom, setClosingFrom] = useState<number>();
-  useEffect(() => {
-    motion.listen(() => onRemoved(id), setClosingFrom);
-  }, [motion, id, onRemoved]);
   const [removeFocused, setRemoveFocused] = useState(false);
+  const removeHasFocus = useRef(false);
+  useEffect(() => {
+    motion.listen(() => onRemoved(id, removeHasFocus.current), setClosingFrom);
+  }, [motion, id, onRemoved]);
 
   const height =
     closingFrom === undefined
@@ -159,10 +163,12 @@ export function SwipeToRemove({ children, id, onRemoved, removeLabel, testID }: 
         <Pressable
           onPress={() => motion.remove()}
           onFocus={() => {
+            removeHasFocus.current = true;
             setRemoveFocused(true);
             motion.reveal(true);
           }}
           onBlur={() => {
+            removeHasFocus.current = false;
             setRemoveFocused(false);
             motion.reveal(false);
           }}

@@ -600,6 +600,19 @@ describe('watching', () => {
     expect(drops.map((d) => [d.oldPrice, d.newPrice])).toEqual(dropped ? [[9.56, used]] : []);
   });
 
+  it('Escape in the target field drops what was typed and closes it, storing nothing', async () => {
+    await new AlertStore().watch({ isbn: ISBN, createdAt: 1, metaAt: 0 });
+    const { api } = await renderResult();
+    await answer(api, 'lookup', lookup([offer('Librio', 23.22)], { pending: false }));
+    fireEvent.press(await screen.findByText('Set a price alert'));
+    fireEvent.changeText(screen.getByLabelText('Alert me at € or less'), 'ten');
+    fireEvent(screen.getByLabelText('Alert me at € or less'), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(screen.queryByLabelText('Alert me at € or less')).toBeNull();
+    fireEvent.press(screen.getByText('Set a price alert'));
+    expect(screen.getByLabelText('Alert me at € or less').props.value).toBe('');
+    expect((await new AlertStore().getWatched())[0]?.target).toBeUndefined();
+  });
+
   it('watches with the best shop prices and its toast, then unwatches with an Undo that keeps the target', async () => {
     const { api } = await renderResult();
     await answer(api, 'lookup', lookup([offer('Librio', 12.5), offer('Secondo', 8, { condition: 'used' })]));

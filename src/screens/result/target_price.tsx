@@ -1,9 +1,10 @@
 // A watched book's target price: "Set a price alert" opens a field for an amount in euros; once set, the
 // target shows with a way to remove it. A drop then counts only at or below the target.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import { font } from '../../platform/fonts';
+import { focusView } from '../../platform/screen_focus';
 import { warmFacesOf } from '../../platform/warm_faces';
 import { whenStoreFails } from '../../platform/storage';
 import type { AlertStore } from '../../store/alerts';
@@ -29,6 +30,13 @@ export function TargetPrice({ isbn, watched, alerts, best }: Props) {
   const [text, setText] = useState('');
   const [refused, setRefused] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const opener = useRef<View>(null);
+  // Escape closed the field: focus goes to the control that opens it again, once drawn.
+  const [closedByKey, setClosedByKey] = useState(0);
+  useEffect(() => {
+    if (closedByKey > 0) focusView(opener.current);
+  }, [closedByKey]);
 
   useEffect(() => {
     if (!watched) return;
@@ -57,8 +65,19 @@ export function TargetPrice({ isbn, watched, alerts, best }: Props) {
 
   const save = () => {
     const read = readTarget(text);
-    if ('refused' in read) setRefused(read.refused);
-    else void store(read.amount);
+    if ('refused' in read) {
+      setRefused(read.refused);
+      // Saved with the button, focus would stay there, away from what needs correcting.
+      input.current?.focus();
+    } else void store(read.amount);
+  };
+
+  // Back to what is saved (no target, while the field shows) and out of the field.
+  const cancel = () => {
+    setText('');
+    setRefused(undefined);
+    setEditing(false);
+    setClosedByKey((n) => n + 1);
   };
 
   if (target !== undefined) {
@@ -79,7 +98,7 @@ export function TargetPrice({ isbn, watched, alerts, best }: Props) {
   if (!editing) {
     return (
       <View style={styles.section} testID="price-alert">
-        <Pressable onPress={() => setEditing(true)} accessibilityRole="button" hitSlop={8}>
+        <Pressable ref={opener} onPress={() => setEditing(true)} accessibilityRole="button" hitSlop={8}>
           <Text style={styles.link}>Set a price alert</Text>
         </Pressable>
       </View>
@@ -97,6 +116,7 @@ export function TargetPrice({ isbn, watched, alerts, best }: Props) {
         <View style={[styles.field, focused && styles.fieldFocused, refused && styles.fieldRefused]}>
           <Text style={styles.currency}>€</Text>
           <TextInput
+            ref={input}
             style={[styles.input, noFocusRing]}
             value={text}
             onChangeText={(next) => {
@@ -104,6 +124,12 @@ export function TargetPrice({ isbn, watched, alerts, best }: Props) {
               setRefused(undefined);
             }}
             onSubmitEditing={save}
+            // A refused amount keeps the field focused for its correction.
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Escape') cancel();
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             keyboardType="decimal-pad"
@@ -124,7 +150,7 @@ export function TargetPrice({ isbn, watched, alerts, best }: Props) {
         </Pressable>
       </View>
       {refused ? (
-        <Text style={styles.refused} accessibilityRole="alert">
+        <Text style={styles.refused} accessibilityRole="alert" accessibilityLiveRegion="assertive">
           {refused}
         </Text>
       ) : (
