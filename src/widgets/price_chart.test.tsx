@@ -56,15 +56,18 @@ describe('price chart', () => {
     expect(screen.getByRole('image', { name: 'Shop price history from Dec 1 to Dec 2' })).toBeTruthy();
   });
 
-  it('says the price and date of a touched point', () => {
-    drawn([
-      { at: 1, bestNew: 12 },
-      { at: 2, bestNew: 10 },
-    ]);
-    expect(screen.queryByText('Used', { includeHiddenElements: true })).toBeNull();
-    const readout = () => screen.getByTestId('chart-readout', { includeHiddenElements: true });
-    expect(readout()).toHaveTextContent('Tap a point to see its price');
-    fireEvent(screen.getAllByTestId('chart-dot-new', { includeHiddenElements: true })[1]!, 'pressIn');
-    expect(readout()).toHaveTextContent('New €10,00 · day 2');
-  });
+  it.each(['pressIn', 'press'])(
+    'says the price and date of a point on %s (a held touch, a quick tap)',
+    (event) => {
+      drawn([
+        { at: 1, bestNew: 12 },
+        { at: 2, bestNew: 10 },
+      ]);
+      expect(screen.queryByText('Used', { includeHiddenElements: true })).toBeNull();
+      const readout = () => screen.getByTestId('chart-readout', { includeHiddenElements: true });
+      expect(readout()).toHaveTextContent('Tap a point to see its price');
+      fireEvent(screen.getAllByTestId('chart-dot-new', { includeHiddenElements: true })[1]!, event);
+      expect(readout()).toHaveTextContent('New €10,00 · day 2');
+    },
+  );
 });

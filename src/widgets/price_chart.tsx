@@ -96,6 +96,8 @@ function Series({
             key={`d${i}`}
             testID={`chart-dot-${spec.key}`}
             onPressIn={() => onPick(picked)}
+            // A quick tap ends before the press-in is due, and only a press then calls it: the tap itself picks.
+            onPress={() => onPick(picked)}
             onHoverIn={() => onPick(picked)}
             onHoverOut={() => onPick(undefined)}
             // Pointer help only: screen readers and the keyboard get the chart's summary.
