@@ -5,6 +5,7 @@ import type { Variants } from './platform/variants';
 import type { EntryHistoryModule } from './platform/entry_history.types';
 import type { BackgroundCheckModule } from './platform/background_check.types';
 import type { CameraDecoderModule } from './platform/camera_decoder.types';
+import type { CameraTrackModule } from './platform/camera_track.types';
 import type { ClipboardModule } from './platform/clipboard.types';
 import type { FillPictureModule } from './platform/fill_picture.types';
 import type { FontsModule } from './platform/fonts.types';
@@ -42,6 +43,11 @@ export type VariantChecks = readonly [
     OutsideWritesModule,
     typeof import('./platform/outside_writes'),
     typeof import('./platform/outside_writes.web')
+  >,
+  Variants<
+    CameraTrackModule,
+    typeof import('./platform/camera_track'),
+    typeof import('./platform/camera_track.web')
   >,
   Variants<ClipboardModule, typeof import('./platform/clipboard'), typeof import('./platform/clipboard.web')>,
   Variants<

@@ -1,10 +1,14 @@
 // The camera barcode scanner: a controller that owns the camera's start, stop, torch and release, and the
 // view that shows its picture and reports EAN-13 detections. The screen decides which codes count.
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import { prepareBarcodeDecoder } from './camera_decoder';
+import { applyZoom, readNextFrame, zoomAlwaysOffered, zoomProp, zoomRange } from './camera_track';
+import type { ZoomRange } from './camera_track.types';
+
+export type { ZoomRange } from './camera_track.types';
 
 /** `unsupported`: no usable camera on this device; `permissionDenied`: the user refused; `failed`: anything else. */
 export type CameraErrorKind = 'unsupported' | 'permissionDenied' | 'failed';
@@ -14,7 +18,14 @@ export type ScannerState = {
   readonly running: boolean;
   readonly torch: boolean;
   readonly error?: CameraErrorKind;
+  /** The zoom ratio asked for (1: not zoomed); kept for the controller's life, through stops and starts. */
+  readonly zoom: number;
+  /** The zoom the camera offers; undefined while unknown or where it offers none. */
+  readonly zoomRange?: ZoomRange;
 };
+
+/** The largest zoom a pinch reaches: further, a barcode's bars blur into one another. */
+export const MAX_ZOOM = 4;
 
 /** The raw text of each barcode of one detection, in order; a barcode without text gives undefined. */
 export type Capture = readonly (string | undefined)[];
@@ -33,7 +44,13 @@ export function mountErrorKind(message: string): CameraErrorKind {
 }
 
 export class ScannerController {
-  private _state: ScannerState = { initialized: false, running: false, torch: false };
+  private _state: ScannerState = {
+    initialized: false,
+    running: false,
+    torch: false,
+    zoom: 1,
+    zoomRange: zoomAlwaysOffered ? zoomRange(null) : undefined,
+  };
   private readonly _listeners = new Set<() => void>();
   private _asked = false;
   private _granted = false;
@@ -76,7 +93,7 @@ export class ScannerController {
       this._granted = true;
     }
     if (this._released) return;
-    this._set({ initialized: true, running: true, torch: this._state.torch });
+    this._set({ ...this._state, initialized: true, running: true, error: undefined });
   }
 
   async stop(): Promise<void> {
@@ -87,6 +104,21 @@ export class ScannerController {
     this._set({ ...this._state, torch: !this._state.torch });
   }
 
+  /** Asks for a zoom ratio, kept within what the camera offers (and `MAX_ZOOM`); nothing where it offers none. */
+  setZoom(ratio: number): void {
+    const range = this._state.zoomRange;
+    if (!range) return;
+    const zoom = Math.min(Math.min(range.max, MAX_ZOOM), Math.max(1, range.min, ratio));
+    if (zoom !== this._state.zoom) this._set({ ...this._state, zoom });
+  }
+
+  /** What the running camera offers, once it shows its picture. */
+  cameraReady(range: ZoomRange | undefined): void {
+    if (range?.min !== this._state.zoomRange?.min || range?.max !== this._state.zoomRange?.max) {
+      this._set({ ...this._state, zoomRange: range });
+    }
+  }
+
   /** Drops the listeners; the camera itself closes when its view leaves the screen. */
   release(): void {
     this._released = true;
@@ -95,16 +127,11 @@ export class ScannerController {
 
   /** The camera view could not open the camera after the permission was given. */
   mountFailed(message: string): void {
-    this._set({
-      initialized: true,
-      running: false,
-      torch: this._state.torch,
-      error: mountErrorKind(message),
-    });
+    this._set({ ...this._state, initialized: true, running: false, error: mountErrorKind(message) });
   }
 
   private _fail(kind: CameraErrorKind): never {
-    this._set({ initialized: true, running: false, torch: this._state.torch, error: kind });
+    this._set({ ...this._state, initialized: true, running: false, error: kind });
     throw new CameraStartError(kind);
   }
 
@@ -130,6 +157,7 @@ export function useScannerState(controller: ScannerController): ScannerState {
 
 export type ScannerViewProps = {
   controller: ScannerController;
+  /** Each frame's barcodes, read in one capture. */
   onDetect: (capture: Capture) => void;
   /** Shown in place of the picture while the controller holds an error. */
   errorView: (error: CameraErrorKind) => ReactNode;
@@ -137,31 +165,115 @@ export type ScannerViewProps = {
 
 const BARCODE_SETTINGS = { barcodeTypes: ['ean13' as const] };
 
-/** The rear camera filling its parent (cropped, aspect kept); plain black until the controller has started. */
+type Pinch = { distance: number; zoom: number };
+
+const touchDistance = (e: GestureResponderEvent): number | undefined => {
+  const [a, b] = e.nativeEvent.touches;
+  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : undefined;
+};
+
+// The browser would zoom the page itself under a pinch on the picture.
+const NO_PAGE_GESTURES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
+
+/**
+ * The rear camera filling its parent (cropped, aspect kept); plain black until the controller has started.
+ * A pinch on the picture zooms it.
+ */
 export function ScannerView({ controller, onDetect, errorView }: ScannerViewProps) {
   const state = useScannerState(controller);
+  const host = useRef<View>(null);
+  const latest = useRef({ onDetect, controller });
+  useEffect(() => {
+    latest.current = { onDetect, controller };
+  }, [onDetect, controller]);
+
+  // The camera view reports each barcode of a frame on its own, one after another: they are gathered back
+  // into the frame's capture. After a frame with a code, the next picture is read too, so a read can be
+  // confirmed as soon as the camera can show it again.
+  const frame = useRef<{ codes: (string | undefined)[]; looking: boolean }>({ codes: [], looking: false });
+  const deliver = useCallback((capture: Capture) => {
+    const { controller: c, onDetect: detect } = latest.current;
+    if (c.state.running) detect(capture);
+  }, []);
   const onBarcode = useCallback(
-    (result: BarcodeScanningResult) => onDetect([result.data || undefined]),
-    [onDetect],
+    (result: BarcodeScanningResult) => {
+      const f = frame.current;
+      f.codes.push(result.data || undefined);
+      if (f.codes.length > 1) return;
+      queueMicrotask(() => {
+        const capture = f.codes;
+        f.codes = [];
+        deliver(capture);
+        if (f.looking) return;
+        f.looking = true;
+        void readNextFrame(host.current).then((next) => {
+          f.looking = false;
+          if (next) deliver(next);
+        });
+      });
+    },
+    [deliver],
   );
   const onMountError = useCallback(
     (e: { message: string }) => controller.mountFailed(e.message),
     [controller],
   );
+  // A camera started again may be a new video track, which has to be zoomed afresh.
+  const onCameraReady = useCallback(() => {
+    controller.cameraReady(zoomRange(host.current));
+    applyZoom(host.current, controller.state.zoom);
+  }, [controller]);
+  useEffect(() => {
+    if (state.running) applyZoom(host.current, state.zoom);
+  }, [state.zoom, state.running]);
+
+  const pinch = useRef<Pinch | undefined>(undefined);
+  const onTouchMove = useCallback(
+    (e: GestureResponderEvent) => {
+      const distance = touchDistance(e);
+      if (distance === undefined || distance <= 0) {
+        pinch.current = undefined;
+        return;
+      }
+      pinch.current ??= { distance, zoom: controller.state.zoom };
+      controller.setZoom(pinchZoom(pinch.current, distance));
+    },
+    [controller],
+  );
+  const onTouchEnd = useCallback((e: GestureResponderEvent) => {
+    if (e.nativeEvent.touches.length < 2) pinch.current = undefined;
+  }, []);
+
   if (state.error) return <>{errorView(state.error)}</>;
   if (!state.initialized) return <View testID="camera-idle" style={styles.fill} />;
   return (
-    <CameraView
-      testID="camera"
-      style={styles.fill}
-      facing="back"
-      enableTorch={state.torch}
-      active={state.running}
-      barcodeScannerSettings={BARCODE_SETTINGS}
-      onBarcodeScanned={state.running ? onBarcode : undefined}
-      onMountError={onMountError}
-    />
+    <View
+      ref={host}
+      style={[styles.fill, NO_PAGE_GESTURES]}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      testID="camera-preview"
+    >
+      <CameraView
+        testID="camera"
+        style={styles.fill}
+        facing="back"
+        enableTorch={state.torch}
+        zoom={zoomProp(state.zoom)}
+        active={state.running}
+        barcodeScannerSettings={BARCODE_SETTINGS}
+        onBarcodeScanned={state.running ? onBarcode : undefined}
+        onCameraReady={onCameraReady}
+        onMountError={onMountError}
+      />
+    </View>
   );
+}
+
+/** The zoom a pinch asks for: the zoom it began at, scaled as the fingers moved apart or together. */
+export function pinchZoom(start: Pinch, distance: number): number {
+  return start.zoom * (distance / start.distance);
 }
 
 const styles = StyleSheet.create({

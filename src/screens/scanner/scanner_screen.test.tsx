@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { FakeApi } from '../../testing/fake_api';
 import { showMessageBar } from '../../widgets/message_bar';
 import { batchMode, sessionTray } from './batch_tray';
 import { FLASH_MS } from './batch_tray_view';
-import { isbnFromCapture } from './logic';
+import { isbnFromCapture, ReadGuard } from './logic';
 import { ScannerScreen } from './scanner_screen';
 import { searchTabOpener } from '../search_tab_opener';
 
@@ -35,6 +35,7 @@ jest.mock('../../widgets/message_bar', () => ({ showMessageBar: jest.fn() }));
 
 type FakeCameraProps = {
   enableTorch?: boolean;
+  zoom?: number;
   facing?: string;
   barcodeScannerSettings?: { barcodeTypes: string[] };
   onBarcodeScanned?: (result: { type: string; data: string }) => void;
@@ -118,11 +119,19 @@ async function renderScanner(
   return view;
 }
 
-/** One detection as the camera view delivers it: one barcode per event. */
-function detect(data: string) {
+/** One frame as the camera view delivers it: one event per barcode, one after another. */
+async function frame(...codes: string[]) {
   const onBarcode = mockCamera.props?.onBarcodeScanned;
   if (!onBarcode) throw new Error('the camera is not scanning');
-  act(() => onBarcode({ type: 'ean13', data }));
+  await act(async () => {
+    for (const data of codes) onBarcode({ type: 'ean13', data });
+  });
+}
+
+/** A clear barcode in view: the same code read in two frames in a row. */
+async function detect(data: string) {
+  await frame(data);
+  await frame(data);
 }
 
 describe('isbnFromCapture', () => {
@@ -135,6 +144,79 @@ describe('isbnFromCapture', () => {
     ['a non-book EAN alone', [NON_BOOK_EAN], undefined],
   ])('%s', (_name, capture, expected) => {
     expect(isbnFromCapture(capture)).toBe(expected);
+  });
+});
+
+describe('ReadGuard', () => {
+  // Frames as [ms, the frame's book read or undefined]; what each frame takes.
+  it.each<[string, [number, string | undefined][], (string | undefined)[]]>([
+    [
+      'the same code in two frames',
+      [
+        [0, BOOK],
+        [100, BOOK],
+      ],
+      [undefined, BOOK],
+    ],
+    [
+      'the same code again after 500 ms',
+      [
+        [0, BOOK],
+        [500, BOOK],
+      ],
+      [undefined, BOOK],
+    ],
+    [
+      'the same code again after 501 ms',
+      [
+        [0, BOOK],
+        [501, BOOK],
+        [600, BOOK],
+      ],
+      [undefined, undefined, BOOK],
+    ],
+    [
+      'two codes alternating',
+      [
+        [0, BOOK],
+        [100, OTHER_BOOK],
+        [200, BOOK],
+        [300, OTHER_BOOK],
+      ],
+      [],
+    ],
+    [
+      'a code, then nothing',
+      [
+        [0, BOOK],
+        [100, undefined],
+        [200, undefined],
+      ],
+      [],
+    ],
+    [
+      'a code, then another after 600 ms',
+      [
+        [0, BOOK],
+        [600, OTHER_BOOK],
+        [700, OTHER_BOOK],
+      ],
+      [undefined, undefined, OTHER_BOOK],
+    ],
+    [
+      'a taken code needs two frames again',
+      [
+        [0, BOOK],
+        [100, BOOK],
+        [200, BOOK],
+        [300, BOOK],
+      ],
+      [undefined, BOOK, undefined, BOOK],
+    ],
+  ])('%s', (_name, frames, taken) => {
+    const guard = new ReadGuard();
+    const out = frames.map(([at, isbn]) => guard.read(isbn, at));
+    expect(out).toEqual(frames.map((_, i) => taken[i]));
   });
 });
 
@@ -160,14 +242,19 @@ describe('ScannerScreen', () => {
     const onScanned = jest.fn(() => handedOver.promise);
     await renderScanner(onScanned);
 
-    detect(NON_BOOK_EAN);
-    detect('9780306406158');
+    await detect(NON_BOOK_EAN);
+    await detect('9780306406158');
     expect(onScanned).not.toHaveBeenCalled();
     expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
 
+    // One frame is not enough; the second takes it, and only once.
+    await frame(BOOK);
+    expect(onScanned).not.toHaveBeenCalled();
     const onBarcode = mockCamera.props?.onBarcodeScanned;
-    act(() => {
+    await act(async () => {
       onBarcode?.({ type: 'ean13', data: BOOK });
+    });
+    await act(async () => {
       onBarcode?.({ type: 'ean13', data: BOOK });
     });
     expect(onScanned).toHaveBeenCalledTimes(1);
@@ -177,9 +264,83 @@ describe('ScannerScreen', () => {
 
     await act(async () => handedOver.resolve());
     await flush();
-    detect(OTHER_BOOK);
+    await detect(OTHER_BOOK);
     expect(onScanned).toHaveBeenLastCalledWith(OTHER_BOOK);
     expect(onScanned).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the first book of a frame once the next frame reads it too; codes that keep changing open nothing', async () => {
+    const onScanned = jest.fn(() => new Promise<void>(() => {}));
+    await renderScanner(onScanned);
+    for (let i = 0; i < 3; i++) {
+      await frame(BOOK);
+      await frame(OTHER_BOOK);
+    }
+    expect(onScanned).not.toHaveBeenCalled();
+    // Last read: the other book. The frame's first book is this one, which the next frame confirms.
+    await frame(NON_BOOK_EAN, BOOK, OTHER_BOOK);
+    expect(onScanned).not.toHaveBeenCalled();
+    await frame(BOOK);
+    expect(onScanned).toHaveBeenCalledWith(BOOK);
+  });
+
+  it('zooms 1× / 2× with the toggle beside the torch and between with a pinch, kept through a hand-over', async () => {
+    const handedOver = deferred();
+    await renderScanner(jest.fn(() => handedOver.promise));
+    const toggle = () => screen.getByRole('togglebutton', { name: 'Zoom' });
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+    expect(within(toggle()).getByText('1×')).toBeTruthy();
+    expect(mockCamera.props?.zoom).toBe(0);
+
+    fireEvent.press(toggle());
+    expect(within(toggle()).getByText('2×')).toBeTruthy();
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    const twice = mockCamera.props?.zoom ?? 0;
+    expect(twice).toBeGreaterThan(0);
+
+    // Fingers 100 px apart moving to 150 px: half as much zoom again, within the largest a pinch reaches.
+    const preview = screen.getByTestId('camera-preview');
+    const touches = (d: number) => ({
+      nativeEvent: {
+        touches: [
+          { pageX: 0, pageY: 0 },
+          { pageX: d, pageY: 0 },
+        ],
+      },
+    });
+    fireEvent(preview, 'touchMove', touches(100));
+    fireEvent(preview, 'touchMove', touches(150));
+    expect(within(toggle()).getByText('3×')).toBeTruthy();
+    fireEvent(preview, 'touchMove', touches(1000));
+    expect(within(toggle()).getByText('4×')).toBeTruthy();
+    fireEvent(preview, 'touchEnd', { nativeEvent: { touches: [] } });
+
+    // A book handed over stops and restarts the camera: the zoom stays.
+    await detect(BOOK);
+    await act(async () => handedOver.resolve());
+    await flush();
+    expect(within(toggle()).getByText('4×')).toBeTruthy();
+    fireEvent.press(toggle());
+    expect(within(toggle()).getByText('1×')).toBeTruthy();
+    expect(mockCamera.props?.zoom).toBe(0);
+  });
+
+  it('a new visit starts at 1×, and without a camera the zoom toggle is disabled like the torch', async () => {
+    const first = await renderScanner();
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Zoom' }));
+    first.unmount();
+    const second = await renderScanner();
+    expect(within(screen.getByRole('togglebutton', { name: 'Zoom' })).getByText('1×')).toBeTruthy();
+    second.unmount();
+
+    isAvailable.mockImplementation(async () => false);
+    await renderScanner();
+    expect(screen.getByText('No camera available on this device.')).toBeTruthy();
+    const toggle = screen.getByRole('togglebutton', { name: 'Zoom' });
+    expect(toggle.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Torch' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
   });
 
   it('shows the error view after a denial and does not ask again when the app returns to the foreground', async () => {
@@ -265,7 +426,7 @@ describe('ScannerScreen', () => {
     await flush();
     expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
 
-    detect(BOOK);
+    await detect(BOOK);
     act(() => lifecycle?.('active'));
     await flush();
     expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
@@ -332,7 +493,7 @@ describe('ScannerScreen in batch mode', () => {
     const onScanned = jest.fn(() => new Promise<void>(() => {}));
     await renderScanner(onScanned);
     expect(batchToggle().props.accessibilityState).toMatchObject({ checked: false });
-    detect(BOOK);
+    await detect(BOOK);
     expect(onScanned).toHaveBeenCalledWith(BOOK);
     expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
     expect(screen.queryByTestId('batch-tray')).toBeNull();
@@ -345,11 +506,15 @@ describe('ScannerScreen in batch mode', () => {
     fireEvent.press(batchToggle());
     expect(batchToggle().props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('0 books · €0,00')).toBeTruthy();
+    // The same guard as outside batch mode: a code seen in one frame only joins nothing.
+    await frame(OTHER_BOOK);
+    await frame(BOOK);
+    expect(screen.getByText('0 books · €0,00')).toBeTruthy();
 
-    detect(BOOK);
-    detect(NON_BOOK_EAN);
-    detect(OTHER_BOOK);
-    detect(BOOK);
+    await detect(BOOK);
+    await detect(NON_BOOK_EAN);
+    await detect(OTHER_BOOK);
+    await detect(BOOK);
     expect(onScanned).not.toHaveBeenCalled();
     expect(mockCamera.props?.onBarcodeScanned).toBeDefined();
     // The book read again only lights its row for a moment.
@@ -390,7 +555,7 @@ describe('ScannerScreen in batch mode', () => {
       api,
     );
     fireEvent.press(batchToggle());
-    detect(BOOK);
+    await detect(BOOK);
     first.unmount();
 
     await renderScanner(
@@ -412,7 +577,7 @@ describe('ScannerScreen in batch mode', () => {
       api,
     );
     fireEvent.press(batchToggle());
-    detect(BOOK);
+    await detect(BOOK);
     await act(async () => api.fail('lookup', new ApiError('HTTP 503')));
     fireEvent.press(await screen.findByText('Tap to retry'));
     expect(api.callsOf('lookup')).toHaveLength(2);

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Api } from '../../api';
 import type { RootStackParamList } from '../../navigation';
 import type { CameraErrorKind } from '../../platform/camera';
+import { zoomAlwaysOffered } from '../../platform/camera_track';
 import { font } from '../../platform/fonts';
 import { CornerBrackets } from '../../widgets/corner_brackets';
 import { Icon } from '../../widgets/icon';
@@ -20,6 +21,7 @@ import { searchTabOpener } from '../search_tab_opener';
 import { shareOrCopy } from '../share_or_copy';
 import { batchMode, sessionTray, trayShareText } from './batch_tray';
 import { BatchTrayView } from './batch_tray_view';
+import { toggledZoom, zoomLabel } from './logic';
 import { useScannerCamera } from './use_scanner_camera';
 
 export type ScannerScreenProps = { api: Api; onScanned: (isbn: string) => Promise<void> };
@@ -45,7 +47,7 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
     add: (isbn: string) => sessionTray.add(isbn, api),
     scanned: onScanned,
   });
-  const { camera, loadFailed, error: cameraError, onDetect, pause: _pause } = useScannerCamera(reader);
+  const { camera, loadFailed, error: cameraError, zoom, onDetect, pause: _pause } = useScannerCamera(reader);
 
   const _toggleBatch = useCallback(() => {
     setBatch((on) => {
@@ -58,6 +60,9 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
   // is on can still be switched off.
   const noCamera = loadFailed || cameraError !== undefined;
   const batchDisabled = noCamera && !batch;
+  // Android's camera always zooms; in the browser only a camera that offers it gets the toggle.
+  const zoomShown = zoomAlwaysOffered || zoom.offered;
+  const zoomDisabled = noCamera || !zoom.offered;
 
   const errorView = useCallback(
     (error: CameraErrorKind) => <CameraErrorView error={error} bottomInset={bottomInset} />,
@@ -81,6 +86,19 @@ export function ScannerScreen({ api, onScanned }: ScannerScreenProps) {
         >
           <BatchIcon color={batch ? '#000' : '#fff'} />
         </Pressable>
+        {zoomShown ? (
+          <Pressable
+            {...toggleProps(zoom.ratio > 1, zoomDisabled)}
+            accessibilityLabel="Zoom"
+            testID="zoom-toggle"
+            hitSlop={8}
+            disabled={zoomDisabled}
+            style={[styles.torch, zoom.ratio > 1 && styles.toggleOn, zoomDisabled && styles.disabled]}
+            onPress={() => camera?.controller.setZoom(toggledZoom(zoom.ratio))}
+          >
+            <Text style={[styles.zoomText, zoom.ratio > 1 && styles.zoomOn]}>{zoomLabel(zoom.ratio)}</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Torch"
@@ -223,6 +241,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 20, lineHeight: 56, ...font(600) },
   torch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   toggleOn: { backgroundColor: '#fff', borderRadius: 20 },
+  zoomText: { color: '#fff', fontSize: 15, ...font(700) },
+  zoomOn: { color: '#000' },
   disabled: { opacity: 0.35 },
   warmUp: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   batchIcon: { alignItems: 'center', gap: 2 },

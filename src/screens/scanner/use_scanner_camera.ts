@@ -8,7 +8,7 @@ import { PermissionGate } from '../../permission_gate';
 import type { CameraErrorKind, Capture, ScannerController } from '../../platform/camera';
 import { loadCamera, type CameraModule } from '../../platform/camera_loader';
 import { useScreenLife } from '../screen_life';
-import { isbnFromCapture } from './logic';
+import { isbnFromCapture, ReadGuard } from './logic';
 
 /** What a book read by the camera does; read afresh at each book. */
 export type CameraReader = {
@@ -25,6 +25,8 @@ export type ScannerCamera = {
   readonly loadFailed: boolean;
   /** The error the camera holds, if any. */
   readonly error: CameraErrorKind | undefined;
+  /** The zoom asked for, and whether the camera offers any (undefined: not known yet, or none). */
+  readonly zoom: { ratio: number; offered: boolean };
   /** For the camera view: each capture it makes. */
   readonly onDetect: (capture: Capture) => void;
   /** Stops the camera; the returned operation starts it again. */
@@ -35,6 +37,7 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
   const [camera, setCamera] = useState<{ mod: CameraModule; controller: ScannerController }>();
   const [loadFailed, setLoadFailed] = useState(false);
   const error = useCameraError(camera?.controller);
+  const zoom = useCameraZoom(camera?.controller);
   const life = useScreenLife();
   const busy = useRef(false);
   const detectRef = useRef<(capture: Capture) => void>(() => {});
@@ -42,6 +45,8 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
   useEffect(() => {
     let controller: ScannerController | undefined;
     let frame: number | undefined;
+    // Batch mode reads through the same guard: a misread would join the tray as a wrong book.
+    const guard = new ReadGuard();
 
     const _start = () => {
       if (!controller) return;
@@ -88,7 +93,7 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
     const _onDetect = async (capture: Capture) => {
       const c = controller;
       if (busy.current || !c) return;
-      const isbn = isbnFromCapture(capture);
+      const isbn = guard.read(isbnFromCapture(capture), Date.now());
       if (!isbn) return;
       if (reader.current.batch) {
         // The camera keeps running: the tray looks the book up.
@@ -135,7 +140,7 @@ export function useScannerCamera(reader: { readonly current: CameraReader }): Sc
   }, [camera, life]);
 
   const onDetect = useCallback((capture: Capture) => detectRef.current(capture), []);
-  return { camera, loadFailed, error, onDetect, pause: _pause };
+  return { camera, loadFailed, error, zoom, onDetect, pause: _pause };
 }
 
 const noSubscription = () => () => {};
@@ -143,4 +148,12 @@ const noSubscription = () => () => {};
 /** The error the camera controller holds, if any; none before the camera module has loaded. */
 function useCameraError(controller: ScannerController | undefined): CameraErrorKind | undefined {
   return useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.state.error);
+}
+
+/** The zoom ratio asked for and whether the camera offers zoom; 1 and none before the module has loaded. */
+function useCameraZoom(controller: ScannerController | undefined): { ratio: number; offered: boolean } {
+  const subscribe = controller?.subscribe ?? noSubscription;
+  const ratio = useSyncExternalStore(subscribe, () => controller?.state.zoom ?? 1);
+  const offered = useSyncExternalStore(subscribe, () => controller?.state.zoomRange !== undefined);
+  return { ratio, offered };
 }
