@@ -5,7 +5,14 @@ import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { Platform, StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import { prepareBarcodeDecoder } from './camera_decoder';
-import { applyZoom, readNextFrame, zoomAlwaysOffered, zoomProp, zoomRange } from './camera_track';
+import {
+  applyZoom,
+  readNextFrame,
+  whenShowing,
+  zoomAlwaysOffered,
+  zoomProp,
+  zoomRange,
+} from './camera_track';
 import type { ZoomRange } from './camera_track.types';
 
 export type { ZoomRange } from './camera_track.types';
@@ -220,8 +227,11 @@ export function ScannerView({ controller, onDetect, errorView }: ScannerViewProp
   );
   // A camera started again may be a new video track, which has to be zoomed afresh.
   const onCameraReady = useCallback(() => {
-    controller.cameraReady(zoomRange(host.current));
-    applyZoom(host.current, controller.state.zoom);
+    const view = host.current;
+    void whenShowing(view).then(() => {
+      controller.cameraReady(zoomRange(view));
+      applyZoom(view, controller.state.zoom);
+    });
   }, [controller]);
   useEffect(() => {
     if (state.running) applyZoom(host.current, state.zoom);

@@ -11,6 +11,8 @@ export const zoomAlwaysOffered: CameraTrackModule['zoomAlwaysOffered'] = true;
 export const zoomProp: CameraTrackModule['zoomProp'] = (ratio) =>
   ratio <= 1 ? 0 : Math.min(1, ratio / ASSUMED_MAX_RATIO);
 
+export const whenShowing: CameraTrackModule['whenShowing'] = async () => {};
+
 export const zoomRange: CameraTrackModule['zoomRange'] = () => RANGE;
 
 export const applyZoom: CameraTrackModule['applyZoom'] = () => {};

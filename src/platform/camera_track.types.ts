@@ -9,6 +9,8 @@ export interface CameraTrackModule {
   zoomAlwaysOffered: boolean;
   /** The camera view's `zoom` prop for a zoom ratio. */
   zoomProp: (ratio: number) => number;
+  /** Resolves once the camera reported ready under `host` shows its picture (its zoom can then be read). */
+  whenShowing: (host: unknown) => Promise<void>;
   /** The zoom the running camera under `host` offers; undefined where it offers none. */
   zoomRange: (host: unknown) => ZoomRange | undefined;
   /** Zooms the running camera under `host` to `ratio`, where that is done outside the camera view. */

@@ -20,6 +20,15 @@ export const zoomAlwaysOffered: CameraTrackModule['zoomAlwaysOffered'] = false;
 // The zoom goes to the track directly: the camera view's own prop never returns to the widest picture.
 export const zoomProp: CameraTrackModule['zoomProp'] = () => 0;
 
+// The camera view says it is ready as it receives its stream, before handing it to its video.
+export const whenShowing: CameraTrackModule['whenShowing'] = (host) =>
+  new Promise((resolve) => {
+    const video = videoOf(host);
+    if (!video) return resolve();
+    if (video.srcObject && video.readyState >= video.HAVE_METADATA) return resolve();
+    video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+  });
+
 export const zoomRange: CameraTrackModule['zoomRange'] = (host): ZoomRange | undefined => {
   const track = trackOf(host);
   const zoom = (track?.getCapabilities?.() as ZoomCapable | undefined)?.zoom;
