@@ -2,38 +2,13 @@
 // into a target price field that refused its amount, to Undo and then on down the history after Remove;
 // and what Escape cancels.
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
+import { GATSBY, PRIDE, seedLists } from './fixtures/seed_lists';
 import { collectPageErrors, expect, test } from './harness';
-
-const PRIDE = { isbn: '9780141439518', title: 'Pride and Prejudice', author: 'Jane Austen' };
-const GATSBY = { isbn: '9780743273565', title: 'The Great Gatsby', author: 'F. Scott Fitzgerald' };
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(
-    ([older, newer]) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      const now = Date.now();
-      const item = (b: typeof older, at: number) => ({
-        isbn: b.isbn,
-        title: b.title,
-        author: b.author,
-        bestNew: 9.9,
-        bestNewRetailer: null,
-        bestUsed: 4.5,
-        scannedAt: at,
-        metaAt: now,
-      });
-      window.localStorage.setItem('velmo.onboarded.v1', 'true');
-      window.localStorage.setItem(
-        'velmo.recent.v1',
-        JSON.stringify([item(newer, now), item(older, now - 1)]),
-      );
-    },
-    [PRIDE, GATSBY] as const,
-  );
-});
+// History: Gatsby, then Pride; Pride is on the wishlist.
+test.beforeEach(({ page }) => seedLists(page));
 
 test('Enter in the search field takes focus to the first hit or the message; Escape clears the field', async ({
   page,
@@ -66,8 +41,8 @@ test('a refused target keeps focus in its field and says why; Escape drops the e
   page,
 }) => {
   const errors = collectPageErrors(page);
+  // A watched book takes a target price.
   await page.goto(`/b/${PRIDE.isbn}`);
-  await page.getByRole('button', { name: /watch/i }).first().click();
   await page.getByRole('button', { name: 'Set a price alert' }).click();
   const target = page.getByLabel('Alert me at € or less');
   await expect(target).toBeFocused();

@@ -7,54 +7,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { HOME_PICTURE_404 } from './fixtures/scan_tab';
+import { GATSBY, PRIDE, seedLists } from './fixtures/seed_lists';
 import { collectPageErrors, expect, test } from './harness';
-
-const PRIDE = { isbn: '9780141439518', title: 'Pride and Prejudice', author: 'Jane Austen' };
-const GATSBY = { isbn: '9780743273565', title: 'The Great Gatsby', author: 'F. Scott Fitzgerald' };
-
-/**
- * A returning user whose history holds both books, Gatsby the newest (then `older` books of the
- * catalogue), and whose wishlist holds Pride.
- */
-async function seedLists(page: Page, older: { isbn: string; title: string; author: string }[] = []) {
-  await page.addInitScript(
-    ([pride, gatsby, rest]) => {
-      // Only on the first load: a reload must see what the app stored since.
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      const now = Date.now();
-      const item = (b: typeof pride, at: number) => ({
-        isbn: b.isbn,
-        title: b.title,
-        author: b.author,
-        bestNew: 9.9,
-        bestNewRetailer: null,
-        bestUsed: 4.5,
-        scannedAt: at,
-        metaAt: now,
-      });
-      window.localStorage.setItem('velmo.onboarded.v1', 'true');
-      const history = [item(gatsby, now), item(pride, now - 1), ...rest.map((b, i) => item(b, now - 2 - i))];
-      window.localStorage.setItem('velmo.recent.v1', JSON.stringify(history));
-      window.localStorage.setItem(
-        'velmo.watched.v1',
-        JSON.stringify([
-          {
-            isbn: pride.isbn,
-            title: pride.title,
-            author: pride.author,
-            basePrice: 4.5,
-            bestNew: 9.9,
-            bestUsed: 4.5,
-            createdAt: now,
-            metaAt: now,
-          },
-        ]),
-      );
-    },
-    [PRIDE, GATSBY, older] as const,
-  );
-}
 
 /** Buttons (native or by role) that hold another one: none may exist. */
 const nestedButtons = (page: Page) =>
