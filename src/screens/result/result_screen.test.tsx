@@ -724,7 +724,8 @@ describe('actions', () => {
   });
 
   // Shown first: Librio €10, Carta €12; the second-hand row (when it comes) at €4 goes first, at €11 between.
-  it.each<[string, { vinted?: number; held?: boolean; shift?: boolean }, string, number, boolean]>([
+  // `shiftAt`: when, after the offers came, what stands above the list grows by 60 px.
+  it.each<[string, { vinted?: number; held?: boolean; shiftAt?: number }, string, number, boolean]>([
     ['the arriving row, 100 ms after it came', { vinted: 4 }, 'Vinted', 100, false],
     ['the arriving row, once it has stood still 400 ms', { vinted: 4 }, 'Vinted', 260 + 400, true],
     ['a row it pushed down, while it slides', { vinted: 4 }, 'Librio', 100, false],
@@ -732,22 +733,23 @@ describe('actions', () => {
     ['a row it pushed down, once it has stood still 400 ms', { vinted: 4 }, 'Librio', 260 + 400, true],
     ['a row above the arrival, which did not move', { vinted: 11 }, 'Librio', 100, true],
     ['a row below the arrival', { vinted: 11 }, 'Carta', 100, false],
-    ['a row moved by what stands above the list', { shift: true }, 'Carta', 100, false],
+    ['a row moved by what stands above the list', { shiftAt: 1000 }, 'Carta', 100, false],
+    ['a row whose answer also grew what stands above it', { shiftAt: 0 }, 'Carta', 0, true],
     ['a row whose place did not change', {}, 'Carta', 0, true],
     ['a row under a finger held through the arrival', { vinted: 4, held: true }, 'Librio', 100, true],
-  ])('a tap on %s opens it: %s', async (_what, { vinted, held, shift }, shop, tapAt, opens) => {
+  ])('a tap on %s opens it: %s', async (_what, { vinted, held, shiftAt }, shop, tapAt, opens) => {
     const { api } = await renderResult();
+    const above = () =>
+      fireEvent(screen.getByTestId('above-offers'), 'layout', {
+        nativeEvent: { layout: { height: shiftAt === undefined ? 300 : 360 } },
+      });
+    fireEvent(screen.getByTestId('above-offers'), 'layout', { nativeEvent: { layout: { height: 300 } } });
     await answer(api, 'lookup', lookup([offer('Librio', 10), offer('Carta', 12)]));
     const list = screen.getByTestId('offers');
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(shiftAt ?? 1000));
+    above();
     if (held) fireEvent(list, 'touchStart', { nativeEvent: { touches: [{}] } });
     if (vinted !== undefined) await answer(api, 'lookupVinted', vintedOk(vinted));
-    if (shift) {
-      const above = screen.getByTestId('above-offers');
-      fireEvent(above, 'layout', { nativeEvent: { layout: { height: 300 } } });
-      act(() => jest.advanceTimersByTime(1000));
-      fireEvent(above, 'layout', { nativeEvent: { layout: { height: 360 } } });
-    }
     act(() => jest.advanceTimersByTime(tapAt));
     fireEvent.press(offerRow(shop === 'Vinted' ? /^Vinted/ : shop));
     // The finger that was down all along is the one that taps: the press and its lift are one event, so

@@ -9,8 +9,12 @@ import { useLatest } from '../screen_life';
 /** How long after it stopped moving a row still ignores a tap. */
 export const MOVE_GRACE_MS = 400;
 
-/** Rows drawn this close before the list moved were never seen anywhere else (the move's own frame). */
-const SAME_FRAME_MS = 32;
+/**
+ * Rows shown for less than this when the list moved were not aimed at where they stood: no one aims that
+ * fast, and a move is measured a frame or two after the drawing that made it (the answer that brought
+ * the rows also grows the header above them).
+ */
+const UNSEEN_MS = 100;
 
 export class MoveGuard {
   private _places = new Map<string, number>();
@@ -50,7 +54,7 @@ export class MoveGuard {
     if (before === undefined || before === offset) return;
     const now = this._now();
     for (const [key, at] of this._placedAt) {
-      if (now - at >= SAME_FRAME_MS)
+      if (now - at >= UNSEEN_MS)
         this._movedUntil.set(key, Math.max(this._movedUntil.get(key) ?? 0, now + moveMs));
     }
   }
