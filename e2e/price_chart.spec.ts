@@ -49,5 +49,14 @@ test('a quick tap on a chart point shows its price and date, as a held touch doe
   await tap('new', 'first');
   await expect(readout).toHaveText(/^New €\d+,\d\d · Dec 1$/);
   await page.screenshot({ path: 'e2e/artifacts/price-chart-tap.png' });
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await tap('used', 'last');
+    await expect(readout).toHaveText('Used €6,50 · Dec 12');
+    await page.screenshot({ path: `e2e/artifacts/price-chart-tap-${viewport.width}.png` });
+  }
   expect(errors).toEqual([]);
 });

@@ -63,6 +63,9 @@ test('a camera that offers zoom gets the 1× / 2× toggle beside the torch; each
   await page.setViewportSize({ width: 360, height: 640 });
   await expect(toggle).toBeInViewport();
   await page.screenshot({ path: 'e2e/artifacts/scan-zoom-360.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(toggle).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/scan-zoom-1280.png' });
   await page.setViewportSize({ width: 390, height: 844 });
 
   // Left and opened again: the picture is at its widest.

@@ -281,7 +281,15 @@ test('a slow search shows no old hits under new words', async ({ page, server })
   await expect(page.getByTestId('search-skeleton')).toBeVisible();
   await expect(page.getByText(TITLE, { exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/search-on-its-way.png' });
-  await page.waitForTimeout(1000);
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: `e2e/artifacts/search-on-its-way-${viewport.width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(500);
   await expect(page.getByText(TITLE, { exact: true })).toHaveCount(0);
 
   await expect(page.getByText('George Orwell').first()).toBeVisible({ timeout: 10_000 });
