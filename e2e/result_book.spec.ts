@@ -1,5 +1,5 @@
 // The result page read closely: a long description that still leaves the offers reachable, a price in
-// pounds with its euro value, a book the backend does not know, the second-hand row growing into the list,
+// pounds with its euro value, a book the backend does not know, the second-hand row uncovered as the rows slide,
 // and the page used with the keyboard and read by a screen reader (roles, names, states, focus).
 import type { Page } from '@playwright/test';
 
@@ -164,7 +164,7 @@ test('a book the backend does not know shows its ISBN and a drawn blank cover, a
   expect(errors).toEqual([]);
 });
 
-test('the second-hand row grows into the list and fades in, rather than pushing the rows down at once', async ({
+test('the second-hand row is drawn at once and uncovered as the rows below slide down, never a blank spot', async ({
   page,
   server,
 }) => {
@@ -201,9 +201,8 @@ test('the second-hand row grows into the list and fades in, rather than pushing 
   const end = lastTop(frames[frames.length - 1]!);
   expect(end).toBeGreaterThan(start);
   expect(frames.some((f) => lastTop(f) > start + 5 && lastTop(f) < end - 5)).toBe(true);
-  // The new row starts transparent and ends opaque.
-  expect(frames[0]!.opacity).toBeLessThan(0.5);
-  expect(frames[frames.length - 1]!.opacity).toBe(1);
+  // The new row is opaque from its first frame: its place is never an empty spot that takes a tap.
+  expect(frames.map((f) => f.opacity)).toEqual(frames.map(() => 1));
   await expect(page.getByRole('status')).toHaveText(`${before + 1} offers`);
   await page.screenshot({ path: 'e2e/artifacts/result-second-hand-arrived.png' });
   expect(errors).toEqual([]);
