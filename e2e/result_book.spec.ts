@@ -1,6 +1,6 @@
 // The result page read closely: a long description that still leaves the offers reachable, a price in
-// pounds with its euro value, a book the backend does not know, the second-hand row uncovered as the rows slide,
-// and the page used with the keyboard and read by a screen reader (roles, names, states, focus).
+// pounds with its euro value, a book the backend does not know, the second-hand row uncovered as the rows
+// slide, and the page used with the keyboard and read by a screen reader (roles, names, states, focus).
 import type { Page } from '@playwright/test';
 
 import { collectPageErrors, expect, test } from './harness';
