@@ -13,12 +13,17 @@ test.beforeEach(async ({ page, server }) => {
   await server.setVintedDelay(50);
 });
 
-/** Opens the book and waits until the page has stored today's prices, which it does once idle. */
+/** Opens the book and waits until the page has stored `stored` days of prices, which it does once idle. */
 async function openBook(page: Page, stored: number) {
   await page.goto(`/b/${ISBN}`);
   await expect(page.getByTestId('offer-placeholder')).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => (localStorage.getItem('velmo.prices.v1') ?? '').split('"at"').length - 1))
+    .poll(() =>
+      page.evaluate((isbn) => {
+        const points: unknown = JSON.parse(localStorage.getItem(`velmo.prices.v2.${isbn}`) ?? '[]');
+        return Array.isArray(points) ? points.length : 0;
+      }, ISBN),
+    )
     .toBeGreaterThanOrEqual(stored);
 }
 
@@ -31,7 +36,7 @@ test('a quick tap on a chart point shows its price and date, as a held touch doe
   await openBook(page, 1);
   await server.setPrice(ISBN, SHOP, 6.5, { condition: 'used' });
   await page.clock.setSystemTime(new Date('2026-12-12T10:00:00Z'));
-  await openBook(page, 1);
+  await openBook(page, 2);
   await page.getByRole('button', { name: 'Shop price history · lowest €6,50 on Dec 12' }).click();
   const readout = page.getByTestId('chart-readout');
   await expect(readout).toHaveText('Tap a point to see its price');

@@ -75,7 +75,7 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
   const [openers] = useState(() => ({
     views: new Map<string, View>(),
     refs: new Map<string, (view: View | null) => void>(),
-    pending: undefined as string | undefined,
+    pending: new Set<string>(),
   }));
   const openerRef = useCallback(
     (isbn: string) => {
@@ -84,8 +84,7 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
         ref = (view) => {
           if (!view) return void openers.views.delete(isbn);
           openers.views.set(isbn, view);
-          if (openers.pending !== isbn) return;
-          openers.pending = undefined;
+          if (!openers.pending.delete(isbn)) return;
           setTimeout(() => focusView(view), 0);
         };
         openers.refs.set(isbn, ref);
@@ -99,7 +98,10 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
       if (isbn === undefined) return;
       const view = openers.views.get(isbn);
       if (view) setTimeout(() => focusView(view), 0);
-      else openers.pending = isbn;
+      else {
+        openers.pending.clear();
+        openers.pending.add(isbn);
+      }
     },
     [openers],
   );
