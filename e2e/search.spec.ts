@@ -269,7 +269,7 @@ test.describe('a scanned book', () => {
   });
 });
 
-test('a slow search shows no old hits under new words', async ({ page, server }) => {
+test('a slow search marks the old hits under new words as on their way out', async ({ page, server }) => {
   const errors = collectPageErrors(page, [LIST_PICTURES]);
   const field = await openSearchTab(page);
   await field.fill('pride and');
@@ -277,9 +277,10 @@ test('a slow search shows no old hits under new words', async ({ page, server })
 
   await server.addLatency(3000, '/api/search');
   await field.fill('orwell');
-  // Past the pause after typing: the search for "orwell" is on its way.
-  await expect(page.getByTestId('search-skeleton')).toBeVisible();
-  await expect(page.getByText(TITLE, { exact: true })).toHaveCount(0);
+  // Past the pause after typing: the search for "orwell" is on its way, and the old hits say so.
+  await expect(page.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+  await expect(page.getByTestId('search-hits-stale')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByTestId('search-hits')).toHaveCSS('opacity', '0.4');
   await page.screenshot({ path: 'e2e/artifacts/search-on-its-way.png' });
   for (const viewport of [
     { width: 360, height: 640 },
@@ -289,10 +290,8 @@ test('a slow search shows no old hits under new words', async ({ page, server })
     await page.screenshot({ path: `e2e/artifacts/search-on-its-way-${viewport.width}.png` });
   }
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(500);
-  await expect(page.getByText(TITLE, { exact: true })).toHaveCount(0);
-
   await expect(page.getByText('George Orwell').first()).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('search-skeleton')).toHaveCount(0);
+  await expect(page.getByText(TITLE, { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('search-hits-stale')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

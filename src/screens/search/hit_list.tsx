@@ -13,9 +13,11 @@ type Props = {
   onOpen: (ean: string) => void;
   /** The first hit, for a page that moves focus to it. */
   firstRef?: Ref<View>;
+  /** The hits answer other words than the search on its way: drawn faded, and busy to screen readers. */
+  stale?: boolean;
 };
 
-export function HitList({ hits, onOpen, firstRef }: Props) {
+export function HitList({ hits, onOpen, firstRef, stale = false }: Props) {
   const subtitles = useMemo(() => hitSubtitles(hits), [hits]);
   const renderItem: ListRenderItem<SearchHit> = ({ item, index }) => (
     <BookLine
@@ -27,16 +29,19 @@ export function HitList({ hits, onOpen, firstRef }: Props) {
     />
   );
   return (
-    <FlatList
-      testID="search-hits"
-      data={hits}
-      contentContainerStyle={styles.listEnd}
-      keyExtractor={(hit, i) => `${hit.ean}:${i}`}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Hairline}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    />
+    <View style={styles.page} aria-busy={stale} testID={stale ? 'search-hits-stale' : undefined}>
+      <FlatList
+        testID="search-hits"
+        style={stale ? styles.faded : undefined}
+        data={hits}
+        contentContainerStyle={styles.listEnd}
+        keyExtractor={(hit, i) => `${hit.ean}:${i}`}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Hairline}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    </View>
   );
 }
 
@@ -45,6 +50,8 @@ function Hairline() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  faded: { opacity: 0.4 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairlineGrey, marginLeft: 16 },
   // As a tab, the shell's floating bar lies over the page's bottom: the last row must scroll clear of it.
   listEnd: { paddingBottom: LIST_END_GAP },

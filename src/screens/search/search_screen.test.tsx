@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { ApiError } from '../../api';
 import type { LookupResult, OtherEdition, PriceRow, SearchHit, VintedResponse } from '../../models';
@@ -95,7 +95,7 @@ describe('text search', () => {
     expect(screen.getByText('New answer')).toBeTruthy();
   });
 
-  it('shows the skeleton, not the hits of other words, once the search for the new words is sent', async () => {
+  it('marks the hits of other words as on their way out once the search for the new words is sent', async () => {
     const { api } = renderSearch();
     type('dune');
     await advance(250);
@@ -107,14 +107,21 @@ describe('text search', () => {
     type('orwell');
     // Still waiting out the pause after typing: nothing is on its way yet.
     expect(screen.getByText('Dune')).toBeTruthy();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
     await advance(250);
-    expect(screen.queryByText('Dune')).toBeNull();
-    expect(screen.getByTestId('search-skeleton')).toBeTruthy();
+    // Listed still, but faded under a spinner and busy for screen readers.
+    expect(screen.getByText('Dune')).toBeTruthy();
+    expect(screen.getByLabelText('Searching')).toBeTruthy();
+    const stale = screen.getByTestId('search-hits-stale');
+    expect(stale.props['aria-busy']).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('search-hits').props.style)).toMatchObject({ opacity: 0.4 });
 
     const calls = api.callsOf('search');
     await settle(() => calls[calls.length - 1]!.answer([hit('9780000000003', '1984')]));
     expect(screen.getByText('1984')).toBeTruthy();
-    expect(screen.queryByTestId('search-skeleton')).toBeNull();
+    expect(screen.queryByText('Dune')).toBeNull();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+    expect(screen.queryByTestId('search-hits-stale')).toBeNull();
   });
 
   it('Escape in the field clears its text and returns to the idle message', async () => {

@@ -3,7 +3,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
@@ -166,6 +175,9 @@ export function SearchScreen({
 
   const scanMode = scanIsbn !== undefined && query.trim() === '';
 
+  // Hits for other words stay while the search for the field's words runs, marked as on their way out.
+  const staleHits = hits.length > 0 && awaited !== undefined && query.trim() !== hitsQuery;
+
   let body;
   if (scanMode) {
     body = (
@@ -176,12 +188,11 @@ export function SearchScreen({
         waitingIsbn={scan.waiting ? scanIsbn : undefined}
       />
     );
-  } else if (hits.length > 0 && !(awaited !== undefined && query.trim() !== hitsQuery)) {
-    body = <HitList hits={hits} onOpen={_openResult} firstRef={firstResult} />;
+  } else if (hits.length > 0) {
+    body = <HitList hits={hits} onOpen={_openResult} firstRef={firstResult} stale={staleHits} />;
   } else if (searchState === 'idle') {
     body = <IdleMessage />;
   } else if (searchState === 'searching') {
-    // Also in place of hits for other words while the search for the field's words runs.
     body = <BookLinePlaceholders />;
   } else if (searchState === 'done') {
     body = <NoResultsMessage focusRef={firstResult} />;
@@ -219,6 +230,9 @@ export function SearchScreen({
               numberOfLines={1}
               accessibilityLabel="Search"
             />
+            {staleHits && !scanMode ? (
+              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Searching" />
+            ) : null}
             {query ? (
               <Pressable
                 onPress={() => _onQueryChanged('')}
@@ -255,7 +269,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0 },
+  // No width of its own: a browser's text field would otherwise push what follows it out of the field.
+  input: { flex: 1, minWidth: 0, color: colors.white, fontSize: 16, paddingVertical: 0 },
   body: { flex: 1, backgroundColor: colors.white },
   // Out of sight but read: the usual one-pixel clip.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
