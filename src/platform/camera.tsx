@@ -170,6 +170,8 @@ export type ScannerViewProps = {
   errorView: (error: CameraErrorKind) => ReactNode;
 };
 
+// EAN-13 only, at the scanner's normal speed. No detection time-out is set: the camera view has no such
+// setting on Android (each frame it analyses is read in full) and reads the browser's picture every 300 ms.
 const BARCODE_SETTINGS = { barcodeTypes: ['ean13' as const] };
 
 type Pinch = { distance: number; zoom: number };
