@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { setItem } from '../../platform/storage';
 import { AlertStore, type WatchedBook } from '../../store/alerts';
 import { RecentStore, type RecentItem } from '../../store/recent';
-import { WaitingScanStore } from '../../store/waiting_scans';
+import { WAITING_KEY, WaitingScanStore } from '../../store/waiting_scans';
 import { FakeApi } from '../../testing/fake_api';
 import { colors } from '../../theme';
 import { renderScreen } from '../../testing/render_screen';
@@ -197,6 +198,49 @@ describe('HistoryScreen', () => {
     expect(row(B).queryByText('Not looked up yet')).toBeNull();
     expect(row(B).queryByText(/ago$/)).toBeNull();
     expect(screen.getByText('3 Items')).toBeTruthy();
+  });
+
+  it('draws a long history by the window: the first screen at once, later rows as the list scrolls to them', async () => {
+    const books = Array.from({ length: 20 }, (_, i) =>
+      item(`97800000${String(i).padStart(5, '0')}`, { scannedAt: NOW - i }),
+    );
+    await seedHistory(...books);
+    const kept = Array.from({ length: 100 }, (_, i) => ({
+      isbn: `97810000${String(i).padStart(5, '0')}`,
+      at: NOW - 100 - i,
+      failed: false,
+    }));
+    await setItem(WAITING_KEY, JSON.stringify(kept));
+    await renderHistory();
+    expect(screen.getByText('120 Items')).toBeTruthy();
+    const drawn = () => screen.getAllByTestId(/^history-row-/).map((r) => r.props.testID as string);
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toBe(`history-row-${books[0]!.isbn}`);
+    const last = `history-row-${kept[99]!.isbn}`;
+    expect(drawn()).not.toContain(last);
+
+    const list = screen.UNSAFE_getByType(ScrollView);
+    // What the platform reports of a phone's screen and of rows 84 points high.
+    const ROW = 84;
+    act(() => {
+      list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+      list.props.onContentSizeChange(390, 120 * ROW + 200);
+    });
+    await settle(100);
+    for (const y of [2000, 5000, 8000, 120 * ROW + 200 - 844]) {
+      act(() => {
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 120 * ROW + 200 },
+            layoutMeasurement: { width: 390, height: 844 },
+          },
+        });
+      });
+      await settle(100);
+    }
+    expect(drawn()).toContain(last);
+    expect(drawn().length).toBeLessThan(60);
   });
 
   it('lists newest first, marks the watched books, and shows the ISBN where no title is stored', async () => {

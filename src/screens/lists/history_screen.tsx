@@ -146,41 +146,65 @@ export function HistoryScreen({ api, onScan, onSearch }: HistoryScreenProps) {
   return (
     <ListPage
       title="History"
-      count={items.length}
+      rows={items}
+      keyOf={keyOf}
+      Row={HistoryEntry}
+      rowProps={{ watched, readAt, onRemoved, onToggleWatch, onTap, openerRef }}
       emptyText={'No lookups yet.\nScan a barcode or search a title — every book you check lands here.'}
       loaded={stored.data !== undefined}
       emptyActions={fillActions(onScan, onSearch)}
       refreshing={refreshing}
       onRefresh={onPull}
+    />
+  );
+}
+
+const keyOf = (row: HistoryRow) => row.item.isbn;
+
+type EntryProps = {
+  row: HistoryRow;
+  watched: ReadonlySet<string>;
+  /** When the list was read: the prices' ages are told from it. */
+  readAt: number;
+  onRemoved: (isbn: string, fromFocus: boolean) => Promise<void>;
+  onToggleWatch: (isbn: string) => void;
+  onTap: (isbn: string) => void;
+  /** The ref of a row's open button, for focus after a removal. */
+  openerRef: (isbn: string) => (view: View | null) => void;
+};
+
+function HistoryEntry({
+  row: { item, waiting },
+  watched,
+  readAt,
+  onRemoved,
+  onToggleWatch,
+  onTap,
+  openerRef,
+}: EntryProps) {
+  const { title, subtitle: author } = rowLines(item);
+  const subtitle = waiting === 'offline' ? KEPT_TEXT : waiting === 'failed' ? KEPT_FAILED_TEXT : author;
+  return (
+    <SwipeToRemove
+      id={item.isbn}
+      testID={`history-row-${item.isbn}`}
+      onRemoved={onRemoved}
+      removeLabel={`Remove ${title} from the history`}
     >
-      {items.map(({ item, waiting }) => {
-        const { title, subtitle: author } = rowLines(item);
-        const subtitle = waiting === 'offline' ? KEPT_TEXT : waiting === 'failed' ? KEPT_FAILED_TEXT : author;
-        return (
-          <SwipeToRemove
-            key={item.isbn}
-            id={item.isbn}
-            testID={`history-row-${item.isbn}`}
-            onRemoved={onRemoved}
-            removeLabel={`Remove ${title} from the history`}
-          >
-            <BookRow
-              title={title}
-              subtitle={subtitle}
-              isbn={item.isbn}
-              bestNew={item.bestNew}
-              bestUsed={item.bestUsed}
-              watched={watched.has(item.isbn)}
-              onToggleWatch={onToggleWatch}
-              onTap={onTap}
-              openRef={openerRef(item.isbn)}
-              dropped={false}
-              priceAge={hasPrice(item) ? priceAge(item.scannedAt, readAt) : undefined}
-            />
-          </SwipeToRemove>
-        );
-      })}
-    </ListPage>
+      <BookRow
+        title={title}
+        subtitle={subtitle}
+        isbn={item.isbn}
+        bestNew={item.bestNew}
+        bestUsed={item.bestUsed}
+        watched={watched.has(item.isbn)}
+        onToggleWatch={onToggleWatch}
+        onTap={onTap}
+        openRef={openerRef(item.isbn)}
+        dropped={false}
+        priceAge={hasPrice(item) ? priceAge(item.scannedAt, readAt) : undefined}
+      />
+    </SwipeToRemove>
   );
 }
 

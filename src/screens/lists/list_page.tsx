@@ -1,7 +1,9 @@
 // The page form the history and wishlist tabs share: one always-scrollable list with pull-to-refresh, a
-// header with the item count, an empty message, and room at the end for the shell's floating bar.
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// header with the item count, an empty message, and room at the end for the shell's floating bar. The list
+// draws the rows on the screen and a little more around them, so a history of a hundred kept scans opens
+// about as fast as a short one.
+import type { ComponentType, ReactNode } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../platform/fonts';
@@ -17,9 +19,25 @@ export const LIST_END_GAP = 118;
 
 export type EmptyAction = { label: string; onPress: () => void };
 
-type Props = {
+/**
+ * Enough rows for a tall phone's first screen (a row is 84 points), so the first frame shows a full page;
+ * the rest are drawn as the list scrolls towards them.
+ */
+export const FIRST_ROWS = 12;
+/** Screens' worth of rows kept drawn around what is shown: the one shown and two on either side. */
+const WINDOW_SCREENS = 5;
+
+type Props<T, P> = {
   title: string;
-  count: number;
+  /** In list order; the header counts them. */
+  rows: readonly T[];
+  /** A row's lasting identity, so a row's state (a swipe under way) stays with its book. */
+  keyOf: (row: T) => string;
+  /** Draws one row from it and `rowProps`, what every row shares. */
+  Row: ComponentType<{ row: T } & P>;
+  rowProps: P;
+  /** Drawn between the header and the rows. */
+  beforeRows?: ReactNode;
   /** Shown instead of rows once loaded with nothing to list. */
   emptyText: string;
   loaded: boolean;
@@ -27,7 +45,6 @@ type Props = {
   emptyActions?: readonly EmptyAction[];
   refreshing: boolean;
   onRefresh: () => void;
-  children: ReactNode;
 };
 
 /** "Scan a book" and "Search", each where the shell gave a way to it. */
@@ -38,18 +55,22 @@ export function fillActions(onScan?: () => void, onSearch?: () => void): EmptyAc
   return actions;
 }
 
-export function ListPage({
+export function ListPage<T, P extends object>({
   title,
-  count,
+  rows,
+  keyOf,
+  Row,
+  rowProps,
+  beforeRows,
   emptyText,
   loaded,
   emptyActions = [],
   refreshing,
   onRefresh,
-  children,
-}: Props) {
+}: Props<T, P>) {
   const insets = useSafeAreaInsets();
   const heading = useHeadingFocus();
+  const renderItem: ListRenderItem<T> = ({ item }) => <Row row={item} {...rowProps} />;
   return (
     <PullToRefresh
       refreshing={refreshing}
@@ -57,45 +78,58 @@ export function ListPage({
       progressViewOffset={insets.top}
       style={styles.page}
     >
-      <ScrollView
+      <FlatList
         style={styles.page}
         contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top, paddingBottom: LIST_END_GAP + insets.bottom },
         ]}
         alwaysBounceVertical
-      >
-        <View style={styles.header}>
-          <Text ref={heading} style={styles.title} accessibilityRole="header" {...headingFocusProps}>
-            {title}
-          </Text>
-          <Text style={styles.count}>{`${count} Items`}</Text>
-        </View>
-        {loaded && count === 0 ? (
-          <View style={styles.emptyBox}>
-            <Text style={styles.empty}>{emptyText}</Text>
-            {emptyActions.length > 0 ? (
-              <View style={styles.emptyActions}>
-                {emptyActions.map((action, i) => (
-                  <Pressable
-                    key={action.label}
-                    accessibilityRole="button"
-                    onPress={action.onPress}
-                    style={[styles.emptyAction, i === 0 && styles.emptyActionMain]}
-                  >
-                    <Text style={[styles.emptyActionText, i === 0 && styles.emptyActionMainText]}>
-                      {action.label}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            ) : null}
-          </View>
-        ) : (
-          children
-        )}
-      </ScrollView>
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={WINDOW_SCREENS}
+        ListHeaderComponent={
+          <>
+            <View style={styles.header}>
+              <Text ref={heading} style={styles.title} accessibilityRole="header" {...headingFocusProps}>
+                {title}
+              </Text>
+              <Text style={styles.count}>{`${rows.length} Items`}</Text>
+            </View>
+            {beforeRows}
+          </>
+        }
+        // Before the first read, neither rows nor the message: only the header.
+        ListEmptyComponent={loaded ? <EmptyMessage text={emptyText} actions={emptyActions} /> : null}
+      />
     </PullToRefresh>
+  );
+}
+
+function EmptyMessage({ text, actions }: { text: string; actions: readonly EmptyAction[] }) {
+  return (
+    <View style={styles.emptyBox}>
+      <Text style={styles.empty}>{text}</Text>
+      {actions.length > 0 ? (
+        <View style={styles.emptyActions}>
+          {actions.map((action, i) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              onPress={action.onPress}
+              style={[styles.emptyAction, i === 0 && styles.emptyActionMain]}
+            >
+              <Text style={[styles.emptyActionText, i === 0 && styles.emptyActionMainText]}>
+                {action.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 

@@ -106,42 +106,62 @@ export function SavedScreen({ api, onScan, onSearch }: SavedScreenProps) {
   return (
     <ListPage
       title="My Wishlist"
-      count={books.length}
+      rows={books}
+      keyOf={keyOf}
+      Row={WishlistEntry}
+      rowProps={{ dropped, pricedAt, readAt: stored.data?.readAt ?? 0, onUnwatch, onTap }}
+      beforeRows={
+        // Said once a book is watched: with none, there is nothing to alert about.
+        loaded && books.length > 0 ? (
+          <AlertStatus
+            checked={stored.data?.checked ?? null}
+            alerts={stored.data?.alertState ?? 'on'}
+            onOpenSettings={openSettings}
+          />
+        ) : null
+      }
       emptyText={'Nothing saved yet.\nTap + on any book to save it and watch its price.'}
       loaded={loaded}
       emptyActions={fillActions(onScan, onSearch)}
       refreshing={refreshing}
       onRefresh={onPull}
-    >
-      {/* Said once a book is watched: with none, there is nothing to alert about. */}
-      {loaded && books.length > 0 && (
-        <AlertStatus
-          checked={stored.data?.checked ?? null}
-          alerts={stored.data?.alertState ?? 'on'}
-          onOpenSettings={openSettings}
-        />
-      )}
-      {books.map((book) => (
-        <View key={book.isbn} testID={`saved-row-${book.isbn}`}>
-          <BookRow
-            {...rowLines(book)}
-            isbn={book.isbn}
-            bestNew={book.bestNew}
-            bestUsed={book.bestUsed}
-            watched
-            onToggleWatch={onUnwatch}
-            onTap={onTap}
-            dropped={dropped.has(book.isbn)}
-            drop={dropped.get(book.isbn)}
-            target={book.target}
-            priceAge={
-              book.bestNew !== undefined || book.bestUsed !== undefined
-                ? priceAge(pricedAt.get(book.isbn) ?? 0, stored.data?.readAt ?? 0)
-                : undefined
-            }
-          />
-        </View>
-      ))}
-    </ListPage>
+    />
+  );
+}
+
+const keyOf = (book: WatchedBook) => book.isbn;
+
+type EntryProps = {
+  row: WatchedBook;
+  dropped: ReadonlyMap<string, PriceDrop>;
+  /** When each book's prices were last seen. */
+  pricedAt: ReadonlyMap<string, number>;
+  /** When the list was read: the prices' ages are told from it. */
+  readAt: number;
+  onUnwatch: (isbn: string) => void;
+  onTap: (isbn: string) => void;
+};
+
+function WishlistEntry({ row: book, dropped, pricedAt, readAt, onUnwatch, onTap }: EntryProps) {
+  return (
+    <View testID={`saved-row-${book.isbn}`}>
+      <BookRow
+        {...rowLines(book)}
+        isbn={book.isbn}
+        bestNew={book.bestNew}
+        bestUsed={book.bestUsed}
+        watched
+        onToggleWatch={onUnwatch}
+        onTap={onTap}
+        dropped={dropped.has(book.isbn)}
+        drop={dropped.get(book.isbn)}
+        target={book.target}
+        priceAge={
+          book.bestNew !== undefined || book.bestUsed !== undefined
+            ? priceAge(pricedAt.get(book.isbn) ?? 0, readAt)
+            : undefined
+        }
+      />
+    </View>
   );
 }
