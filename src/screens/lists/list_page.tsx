@@ -3,7 +3,16 @@
 // draws the rows on the screen and a little more around them, so a history of a hundred kept scans opens
 // about as fast as a short one.
 import type { ComponentType, ReactNode } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../platform/fonts';
@@ -26,6 +35,13 @@ export type EmptyAction = { label: string; onPress: () => void };
 export const FIRST_ROWS = 12;
 /** Screens' worth of rows kept drawn around what is shown: the one shown and two on either side. */
 const WINDOW_SCREENS = 5;
+
+/**
+ * In the browser, a row reached by Tab is scrolled to stand above the floating navigation bar rather than
+ * under it.
+ */
+const keepFocusClear = (bottom: number) =>
+  (Platform.OS === 'web' ? { scrollPaddingBottom: bottom } : {}) as ViewStyle;
 
 type Props<T, P> = {
   title: string;
@@ -79,7 +95,7 @@ export function ListPage<T, P extends object>({
       style={styles.page}
     >
       <FlatList
-        style={styles.page}
+        style={[styles.page, keepFocusClear(LIST_END_GAP + insets.bottom)]}
         contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top, paddingBottom: LIST_END_GAP + insets.bottom },
