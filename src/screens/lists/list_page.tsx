@@ -107,6 +107,9 @@ export function ListPage<T, P extends object>({
         initialNumToRender={FIRST_ROWS}
         maxToRenderPerBatch={FIRST_ROWS}
         windowSize={WINDOW_SCREENS}
+        // Not Android's default of detaching the rows off the screen, which may leave content missing
+        // while a removal's closing gap animates the rows' heights; the window already bounds the rows.
+        removeClippedSubviews={false}
         ListHeaderComponent={
           <>
             <View style={styles.header}>
