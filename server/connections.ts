@@ -1,47 +1,108 @@
-// Clients that do not read their answers. The request time-outs only cover receiving a request; a
-// client that stops reading would otherwise keep its connection, and every answer queued on it, for ever.
+// Connections whose answers go nowhere, and clients that pile up requests. The request time-outs only
+// cover receiving a request; a client that stops reading would otherwise keep its connection, and every
+// answer queued on it, for ever. Fastify's connection time-out closes a socket idle for the answer
+// time-out; a socket is idle there while the kernel holds a full send queue, which a slow client that
+// keeps reading drains for a long while without the server writing a byte. So before a connection goes,
+// the kernel is asked whether the client took anything meanwhile.
+import { readFileSync, readlinkSync } from 'node:fs';
 import { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-interface Pending {
-  /** Answers started on this connection and not yet sent. */
-  count: number;
-  /** Bytes the client had taken off the connection when last looked at. */
-  taken: number;
-  /** When the client last took any, or the oldest answer became the one being sent. */
-  since: number;
-}
-
 export interface AnswerLimits {
-  /** A connection whose answer makes no headway for this long is closed. */
+  /** A connection whose answers make no headway for this long is closed. */
   readonly answerTimeoutMs: number;
-  /** More unsent answers than this on one connection close it. */
+  /** Requests one connection may have waiting for their answers; the next one is refused. */
   readonly maxPendingAnswers: number;
 }
 
-/**
- * Bytes of the connection's answers that have left the server: written ones less those still waiting
- * in the socket's own buffer, which only drains as fast as the client reads.
- */
-const taken = (socket: Socket): number => (socket.bytesWritten ?? 0) - socket.writableLength;
+interface Followed {
+  /** Answers started on this connection and not yet sent. */
+  count: number;
+  /** Bytes the client had acknowledged when last looked at (or at most, when its answers began). */
+  delivered: number;
+  /** A request past the bound was refused: the connection closes after that answer. */
+  refused: boolean;
+  /** The kernel's number for the socket, once looked up; null where there is none to be had. */
+  inode?: string | null;
+}
+
+/** Bytes of the connection's answers handed to the kernel (written less what Node still holds). */
+const handedOver = (socket: Socket): number => (socket.bytesWritten ?? 0) - socket.writableLength;
+
+function socketInode(socket: Socket): string | null {
+  const fd = (socket as unknown as { _handle?: { fd?: number } })._handle?.fd;
+  if (fd === undefined || fd < 0) return null;
+  try {
+    return /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/self/fd/${fd}`))?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Bytes waiting in the kernel's send queue of each wanted socket (Linux; empty elsewhere). */
+function sendQueues(wanted: ReadonlySet<string>): Map<string, number> {
+  const queues = new Map<string, number>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let text: string;
+    try {
+      text = readFileSync(table, 'latin1');
+    } catch {
+      continue;
+    }
+    for (const line of text.split('\n')) {
+      const columns = line.trim().split(/\s+/);
+      const inode = columns[9];
+      if (inode !== undefined && wanted.has(inode))
+        queues.set(inode, parseInt(columns[4]!.split(':')[0]!, 16));
+    }
+  }
+  return queues;
+}
 
 /**
- * Closes a connection whose answers have gone nowhere for `answerTimeoutMs`: its answer was not begun,
- * or the client took none of its bytes, within that long (answers on one connection go out in order).
- * A slow client that keeps reading keeps its connection, however long a large answer takes. Also closes
- * one on which a client has piled up more than `maxPendingAnswers` requests without reading the answers.
- * Returns how many open connections it follows, for tests.
+ * Gives a connection Fastify's `connectionTimeout` as its answer time-out and decides, when it fires,
+ * whether the connection goes: it stays while the client took bytes since the last look. A connection
+ * with nothing to answer goes, as it would without this. Past `maxPendingAnswers` requests waiting on
+ * one connection, the next one is answered 503 and the connection closes after it; the ones before are
+ * answered first. Returns how many open connections it follows, for tests.
  */
 export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): () => number {
-  const pending = new Map<Socket, Pending>();
-  const follow = (socket: Socket, now: number): Pending => {
-    const state = { count: 0, taken: 0, since: now };
-    pending.set(socket, state);
-    // Answers queued behind the one being sent are never told that the connection went.
-    socket.once('close', () => pending.delete(socket));
-    return state;
+  const followed = new Map<Socket, Followed>();
+  // Time-outs that fire together are looked at together: one reading of the kernel's tables.
+  const due = new Set<Socket>();
+  let batch: NodeJS.Timeout | undefined;
+
+  const decide = () => {
+    batch = undefined;
+    const sockets = [...due];
+    due.clear();
+    for (const socket of sockets) {
+      const state = followed.get(socket);
+      if (state && state.inode === undefined) state.inode = socketInode(socket);
+    }
+    const inodes = new Set(sockets.flatMap((s) => followed.get(s)?.inode ?? []));
+    const queues = inodes.size > 0 ? sendQueues(inodes) : new Map<string, number>();
+    for (const socket of sockets) {
+      const state = followed.get(socket);
+      if (socket.destroyed || !state) continue;
+      if (state.count > 0) {
+        const queued = state.inode ? queues.get(state.inode) : undefined;
+        const delivered = handedOver(socket) - (queued ?? 0);
+        if (delivered > state.delivered) {
+          state.delivered = delivered;
+          socket.setTimeout(limits.answerTimeoutMs);
+          continue;
+        }
+      }
+      socket.destroy();
+    }
   };
+
+  app.server.on('timeout', (socket: Socket) => {
+    due.add(socket);
+    batch ??= setTimeout(decide, 10);
+  });
 
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
@@ -50,43 +111,37 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
       done();
       return;
     }
-    const now = performance.now();
-    const state = pending.get(socket) ?? follow(socket, now);
-    if (state.count === 0) {
-      state.since = now;
-      state.taken = taken(socket);
+    let state = followed.get(socket);
+    if (!state) {
+      state = { count: 0, delivered: 0, refused: false };
+      followed.set(socket, state);
+      // Answers queued behind the one being sent are never told that the connection went.
+      socket.once('close', () => followed.delete(socket));
     }
-    state.count += 1;
-    reply.raw.once('close', () => {
-      state.count -= 1;
-      state.since = performance.now();
-    });
-    if (state.count > limits.maxPendingAnswers) {
-      // The client reads nothing of what it asked for: no answer at all, and the connection goes.
-      reply.hijack();
-      socket.destroy();
+    const s = state;
+    // What was handed over before is at least what the client has: taking more since shows headway.
+    if (s.count === 0) s.delivered = handedOver(socket);
+    s.count += 1;
+    reply.raw.once('close', () => (s.count -= 1));
+    if (s.count <= limits.maxPendingAnswers) {
+      done();
       return;
     }
-    done();
+    if (s.refused) {
+      // Behind the refusal, which closes the connection: these are never answered.
+      reply.hijack();
+      return;
+    }
+    s.refused = true;
+    void reply
+      .code(503)
+      .header('connection', 'close')
+      .send({
+        error: 'too_many_pending_requests',
+        message: `More than ${limits.maxPendingAnswers} requests waiting on one connection`,
+      });
   });
 
-  const check = setInterval(
-    () => {
-      const now = performance.now();
-      const cutoff = now - limits.answerTimeoutMs;
-      for (const [socket, state] of pending) {
-        if (state.count === 0) continue;
-        const sent = taken(socket);
-        if (sent !== state.taken) {
-          state.taken = sent;
-          state.since = now;
-        } else if (state.since <= cutoff) socket.destroy();
-      }
-    },
-    Math.min(1000, limits.answerTimeoutMs),
-  );
-  check.unref();
-  app.addHook('onClose', async () => clearInterval(check));
-
-  return () => pending.size;
+  app.addHook('onClose', async () => clearTimeout(batch));
+  return () => followed.size;
 }

@@ -330,13 +330,12 @@ describe('connections', () => {
 });
 
 describe('connections that never read their answers', () => {
-  // Far more than the loopback buffers hold, so a slow reader's answer is still being sent long after.
-  const LARGE = 10 * 1024 * 1024;
   let webDir: string;
   beforeAll(() => {
     webDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-readers-'));
     writeFileSync(path.join(webDir, 'big.bin'), Buffer.alloc(4 * 1024 * 1024, 7));
-    writeFileSync(path.join(webDir, 'large.bin'), Buffer.alloc(LARGE, 7));
+    writeFileSync(path.join(webDir, 'small.txt'), 'a small file\n');
+    writeFileSync(path.join(webDir, 'mb.bin'), Buffer.alloc(1024 * 1024, 7));
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
   });
   afterAll(() => rmSync(webDir, { recursive: true, force: true }));
@@ -399,33 +398,102 @@ describe('connections that never read their answers', () => {
     expect(await until(async () => app.followedConnections() === 0, 2000)).toBe(true);
   });
 
-  it('are told apart from a slow reader, which keeps its connection for as long as it reads', async () => {
-    app = await testServer({ webDir, answerTimeoutMs: 1000 });
+  /**
+   * Reads a connection at `bytesPerSecond` after sending it `request`, stopping for `pause.ms` once
+   * `pause.after` bytes are in (and for good when `pause.ms` is Infinity). Resolves on its close.
+   */
+  const readAt = (
+    request: string,
+    bytesPerSecond: number,
+    pause: { after: number; ms: number } = { after: Infinity, ms: 0 },
+  ) => {
     const port = (app.app.server.address() as net.AddressInfo).port;
-    // About 2 MB a second: the answer takes several time-outs to read.
-    const read = await new Promise<number>((resolve) => {
-      let bytes = 0;
-      const socket = net.connect(port, '127.0.0.1', () =>
-        socket.write('GET /large.bin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
-      );
-      socket.on('data', (chunk) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    socket.on('error', () => {});
+    socket.pause();
+    const chunks: Buffer[] = [];
+    let bytes = 0;
+    let credit = 0;
+    let pausedAt: number | undefined;
+    const tick = setInterval(() => {
+      if (bytes >= pause.after && pausedAt === undefined) pausedAt = Date.now();
+      if (pausedAt !== undefined && Date.now() - pausedAt < pause.ms) return;
+      credit += bytesPerSecond / 20;
+      while (credit >= 1 && socket.readableLength > 0) {
+        const chunk = socket.read(Math.min(Math.floor(credit), socket.readableLength)) as Buffer | null;
+        if (chunk === null) break;
+        chunks.push(chunk);
         bytes += chunk.length;
-        socket.pause();
-        setTimeout(() => socket.resume(), 30);
-      });
-      socket.on('close', () => resolve(bytes));
-    });
-    // The whole file and its headers.
-    expect(read).toBeGreaterThan(LARGE);
+        credit -= chunk.length;
+      }
+      if (socket.readableLength === 0) socket.read(0);
+    }, 50);
+    const done = new Promise<{ bytes: number; text: string }>((resolve) =>
+      socket.on('close', () => {
+        clearInterval(tick);
+        resolve({ bytes, text: Buffer.concat(chunks).toString('latin1') });
+      }),
+    );
+    /** How long the reader has stopped for; 0 before. */
+    const stoppedFor = () => (pausedAt === undefined ? 0 : Date.now() - pausedAt);
+    return Object.assign(done, { socket, stoppedFor });
+  };
+  const pipelined = (file: string, times: number) =>
+    `GET /${file} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(times - 1) +
+    `GET /${file} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`;
+  const MB = 1024 * 1024;
+
+  // The kernel holds megabytes of a connection's answers: read at this rate, the server writes nothing for
+  // longer than the time-out while the client takes bytes all along.
+  it('are told apart from a slow reader, which keeps its connection for as long as it reads', async () => {
+    app = await testServer({ webDir, answerTimeoutMs: 500 });
+    const idle = neverReading(1, 8);
+    // Reads for longer than the time-out, then stops for less than it.
+    const reader = readAt(pipelined('mb.bin', 8), 800 * 1024, { after: 3 * MB, ms: 300 });
+    // The server's side of the never-reading connection goes (its client, reading nothing, sees no close).
+    expect(await until(async () => (await openConnections()) === 1, 10_000)).toBe(true);
+    expect((await reader).bytes).toBeGreaterThan(8 * MB);
+    idle[0]!.destroy();
+  }, 40_000);
+
+  it('that stop reading mid-answer are closed after the time-out', async () => {
+    app = await testServer({ webDir, answerTimeoutMs: 1000 });
+    const reader = readAt(pipelined('mb.bin', 8), 800 * 1024, { after: 2 * MB, ms: Infinity });
+    expect(await until(async () => (await openConnections()) === 1, 5000)).toBe(true);
+    const stopped = await until(async () => reader.stoppedFor() > 0, 10_000);
+    expect(stopped).toBe(true);
+    expect(await until(async () => (await openConnections()) === 0, 5000)).toBe(true);
+    expect(reader.stoppedFor()).toBeLessThan(5000);
+    reader.socket.destroy();
   }, 30_000);
 
-  it('are closed at once when they pile up more requests than allowed', async () => {
-    app = await testServer({ webDir, answerTimeoutMs: 60_000, maxPendingAnswers: 8 });
-    const sockets = [...neverReading(5, 20), ...neverReading(5, 8)];
-    // Those within the bound stay until their answers time out; the others go now.
-    expect(await until(async () => (await openConnections()) === 5, 5000)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await openConnections()).toBe(5);
-    for (const socket of sockets) socket.destroy();
+  describe('past the bound of requests waiting on one connection', () => {
+    const statuses = (text: string) => [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+
+    it.each([
+      [8, Array(8).fill(200)],
+      [9, [...Array(8).fill(200), 503]],
+      [20, [...Array(8).fill(200), 503]],
+    ])('a reading client of %i requests gets %j, then a close it was told of', async (times, expected) => {
+      app = await testServer({ webDir, maxPendingAnswers: 8 });
+      const { text } = await readAt(pipelined('small.txt', times), 10 * MB);
+      expect(statuses(text)).toEqual(expected);
+      const last = text.slice(text.lastIndexOf('HTTP/1.1'));
+      expect(last).toMatch(/^connection: close$/im);
+      if (times > 8) expect(last).toContain('"error":"too_many_pending_requests"');
+    });
+
+    it.each([8, 9, 20])(
+      'a client of %i requests that reads nothing is closed after the time-out',
+      async (times) => {
+        app = await testServer({ webDir, answerTimeoutMs: 1000, maxPendingAnswers: 8 });
+        const sockets = neverReading(3, times);
+        expect(await until(async () => (await openConnections()) === 3, 5000)).toBe(true);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(await openConnections()).toBe(3);
+        expect(await until(async () => (await openConnections()) === 0, 10_000)).toBe(true);
+        for (const socket of sockets) socket.destroy();
+      },
+    );
   });
 });
