@@ -2,9 +2,11 @@
 // pictures, the web app, and in test mode the test controls. `buildServer` does not listen; `main.ts` does.
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { apiPlugin, plainView } from './api_routes';
 import { type Catalogue, loadCatalogue } from './catalogue';
@@ -12,6 +14,7 @@ import { limitUnreadAnswers } from './connections';
 import { type Db, openDatabase } from './db';
 import { registerImageRoutes } from './images';
 import { Queries } from './queries';
+import { HELMET_OPTIONS, securityHeaders } from './security_headers';
 import { defaultSettings, type ServerSettings } from './settings';
 import { TestControls } from './test_mode/controls';
 import { testModeHook, testModeView } from './test_mode/hook';
@@ -43,32 +46,37 @@ function errorCode(status: number): string {
       return 'unsupported_media_type';
     case 429:
       return 'rate_limited';
+    case 431:
+      return 'headers_too_large';
     default:
       return status >= 500 ? 'internal_error' : 'error';
   }
 }
 
+const errorBody = (status: number, message: string) => ({ error: errorCode(status), message });
+
 /**
- * What the web app loads: its own scripts (and the barcode decoder's WebAssembly, compiled from /zxing/),
- * the style tags react-native-web writes, its fonts, covers and pictures, and the API on its own origin.
+ * The answer to a request the HTTP parser refused (malformed, headers too large, not sent in time): it
+ * carries the security headers, and says that the connection closes, as it then does.
  */
-export const CONTENT_SECURITY_POLICY = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
-  mediaSrc: ["'self'", 'blob:'],
-  workerSrc: ["'self'", 'blob:'],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  // The scanner uses the camera: no other site may frame the app.
-  frameAncestors: ["'none'"],
-  // The server speaks plain HTTP on loopback; TLS, where there is any, is in front of it.
-  upgradeInsecureRequests: null,
-};
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  if (socket.writable) {
+    const message = status === 408 ? 'Request not received in time' : (STATUS_CODES[status] ?? '');
+    const body = JSON.stringify(errorBody(status, message));
+    const headers = {
+      ...securityHeaders,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    };
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  }
+  socket.destroy();
+}
 
 export async function buildServer(
   overrides: Partial<ServerSettings> = {},
@@ -90,6 +98,9 @@ export async function buildServer(
     // after keepAliveTimeout; the server checks its connections often enough to keep to it.
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // A connection idle this long is looked at, and closed unless its client is still reading (see
+    // connections.ts).
+    connectionTimeout: settings.answerTimeoutMs,
     http: {
       headersTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
@@ -104,17 +115,18 @@ export async function buildServer(
       maxParamLength: 2000,
       ignoreDuplicateSlashes: true,
     },
+    // A path that cannot be decoded never reaches a route, nor the hooks that set the headers.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).headers(securityHeaders).send(errorBody(400, error.message));
+    },
+    clientErrorHandler: answerClientError,
   });
+  // A client that sends its request and then closes its side still reads the answer.
+  (app.server as { httpAllowHalfOpen?: boolean }).httpAllowHalfOpen = true;
 
+  await app.register(helmet, HELMET_OPTIONS);
+  // After the headers' hook, so that a refused request carries them.
   const followedConnections = limitUnreadAnswers(app, settings);
-
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: true, directives: CONTENT_SECURITY_POLICY },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
-    // Covers are pictures for the Expo development page too, on another port of the same site.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
 
   // Answers above a small size go out compressed; the web export's files were compressed when it was built
   // and are sent as they are (see web.ts). A quick brotli level: this runs on every answer.
