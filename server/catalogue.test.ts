@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
 import { type Catalogue, checkCatalogue } from './catalogue';
-import { DEV_APP_KEY, settingsFromEnv } from './settings';
+import { DEV_APP_KEY, REPO_ROOT, settingsFromEnv, settingsTable } from './settings';
 import { catalogue } from './testing';
 
 describe('catalogue check', () => {
@@ -131,7 +131,19 @@ describe('settings from the environment', () => {
     ['VELMO_TRUST_PROXY', 'true'],
     ['VELMO_TRUST_PROXY', '10.0.0.0/33'],
     ['VELMO_TRUST_PROXY', 'proxy.example'],
+    ['VELMO_TRUST_PROXY', '0.0.0.0/0'],
+    ['VELMO_TRUST_PROXY', '::/0'],
+    ['VELMO_TRUST_PROXY', '10.0.0.2, 1.2.3.4/0'],
+    ['VELMO_HOST', 'local host'],
+    ['VELMO_LOG_LEVEL', 'loud'],
+    ['VELMO_TEST_MODE', 'yes'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it("are listed in the README's table as they are declared", () => {
+    const readme = readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
+    const rows = readme.split('\n').filter((line) => line.startsWith('| `VELMO_'));
+    expect(rows).toEqual(settingsTable().split('\n').slice(2));
   });
 });

@@ -22,8 +22,13 @@ export async function startServer(
 /** One line for what a person can fix (a setting, a port in use); the whole error for anything else. */
 export function startFailure(error: unknown): string {
   if (error instanceof SettingError) return error.message;
-  if ((error as { code?: string }).code === 'EADDRINUSE')
+  const code = (error as { code?: string }).code;
+  if (code === 'EADDRINUSE')
     return `${(error as Error).message}: another program uses that port; stop it or choose another with VELMO_PORT.`;
+  if (code === 'EACCES')
+    return `${(error as Error).message}: this user may not listen on that port; choose another with VELMO_PORT.`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN')
+    return `${(error as Error).message}: VELMO_HOST is not an address of this machine.`;
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
 

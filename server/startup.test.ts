@@ -26,6 +26,26 @@ it('answers health with 503 and the cause while the database cannot be written',
   await app.close();
 });
 
+/** Starts the server as `npm run serve` does; it must exit by itself within the time. */
+const startWith = (env: Record<string, string>) =>
+  new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, VELMO_PORT: '0', VELMO_LOG_LEVEL: 'silent', ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`still running with ${JSON.stringify(env)}`));
+    }, 15_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr });
+    });
+  });
+
 describe('a database setting that cannot work', () => {
   let dir: string;
   beforeAll(() => {
@@ -41,26 +61,6 @@ describe('a database setting that cannot work', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  /** Starts the server as `npm run serve` does; it must exit by itself within the time. */
-  const start = (db: string) =>
-    new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-        cwd: REPO_ROOT,
-        env: { ...process.env, VELMO_DB: db, VELMO_PORT: '0', VELMO_LOG_LEVEL: 'silent' },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
-      let stderr = '';
-      child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        reject(new Error(`still running with VELMO_DB=${db}`));
-      }, 15_000);
-      child.on('exit', (code) => {
-        clearTimeout(timer);
-        resolve({ code, stderr });
-      });
-    });
-
   it.each([
     ['a folder', () => dir],
     ['a file that is not a database', () => path.join(dir, 'notes.txt')],
@@ -73,7 +73,7 @@ describe('a database setting that cannot work', () => {
     'such as %s stops start-up with one line naming it',
     async (_, db) => {
       const file = db();
-      const { code, stderr } = await start(file);
+      const { code, stderr } = await startWith({ VELMO_DB: file });
       expect(code).not.toBe(0);
       const lines = stderr.trim().split('\n');
       expect(lines).toHaveLength(1);
@@ -82,3 +82,17 @@ describe('a database setting that cannot work', () => {
     20_000,
   );
 });
+
+it.each([
+  ['VELMO_TRUST_PROXY', '0.0.0.0/0'],
+  ['VELMO_TRUST_PROXY', '::/0'],
+  ['VELMO_LOG_LEVEL', 'loud'],
+])(
+  'a bad setting such as %s=%s stops start-up with one line naming it',
+  async (name, value) => {
+    const { code, stderr } = await startWith({ [name]: value, VELMO_DB: ':memory:' });
+    expect(code).not.toBe(0);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`${name} must be`)]);
+  },
+  20_000,
+);
