@@ -1,6 +1,6 @@
 // The embedded database: schema, and seeding from the sample catalogue. Catalogue tables are rebuilt
 // whenever the catalogue's data changes; alert registrations and onboarding reports are kept.
-import { mkdirSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -87,12 +87,45 @@ function checkDatabasePath(file: string): void {
   if (!stat.isFile()) throw fail('is not a regular file');
 }
 
+const HEADER = 'SQLite format 3\0';
+
+/**
+ * The layout of an existing file, read without writing to it: a file this server cannot use must be
+ * left as it was, not switched to WAL first, nor given log files beside it. Undefined for a new file.
+ */
+function storedLayout(file: string): number | undefined {
+  if (!existsSync(file)) return undefined;
+  if (existsSync(`${file}-wal`)) {
+    // The log may hold a newer number than the file's header; SQLite reads both.
+    const db = new Database(file, { readonly: true, fileMustExist: true, timeout: 2000 });
+    try {
+      return db.pragma('user_version', { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  }
+  const header = Buffer.alloc(100);
+  const fd = openSync(file, 'r');
+  let read;
+  try {
+    read = readSync(fd, header, 0, header.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  // SQLite makes an empty file a new database.
+  if (read === 0) return undefined;
+  if (read < header.length || header.toString('latin1', 0, HEADER.length) !== HEADER)
+    throw new Error('file is not a database');
+  return header.readUInt32BE(60);
+}
+
 /** Opens (creating when missing) and seeds the database; any failure names VELMO_DB and the path. */
 export function openDatabase(file: string, catalogue: Catalogue): Db {
   if (file === ':memory:') return prepareDatabase(new Database(file), catalogue);
   checkDatabasePath(file);
   let db: Db | undefined;
   try {
+    checkLayout(storedLayout(file) ?? 0, file);
     mkdirSync(path.dirname(file), { recursive: true });
     db = new Database(file, { timeout: 2000 });
     db.pragma('journal_mode = WAL');
@@ -111,13 +144,17 @@ export function openDatabase(file: string, catalogue: Catalogue): Db {
  */
 export const LAYOUT_VERSION = 1;
 
-function prepareDatabase(db: Db, catalogue: Catalogue): Db {
-  const version = db.pragma('user_version', { simple: true }) as number;
+function checkLayout(version: number, file: string): void {
   if (version > LAYOUT_VERSION)
     throw new SettingError(
-      `VELMO_DB=${db.name}: the file has database layout ${version}, newer than this server's ${LAYOUT_VERSION}; ` +
+      `VELMO_DB=${file}: the file has database layout ${version}, newer than this server's ${LAYOUT_VERSION}; ` +
         'run a newer server on it, or use another file',
     );
+}
+
+function prepareDatabase(db: Db, catalogue: Catalogue): Db {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  checkLayout(version, db.name);
   db.pragma('foreign_keys = ON');
   if (version < LAYOUT_VERSION) {
     db.transaction(() => {
@@ -185,11 +222,18 @@ function moveRegistrations(db: Db, moved: { devices: boolean; tokens: boolean })
   db.exec('DROP TABLE moving');
 }
 
-/** Whether a write would succeed now; rolled back, so nothing is written. Undefined when it would. */
-export function writeProblem(db: Db): string | undefined {
+/**
+ * Why a write cannot reach the database file now, or undefined when it can. The probe commits a row and
+ * then moves what the write-ahead log holds into the file, so it meets what writes meet (a full disk, a
+ * file or folder made read-only). A write rolled back before it leaves memory would not, nor would a commit
+ * alone: the log takes small ones in space it already has while the file itself cannot grow.
+ */
+export function writeProblem(db: Db, now: number): string | undefined {
   try {
-    db.exec(`SAVEPOINT health; INSERT OR REPLACE INTO meta (key, value) VALUES ('health', '')`);
-    db.exec('ROLLBACK TO health; RELEASE health');
+    db.prepare(
+      `INSERT INTO meta (key, value) VALUES ('health', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ).run(String(now));
+    if (db.pragma('journal_mode', { simple: true }) === 'wal') db.pragma('wal_checkpoint(PASSIVE)');
     return undefined;
   } catch (error) {
     if (db.inTransaction) db.exec('ROLLBACK');

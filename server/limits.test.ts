@@ -1,6 +1,7 @@
 // What one client can make the server hold: registration limits, the write rate, the device cap, the
 // second-hand searches kept, and how long a connection may take to send its request.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -254,20 +255,28 @@ describe('database files of other layouts', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get()).toBe(4);
   });
 
-  it('of a newer layout are refused, naming the file, and left as they are', () => {
-    const newer = new Database(dbPath);
-    newer.pragma(`user_version = ${LAYOUT_VERSION + 1}`);
-    newer.close();
-    expect(() => openDatabase(dbPath, catalogue)).toThrow(
-      new SettingError(
-        `VELMO_DB=${dbPath}: the file has database layout ${LAYOUT_VERSION + 1}, newer than this server's ` +
-          `${LAYOUT_VERSION}; run a newer server on it, or use another file`,
-      ),
-    );
-    const after = new Database(dbPath);
-    expect(after.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get()).toBe(0);
-    after.close();
-  });
+  it.each(['delete', 'wal'])(
+    'of a newer layout are refused, naming the file, and left byte for byte as they are (%s journal)',
+    (mode) => {
+      const newer = new Database(dbPath);
+      newer.pragma(`journal_mode = ${mode}`);
+      newer.exec('CREATE TABLE later (x); INSERT INTO later VALUES (1);');
+      newer.pragma(`user_version = ${LAYOUT_VERSION + 1}`);
+      newer.close();
+      const state = () => ({
+        files: readdirSync(dir).sort(),
+        sum: createHash('sha256').update(readFileSync(dbPath)).digest('hex'),
+      });
+      const before = state();
+      expect(() => openDatabase(dbPath, catalogue)).toThrow(
+        new SettingError(
+          `VELMO_DB=${dbPath}: the file has database layout ${LAYOUT_VERSION + 1}, newer than this server's ` +
+            `${LAYOUT_VERSION}; run a newer server on it, or use another file`,
+        ),
+      );
+      expect(state()).toEqual(before);
+    },
+  );
 });
 
 describe('second-hand searches kept', () => {

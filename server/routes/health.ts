@@ -11,10 +11,20 @@ const schema = {
   },
 } as const;
 
-export function healthRoutes(api: Api, { db, queries }: RouteDeps): void {
+/** A probe that succeeded stands for this long: it commits, and a flood of checks must not be one of writes. */
+const PROBE_STANDS_MS = 1000;
+
+export function healthRoutes(api: Api, { db, queries, now }: RouteDeps): void {
+  let probedAt = -Infinity;
+  let problem: string | undefined;
   api.get('/health', { schema }, async (_request, reply) => {
-    // A database that cannot be written fails every registration: say so instead of "ok".
-    const problem = writeProblem(db);
+    // A database that cannot be written fails every registration: say so instead of "ok". A failing one
+    // is probed again at each check, so that its recovery shows at once.
+    const t = now();
+    if (problem !== undefined || Math.abs(t - probedAt) >= PROBE_STANDS_MS) {
+      problem = writeProblem(db, t);
+      probedAt = t;
+    }
     if (problem !== undefined)
       return reply.code(503).send({ ok: false, error: 'database_not_writable', message: problem });
     return {
