@@ -90,10 +90,46 @@ describe('the client a write counts against', () => {
     expect(await fromEach(['203.0.113.1', '203.0.113.2', '203.0.113.1'])).toEqual([200, 200, 429]);
   });
 
+  it.each([
+    [
+      'an IPv6 client by its /64',
+      ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:db8:1:3::1'],
+      [200, 429, 200],
+    ],
+    ['an IPv4 client the same, however spelt', ['203.0.113.1', '::ffff:203.0.113.1'], [200, 429]],
+    [
+      'names that are no address as the proxy itself',
+      ['x'.repeat(8000), 'y'.repeat(8000), '203.0.113.9'],
+      [200, 429, 200],
+    ],
+  ])('counts %s', async (_, forwardedFor, statuses) => {
+    app = await testServer({ writeRateMax: 1, trustProxy: ['127.0.0.1'] });
+    expect(await fromEach(forwardedFor)).toEqual(statuses);
+  });
+
   it('stays the socket address when the trusted proxy is another one', async () => {
     app = await testServer({ writeRateMax: 1, trustProxy: ['10.0.0.0/8'] });
     expect(await fromEach(['203.0.113.1', '203.0.113.2'])).toEqual([200, 429]);
   });
+});
+
+it('gives no place in the write limit to a write refused for its body', async () => {
+  app = await testServer({ writeRateClients: 1, trustProxy: ['127.0.0.1'] });
+  const bad = [
+    { ...body('t'), platform: 'Symbian OS' },
+    body('t', [{ ...watch(), isbn: '9780141439519' }]),
+    '{"token":',
+  ];
+  const statuses = new Set<number>();
+  for (let i = 0; i < 1000; i++) {
+    const address = `198.51.${i >> 8}.${i & 255}`;
+    const payload = bad[i % bad.length]!;
+    const headers = { 'x-forwarded-for': address, 'content-type': 'application/json' };
+    statuses.add((await register(payload as object, headers)).statusCode);
+  }
+  expect([...statuses]).toEqual([400]);
+  // Had any of them taken the one place, this new client would be refused.
+  expect((await register(body('good'), { 'x-forwarded-for': '203.0.113.7' })).statusCode).toBe(200);
 });
 
 describe('the write counts', () => {

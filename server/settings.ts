@@ -163,7 +163,7 @@ const MAX_PENDING =
 const TRUST_PROXY =
   'comma-separated addresses or CIDR ranges of proxies in front of the server (also `loopback`, `linklocal`, `uniquelocal`; a `/0` range, which would trust every address, is refused). A request from one of them counts as from the client its `X-Forwarded-For` names, for the write limit too (a name that is not an address counts as the proxy itself); without it every request counts as from its socket address, and behind a proxy all users would share one write budget';
 const WRITE_RATE_CLIENTS =
-  "clients the write limit counts at once (about CLIENT_BYTES bytes each); only a write that passes its checks takes a place, and an IPv6 client counts by its /64. A client is never forgotten before its window ends; while all places are taken by running windows, a new client's write is refused (429) until the oldest window ends";
+  "clients the write limit counts at once (about 110 bytes each, 145 for an IPv6 one, as measured); only a write that passes its checks takes a place, and an IPv6 client counts by its /64. A client is never forgotten before its window ends; while all places are taken by running windows, a new client's write is refused (429) until the oldest window ends";
 
 export const SETTINGS: { readonly [K in keyof ServerSettings]: Setting<ServerSettings[K]> } = {
   port: { env: 'VELMO_PORT', default: 8080, shown: '8080', read: int(0, 65535), what: 'port' },

@@ -33,15 +33,28 @@ export function alertRoutes(api: Api, deps: RouteDeps): void {
     },
   } as const;
 
-  api.post('/alerts/register', { onRequest: writeLimit, schema }, async (request, reply) => {
-    const { token, platform, watches } = request.body;
-    const bad = watches.findIndex((w) => !isValidIsbn13(w.isbn));
-    if (bad >= 0)
-      return reply.code(400).send({
-        error: 'bad_request',
-        message: `body/watches/${bad}/isbn is not a valid ISBN: ${watches[bad]!.isbn}`,
-      });
-    queries.register(token, platform, watches, deps.now(), settings.maxDevices);
-    return { ok: true, watches: watches.length };
-  });
+  // The write limit comes after every check: a refused body takes no place in it.
+  api.post(
+    '/alerts/register',
+    {
+      schema,
+      preHandler: [
+        async (request, reply) => {
+          const { watches } = request.body;
+          const bad = watches.findIndex((w) => !isValidIsbn13(w.isbn));
+          if (bad >= 0)
+            return reply.code(400).send({
+              error: 'bad_request',
+              message: `body/watches/${bad}/isbn is not a valid ISBN: ${watches[bad]!.isbn}`,
+            });
+        },
+        writeLimit,
+      ],
+    },
+    async (request) => {
+      const { token, platform, watches } = request.body;
+      queries.register(token, platform, watches, deps.now(), settings.maxDevices);
+      return { ok: true, watches: watches.length };
+    },
+  );
 }

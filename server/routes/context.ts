@@ -2,6 +2,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 
 import type { Db } from '../db';
 import type { OfferRecord, Queries } from '../queries';
@@ -17,11 +18,45 @@ export interface RequestView {
   client(request: FastifyRequest): string;
 }
 
+/** The 16-bit groups of an IPv6 address, an IPv4 tail as two of them. */
+function ipv6Groups(address: string): number[] {
+  const [head = '', tail] = address.split('%')[0]!.split('::');
+  const part = (text: string) =>
+    text === ''
+      ? []
+      : text.split(':').flatMap((g) => {
+          if (!g.includes('.')) return [parseInt(g, 16)];
+          const [a = 0, b = 0, c = 0, d = 0] = g.split('.').map(Number);
+          return [(a << 8) | b, (c << 8) | d];
+        });
+  const start = part(head);
+  const end = tail === undefined ? [] : part(tail);
+  return [...start, ...Array<number>(8 - start.length - end.length).fill(0), ...end];
+}
+
+/**
+ * Whom a write counts against: the client's address, an IPv6 one by its /64 (what one subscriber is
+ * given). A name a trusted proxy forwarded that is not an address counts as the proxy itself, so a
+ * client cannot make itself many, nor large.
+ */
+export function clientKey(ip: string, socketAddress: string | undefined): string {
+  const address = isIP(ip) !== 0 ? ip : (socketAddress ?? '');
+  if (isIP(address) !== 6) return address;
+  const groups = ipv6Groups(address);
+  // An IPv4 client on a dual-stack socket.
+  if (groups.slice(0, 6).join() === '0,0,0,0,0,65535')
+    return `${groups[6]! >> 8}.${groups[6]! & 255}.${groups[7]! >> 8}.${groups[7]! & 255}`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
+
 export function plainView(queries: Queries, vintedDelayMs: number): RequestView {
   return {
     offers: (_request, isbn) => queries.offers(isbn),
     secondHand: () => ({ scope: '', delayMs: vintedDelayMs }),
-    client: (request) => request.ip,
+    client: (request) => clientKey(request.ip, request.socket.remoteAddress),
   };
 }
 

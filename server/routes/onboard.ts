@@ -15,7 +15,8 @@ const schema = {
 } as const;
 
 export function onboardRoutes(api: Api, deps: RouteDeps): void {
-  api.post('/onboard', { onRequest: deps.writeLimit, schema }, async (request) => {
+  // After the body's check: a refused body takes no place in the write limit.
+  api.post('/onboard', { preHandler: deps.writeLimit, schema }, async (request) => {
     deps.queries.addOnboardingReport(request.body.result, request.body.platform, deps.now());
     return { ok: true };
   });
