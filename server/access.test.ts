@@ -1,9 +1,10 @@
 // Who may reach the API, and the headers every answer carries.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { testServer, type TestServer, withKey } from './testing';
+import { KEY, testServer, type TestServer, withKey } from './testing';
 
 const PRIDE = '9780141439518';
 const DEV_PAGE = 'http://localhost:8081';
@@ -146,6 +147,73 @@ describe('headers', () => {
     });
     expect(csp['script-src']).not.toContain('unsafe-inline');
     expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('answers the framework writes itself', () => {
+  let raw: TestServer;
+  beforeAll(async () => {
+    raw = await testServer({ requestTimeoutMs: 300, vintedDelayMs: 300 });
+  });
+  afterAll(() => raw.close());
+
+  /** Sends `data` as it is (then half-closes, if asked); what came back, and whether the server closed. */
+  const exchange = (data: string, halfClose = false) =>
+    new Promise<{ head: string; closed: boolean }>((resolve) => {
+      const socket = net.connect((raw.app.server.address() as net.AddressInfo).port, '127.0.0.1', () => {
+        socket.write(data);
+        if (halfClose) socket.end();
+      });
+      let text = '';
+      const done = (closed: boolean) => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ head: text.split('\r\n\r\n')[0]!, closed });
+      };
+      const timer = setTimeout(() => done(false), 2000);
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => done(true));
+    });
+  const KEYED = `Host: x\r\nX-App-Key: ${KEY}\r\n`;
+
+  it.each([
+    ['a path that cannot be decoded', `GET /api/lookup/%ZZ HTTP/1.1\r\n${KEYED}\r\n`, 400, false],
+    ['a request the parser cannot read', 'GARBAGE\r\n\r\n', 400, true],
+    [
+      'headers too large',
+      `GET /api/lists HTTP/1.1\r\n${KEYED}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      true,
+    ],
+    [
+      'a body not sent in time',
+      `POST /api/onboard HTTP/1.1\r\n${KEYED}Content-Type: application/json\r\nContent-Length: 10\r\n\r\n{`,
+      408,
+      true,
+    ],
+    [
+      'a body that is not JSON',
+      `POST /api/onboard HTTP/1.1\r\n${KEYED}Content-Type: application/json\r\nContent-Length: 3\r\n\r\n{{{`,
+      400,
+      true,
+    ],
+  ])(
+    'to %s carry the security headers and say whether the connection closes',
+    async (_, data, status, closes) => {
+      const { head, closed } = await exchange(data);
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(head).toMatch(/^x-content-type-options: nosniff$/im);
+      expect(head).toMatch(/^content-security-policy: default-src 'self'/im);
+      expect(closed).toBe(closes);
+      if (closed) expect(head).toMatch(/^connection: close$/im);
+    },
+  );
+
+  it('still answers a request whose client closed its side after sending it', async () => {
+    const { head, closed } = await exchange(`GET /api/lookup/${PRIDE}/vinted HTTP/1.1\r\n${KEYED}\r\n`, true);
+    expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    expect(closed).toBe(true);
   });
 });
 
