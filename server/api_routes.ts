@@ -1,4 +1,5 @@
 // The HTTP contract the app reads: every /api endpoint (one file each under routes/), behind the app key.
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,30 +18,6 @@ import { topRoutes } from './routes/top';
 
 export { plainView } from './routes/context';
 
-const ALLOWED_HEADERS = 'Accept, X-App-Key, Content-Type';
-
-/**
- * CORS for the origins named in the settings only: the web app is served from the API's own origin and
- * needs none. Answers a preflight itself; true when it did.
- */
-function cors(request: FastifyRequest, reply: FastifyReply, allowed: ReadonlySet<string>): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  reply.header('vary', 'Origin');
-  const ok = allowed.has(origin);
-  if (ok) reply.header('access-control-allow-origin', origin);
-  if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined)
-    return false;
-  if (ok) {
-    reply
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', ALLOWED_HEADERS)
-      .header('access-control-max-age', '600');
-  }
-  void reply.code(204).send();
-  return true;
-}
-
 /**
  * Every /api endpoint, registered with the prefix /api. The app key is checked by this plugin's own hook,
  * so it holds for every route the router matched here, however the path was spelt; unknown /api paths
@@ -51,8 +28,21 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
   const isAccepted = keyChecker(settings.appKeys);
   const corsOrigins = new Set(settings.corsOrigins);
 
+  // CORS for the origins named in the settings only: the web app is served from the API's own origin and
+  // needs none. A preflight from one of them is answered before the key is asked for; a request from
+  // any other origin gets no CORS headers at all.
+  await api.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: corsOrigins.has(request.headers.origin ?? '') ? true : false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['Accept', 'X-App-Key', 'Content-Type'],
+        maxAge: 600,
+        strictPreflight: false,
+      }),
+  });
+
   api.addHook('onRequest', async (request, reply) => {
-    if (cors(request, reply, corsOrigins)) return reply;
     if (!isAccepted(request.headers['x-app-key'])) return reply.code(401).send({ error: 'unauthorized' });
   });
 
@@ -78,9 +68,11 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
   ])
     routes(api.withTypeProvider<JsonSchemaToTsProvider>(), routeDeps);
 
-  // Any other /api path or method: still behind the key, then not found.
+  // Any other /api path or method: still behind the key, then not found. (The CORS plugin's own route
+  // takes OPTIONS and, for what is no preflight, calls the not-found handler.)
   const notFound = async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: 'not_found' });
   api.all('/', notFound);
-  api.all('/*', notFound);
+  api.route({ method: ['DELETE', 'GET', 'HEAD', 'PATCH', 'POST', 'PUT'], url: '/*', handler: notFound });
+  api.setNotFoundHandler(notFound);
 };
