@@ -169,6 +169,19 @@ describe('the write counts', () => {
     expect(count('c').current).toBe(1);
     expect(count('b').current).toBe(2);
   });
+
+  it('take a client whose window ended to the back of the line when it writes again', () => {
+    let clock = 0;
+    const count = counter(2, () => clock);
+    count('a');
+    clock = 10_000;
+    count('b');
+    clock = window;
+    expect(count('a').current).toBe(1);
+    // b's window is over and a's runs on: b's place is free.
+    clock = window + 10_000;
+    expect(count('c').current).toBe(1);
+  });
 });
 
 describe('the device cap', () => {
@@ -289,6 +302,15 @@ describe('database files of other layouts', () => {
       ['only-new', 'android', ['kept']],
     ]);
     expect(app.db.prepare('SELECT COUNT(*) FROM device_watches').pluck().get()).toBe(4);
+  });
+
+  it('keep the order of registration when the ids disagree with it, so the cap drops the oldest', async () => {
+    unnumbered(`${DEVICES}
+      INSERT INTO alert_devices VALUES (1, 'newest', 'android', 300), (2, 'middle', 'android', 200),
+        (3, 'oldest', 'android', 100);`);
+    app = await testServer({ dbPath, maxDevices: 3 }, () => 400);
+    await register(body('new'));
+    expect(app.queries.registrations().map((r) => r.token)).toEqual(['middle', 'new', 'newest']);
   });
 
   it.each(['delete', 'wal'])(
