@@ -98,8 +98,8 @@ export async function buildServer(
     // after keepAliveTimeout; the server checks its connections often enough to keep to it.
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
-    // A connection idle this long is looked at, and closed unless its client is still reading (see
-    // connections.ts).
+    // A connection idle this long is closed; one with answers to send is looked at more often, and
+    // closed once they made no headway for as long (see connections.ts).
     connectionTimeout: settings.answerTimeoutMs,
     http: {
       headersTimeout: settings.requestTimeoutMs,

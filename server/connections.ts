@@ -1,9 +1,10 @@
 // Connections whose answers go nowhere, and clients that pile up requests. The request time-outs only
 // cover receiving a request; a client that stops reading would otherwise keep its connection, and every
-// answer queued on it, for ever. Fastify's connection time-out closes a socket idle for the answer
-// time-out; a socket is idle there while the kernel holds a full send queue, which a slow client that
-// keeps reading drains for a long while without the server writing a byte. So before a connection goes,
-// the kernel is asked whether the client took anything meanwhile.
+// answer queued on it, for ever. Fastify's connection time-out tells when a socket has been idle for a
+// while; a socket is idle there while the kernel holds a full send queue, which a slow client that keeps
+// reading drains for a long while without the server writing a byte. So an idle connection is looked at:
+// it goes once neither the server wrote nor the kernel saw the client take anything for the answer
+// time-out.
 import { readFileSync, readlinkSync } from 'node:fs';
 import { Socket } from 'node:net';
 
@@ -21,6 +22,10 @@ interface Followed {
   count: number;
   /** Bytes the client had acknowledged when last looked at (or at most, when its answers began). */
   delivered: number;
+  /** When it was last looked at, or its answers began. */
+  lookedAt: number;
+  /** The earliest the client can have last taken bytes. */
+  progressAt: number;
   /** A request past the bound was refused: the connection closes after that answer. */
   refused: boolean;
   /** The kernel's number for the socket, once looked up; null where there is none to be had. */
@@ -60,49 +65,55 @@ function sendQueues(wanted: ReadonlySet<string>): Map<string, number> {
   return queues;
 }
 
+/** How often an idle connection is looked at, as a share of the answer time-out. */
+const LOOKS_PER_TIMEOUT = 10;
+
 /**
- * Gives a connection Fastify's `connectionTimeout` as its answer time-out and decides, when it fires,
- * whether the connection goes: it stays while the client took bytes since the last look. A connection
- * with nothing to answer goes, as it would without this. Past `maxPendingAnswers` requests waiting on
- * one connection, the next one is answered 503 and the connection closes after it; the ones before are
- * answered first. Returns how many open connections it follows, for tests.
+ * The answer time-out for connections, on the sockets' idle time-out that Fastify's `connectionTimeout`
+ * sets: while a connection has answers to send, it is looked at whenever it has been idle for a tenth of
+ * `answerTimeoutMs`, and closed once its answers have made no headway for `answerTimeoutMs`. A connection
+ * with nothing to answer is left to the request and keep-alive time-outs, and to Fastify's. Past `maxPendingAnswers` requests waiting on one connection, the
+ * next one is answered 503 and the connection closes after it; the ones before are answered first.
+ * Returns how many open connections it follows, for tests.
  */
 export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): () => number {
+  const interval = lookInterval(limits);
   const followed = new Map<Socket, Followed>();
-  // Time-outs that fire together are looked at together: one reading of the kernel's tables.
+  // Connections that went idle together are looked at together: one reading of the kernel's tables.
   const due = new Set<Socket>();
   let batch: NodeJS.Timeout | undefined;
 
   const decide = () => {
     batch = undefined;
-    const sockets = [...due];
+    const sockets = [...due].filter((s) => !s.destroyed && (followed.get(s)?.count ?? 0) > 0);
     due.clear();
     for (const socket of sockets) {
-      const state = followed.get(socket);
-      if (state && state.inode === undefined) state.inode = socketInode(socket);
+      const state = followed.get(socket)!;
+      if (state.inode === undefined) state.inode = socketInode(socket);
     }
     const inodes = new Set(sockets.flatMap((s) => followed.get(s)?.inode ?? []));
     const queues = inodes.size > 0 ? sendQueues(inodes) : new Map<string, number>();
+    const now = performance.now();
     for (const socket of sockets) {
-      const state = followed.get(socket);
-      if (socket.destroyed || !state) continue;
-      if (state.count > 0) {
-        const queued = state.inode ? queues.get(state.inode) : undefined;
-        const delivered = handedOver(socket) - (queued ?? 0);
-        if (delivered > state.delivered) {
-          state.delivered = delivered;
-          socket.setTimeout(limits.answerTimeoutMs);
-          continue;
-        }
+      const state = followed.get(socket)!;
+      const queued = state.inode ? queues.get(state.inode) : undefined;
+      const delivered = handedOver(socket) - (queued ?? 0);
+      if (delivered > state.delivered) {
+        state.delivered = delivered;
+        // Taken some time since the last look; the socket has been idle for an interval at least (two,
+        // when Node held its time-out back for a write under way).
+        state.progressAt = Math.max(state.progressAt, state.lookedAt, now - 2 * interval);
       }
-      socket.destroy();
+      state.lookedAt = now;
+      if (now - state.progressAt >= limits.answerTimeoutMs) socket.destroy();
+      else socket.setTimeout(interval);
     }
   };
 
-  app.server.on('timeout', (socket: Socket) => {
+  const look = (socket: Socket) => {
     due.add(socket);
-    batch ??= setTimeout(decide, 10);
-  });
+    batch ??= setTimeout(decide, Math.min(250, interval / 2));
+  };
 
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
@@ -113,15 +124,23 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
     }
     let state = followed.get(socket);
     if (!state) {
-      state = { count: 0, delivered: 0, refused: false };
+      state = { count: 0, delivered: 0, lookedAt: 0, progressAt: 0, refused: false };
       followed.set(socket, state);
       // Answers queued behind the one being sent are never told that the connection went.
       socket.once('close', () => followed.delete(socket));
     }
     const s = state;
     // What was handed over before is at least what the client has: taking more since shows headway.
-    if (s.count === 0) s.delivered = handedOver(socket);
+    if (s.count === 0) {
+      s.delivered = handedOver(socket);
+      s.lookedAt = s.progressAt = performance.now();
+      // Looked at often while it has answers to send; once they are sent, the keep-alive time-out
+      // takes over, and Fastify's connection time-out for a request still coming in.
+      socket.setTimeout(interval);
+    }
     s.count += 1;
+    // Only the answer being sent on the connection hears its time-out.
+    reply.raw.on('timeout', () => look(socket));
     reply.raw.once('close', () => (s.count -= 1));
     if (s.count <= limits.maxPendingAnswers) {
       done();
@@ -144,4 +163,8 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
 
   app.addHook('onClose', async () => clearTimeout(batch));
   return () => followed.size;
+}
+
+function lookInterval(limits: AnswerLimits): number {
+  return Math.max(10, Math.round(limits.answerTimeoutMs / LOOKS_PER_TIMEOUT));
 }
