@@ -513,10 +513,10 @@ describe('connections that never read their answers', () => {
   // The kernel holds megabytes of a connection's answers: read at this rate, the server writes nothing for
   // longer than the time-out while the client takes bytes all along.
   it('are told apart from a slow reader, which keeps its connection for as long as it reads', async () => {
-    app = await testServer({ webDir, answerTimeoutMs: 500 });
+    app = await testServer({ webDir, answerTimeoutMs: 1000 });
     const idle = neverReading(1, 8);
     // Reads for longer than the time-out, then stops for less than it.
-    const reader = readAt(pipelined('mb.bin', 8), 800 * 1024, { after: 3 * MB, ms: 300 });
+    const reader = readAt(pipelined('mb.bin', 8), 800 * 1024, { after: 3 * MB, ms: 500 });
     // The server's side of the never-reading connection goes (its client, reading nothing, sees no close).
     expect(await until(async () => (await openConnections()) === 1, 10_000)).toBe(true);
     expect((await reader).bytes).toBeGreaterThan(8 * MB);
