@@ -26,6 +26,8 @@ interface Followed {
   lookedAt: number;
   /** The earliest the client can have last taken bytes. */
   progressAt: number;
+  /** When the kernel last took a write that had to wait for room. */
+  wroteAt: number;
   /** A request past the bound was refused: the connection closes after that answer. */
   refused: boolean;
   /** The kernel's number for the socket, once looked up; null where there is none to be had. */
@@ -100,9 +102,9 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
       const delivered = handedOver(socket) - (queued ?? 0);
       if (delivered > state.delivered) {
         state.delivered = delivered;
-        // Taken some time since the last look; the socket has been idle for an interval at least (two,
-        // when Node held its time-out back for a write under way).
-        state.progressAt = Math.max(state.progressAt, state.lookedAt, now - 2 * interval);
+        // Taken some time since the last look, or since the server last wrote: whatever the client's
+        // kernel took while the server was writing can have been taken then.
+        state.progressAt = Math.max(state.progressAt, state.lookedAt, state.wroteAt);
       }
       state.lookedAt = now;
       if (now - state.progressAt >= limits.answerTimeoutMs) socket.destroy();
@@ -124,8 +126,17 @@ export function limitUnreadAnswers(app: FastifyInstance, limits: AnswerLimits): 
     }
     let state = followed.get(socket);
     if (!state) {
-      state = { count: 0, delivered: 0, lookedAt: 0, progressAt: 0, refused: false };
+      const created: Followed = {
+        count: 0,
+        delivered: 0,
+        lookedAt: 0,
+        progressAt: 0,
+        wroteAt: 0,
+        refused: false,
+      };
+      state = created;
       followed.set(socket, state);
+      socket.on('drain', () => (created.wroteAt = performance.now()));
       // Answers queued behind the one being sent are never told that the connection went.
       socket.once('close', () => followed.delete(socket));
     }
