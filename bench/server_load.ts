@@ -6,7 +6,8 @@
 //
 //   npm run bench:server     (BENCH_SECONDS=n per throughput run, default 5;
 //                             BENCH_SERVER_DIR=checkout measures another checkout's server;
-//                             BENCH_ONLY=readers runs the never-reading connections alone)
+//                             BENCH_ONLY=readers runs the never-reading and slow-reading connections
+//                             alone)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -286,6 +287,81 @@ async function slowReaders(report: (line: string) => void): Promise<void> {
   }
 }
 
+/**
+ * Opens `count` connections that each send `pipelined` requests for the decoder's WebAssembly at once and
+ * read the answers at `bytesPerSecond`, for `seconds`: how many are still open, and how much each read.
+ */
+async function steadyReaders(
+  port: number,
+  count: number,
+  pipelined: number,
+  bytesPerSecond: number,
+  seconds: number,
+): Promise<{ open: number; closedAt: number[]; readMb: number[] }> {
+  const request = `GET /zxing/zxing_reader.wasm HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`.repeat(pipelined);
+  const started = performance.now();
+  const readers = Array.from({ length: count }, () => {
+    const socket = net.connect({ port, host: HOST }, () => socket.write(request));
+    socket.on('error', () => {});
+    const state = { socket, bytes: 0, closedAt: undefined as number | undefined };
+    // Takes what the rate allows every 100 ms, so that the client's own buffer is the only slack.
+    const tick = setInterval(() => {
+      let allowed = Math.floor(((performance.now() - started) / 1000) * bytesPerSecond - state.bytes);
+      while (allowed > 0 && socket.readableLength > 0) {
+        const chunk = socket.read(Math.min(allowed, socket.readableLength)) as Buffer | null;
+        if (chunk === null) break;
+        state.bytes += chunk.length;
+        allowed -= chunk.length;
+      }
+      // Lets the socket take more from the kernel into its own small buffer.
+      if (socket.readableLength === 0) socket.read(0);
+    }, 100);
+    socket.pause();
+    socket.on('close', () => {
+      clearInterval(tick);
+      state.closedAt = (performance.now() - started) / 1000;
+    });
+    return { state, tick };
+  });
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const open = readers.filter((r) => r.state.closedAt === undefined).length;
+  for (const r of readers) {
+    clearInterval(r.tick);
+    r.state.socket.destroy();
+  }
+  return {
+    open,
+    closedAt: readers.flatMap((r) => (r.state.closedAt === undefined ? [] : [r.state.closedAt])),
+    readMb: readers.map((r) => r.state.bytes / (1024 * 1024)),
+  };
+}
+
+/** Connections that read their large answers slowly but steadily keep them. */
+async function steadyReading(report: (line: string) => void): Promise<void> {
+  const s = await startServer({ VELMO_WEB_DIR: path.join(ROOT, 'public') });
+  try {
+    // At 32 KB/s the 7.6 MB of answers take four minutes; the kernel's send queue hides more than a
+    // minute of that reading from the process.
+    const seconds = 150;
+    for (const rate of [32 * 1024]) {
+      const r = await steadyReaders(s.port, 20, 8, rate, seconds);
+      const closed = r.closedAt.length;
+      report('');
+      report(
+        `20 connections asking for /zxing/zxing_reader.wasm 8 times at once and reading ` +
+          `${rate / 1024} KB/s: ${r.open} still open after ${seconds} s` +
+          (closed > 0
+            ? `, ${closed} closed (first at ${fmt(Math.min(...r.closedAt))} s, last at ${fmt(Math.max(...r.closedAt))} s)`
+            : '') +
+          `; read ${fmt(Math.min(...r.readMb), 2)}-${fmt(Math.max(...r.readMb), 2)} MB each ` +
+          `(server at ${fmt(rssMb(s))} MB).`,
+      );
+    }
+  } finally {
+    await stopServer(s);
+  }
+}
+
 async function main(): Promise<void> {
   const lines: string[] = [
     `# Reference backend under load`,
@@ -304,6 +380,7 @@ async function main(): Promise<void> {
 
   if (process.env.BENCH_ONLY === 'readers') {
     await slowReaders(report);
+    await steadyReading(report);
     console.log(lines.join('\n'));
     return;
   }
@@ -394,6 +471,7 @@ async function main(): Promise<void> {
   }
 
   await slowReaders(report);
+  await steadyReading(report);
 
   const out = path.join(ROOT, 'bench', 'results');
   mkdirSync(out, { recursive: true });
