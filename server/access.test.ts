@@ -153,16 +153,15 @@ describe('headers', () => {
 describe('answers the framework writes itself', () => {
   let raw: TestServer;
   beforeAll(async () => {
-    raw = await testServer({ requestTimeoutMs: 300, vintedDelayMs: 300 });
+    raw = await testServer({ requestTimeoutMs: 300 });
   });
   afterAll(() => raw.close());
 
-  /** Sends `data` as it is (then half-closes, if asked); what came back, and whether the server closed. */
-  const exchange = (data: string, halfClose = false) =>
+  /** Sends `data` as it is; what came back, and whether the server closed. */
+  const exchange = (data: string) =>
     new Promise<{ head: string; closed: boolean }>((resolve) => {
       const socket = net.connect((raw.app.server.address() as net.AddressInfo).port, '127.0.0.1', () => {
         socket.write(data);
-        if (halfClose) socket.end();
       });
       let text = '';
       const done = (closed: boolean) => {
@@ -209,12 +208,6 @@ describe('answers the framework writes itself', () => {
       if (closed) expect(head).toMatch(/^connection: close$/im);
     },
   );
-
-  it('still answers a request whose client closed its side after sending it', async () => {
-    const { head, closed } = await exchange(`GET /api/lookup/${PRIDE}/vinted HTTP/1.1\r\n${KEYED}\r\n`, true);
-    expect(head).toMatch(/^HTTP\/1\.1 200 /);
-    expect(closed).toBe(true);
-  });
 });
 
 describe('the web export', () => {

@@ -121,8 +121,6 @@ export async function buildServer(
     },
     clientErrorHandler: answerClientError,
   });
-  // A client that sends its request and then closes its side still reads the answer.
-  (app.server as { httpAllowHalfOpen?: boolean }).httpAllowHalfOpen = true;
 
   await app.register(helmet, HELMET_OPTIONS);
   // After the headers' hook, so that a refused request carries them.
