@@ -22,8 +22,7 @@ module.exports = {
       testMatch: nodeTests,
       moduleNameMapper,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // cookie (under Fastify's inject) ships as an ES module only.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|cookie/)'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'app',

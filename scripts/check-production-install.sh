@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # CI: the server package, built and packed as it would be deployed, installs alone with its run-time
-# dependencies only (next to the ISBN package it needs), starts with node and answers its health check.
+# dependencies only (next to the workspace packages it needs), under the project's install-script policy;
+# every install script it needs has run, no other is waiting for review, and the server starts with node
+# and answers its health check.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 dir="$(mktemp -d)"
@@ -11,28 +13,43 @@ cleanup() {
 }
 trap cleanup EXIT
 
+fail() {
+  echo "Production install: $*" >&2
+  exit 1
+}
+
 cd "$root"
 npm run build -w @velmo/server --silent
-# Packing keeps only what each package's "files" lists; the server names the ISBN package by the path
-# ../packages/isbn, so the same layout is made here.
-npm pack -w @velmo/server -w @velmo/isbn --pack-destination "$dir" --silent >/dev/null
-mkdir -p "$dir/server" "$dir/packages/isbn"
+# Packing keeps only what each package's "files" lists; the server names the workspace packages by the
+# paths ../packages/<name>, so the same layout is made here.
+npm pack -w @velmo/server -w @velmo/isbn -w @velmo/contract --pack-destination "$dir" --silent >/dev/null
+mkdir -p "$dir/server" "$dir/packages/isbn" "$dir/packages/contract"
 tar -xzf "$dir"/velmo-server-*.tgz -C "$dir/server" --strip-components=1
 tar -xzf "$dir"/velmo-isbn-*.tgz -C "$dir/packages/isbn" --strip-components=1
+tar -xzf "$dir"/velmo-contract-*.tgz -C "$dir/packages/contract" --strip-components=1
 cd "$dir/server"
-npm install --omit=dev --no-package-lock --ignore-scripts --prefer-offline --no-audit --no-fund --loglevel=error
-# better-sqlite3's is the only install script, and it compiles SQLite where no prebuilt addon can be
-# downloaded: the addon the root install built for this same Node and version is used instead of a
-# second compile that would take most of a minute; otherwise the script runs as any install would.
-addon=build/Release/better_sqlite3.node
-version() { node -p "require('$1/package.json').version"; }
-if [ -f "$root/node_modules/better-sqlite3/$addon" ] &&
-  [ "$(version "$root/node_modules/better-sqlite3")" = "$(version ./node_modules/better-sqlite3)" ]; then
-  mkdir -p "node_modules/better-sqlite3/$(dirname "$addon")"
-  cp "$root/node_modules/better-sqlite3/$addon" "node_modules/better-sqlite3/$addon"
-else
-  npm rebuild better-sqlite3 --loglevel=error
-fi
+# npm reads the policy from the package.json at the root of an install, and in the workspace that is the
+# project's own: a deployment of the server alone takes the same entries.
+node -e '
+const fs = require("fs");
+const policy = require(process.argv[1]).allowScripts ?? {};
+const pkg = JSON.parse(fs.readFileSync("package.json", "utf8"));
+fs.writeFileSync("package.json", JSON.stringify({ ...pkg, allowScripts: policy }, null, 2));' \
+  "$root/package.json"
+npm install --omit=dev --no-package-lock --prefer-offline --no-audit --no-fund --loglevel=error
+
+pending="$(npm install-scripts ls 2>&1)"
+case "$pending" in
+  "No packages with unreviewed install scripts"*) ;;
+  *) fail "install scripts not covered by allowScripts:"$'\n'"$pending" ;;
+esac
+# What each needed install script leaves behind; a script that was skipped (denied, ignored, or blocked
+# by a later npm) leaves a package that cannot load.
+for product in better-sqlite3/build/Release/better_sqlite3.node; do
+  package="${product%%/build/*}"
+  [ -f "node_modules/$product" ] || fail "the install script of $package did not run (no $product)"
+done
+
 packages="$(npm ls --all --parseable --omit=dev 2>/dev/null | tail -n +2 | sort -u | wc -l)"
 echo "Production install: $(du -sm node_modules | cut -f1) MiB, $packages packages"
 
