@@ -60,4 +60,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The records of the backend's answers are named interfaces over their contract schemas' output, so
+    // that each name is a type and, through its namespace, the record's reader.
+    files: ['src/models.ts', 'src/book_models.ts'],
+    rules: {
+      '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
 ]);

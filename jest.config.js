@@ -9,7 +9,11 @@ const nodeTests = [
 ];
 
 // Workspace packages from their sources, as tsconfig.json's paths say.
-const moduleNameMapper = { '^@velmo/isbn$': '<rootDir>/packages/isbn/src/isbn.ts' };
+const moduleNameMapper = {
+  '^@velmo/isbn$': '<rootDir>/packages/isbn/src/isbn.ts',
+  '^@velmo/contract$': '<rootDir>/packages/contract/src/contract.ts',
+  '^@velmo/contract/(.*)$': '<rootDir>/packages/contract/src/$1.ts',
+};
 
 module.exports = {
   // A clean clone transforms modules the first time a test requires them, on a machine busy with other

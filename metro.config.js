@@ -5,6 +5,7 @@
 // rule keeps the app from them), which would bring the whole virtualized list into every page, and the
 // navigation header (every screen draws its own top), which brings a text input and a colour library, and
 // the style prefixer's tables for engines the app does not run in.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -56,8 +57,60 @@ const LEFT_OUT = [
     'src/platform/prefix_styles_left_out.web.js',
   ],
 ];
+/**
+ * The schema library ships as one module that names its exports in one list at its end: the web build's
+ * tree shaking removes only exports declared one by one, and the phone's bundle is not shaken at all, so all
+ * of it (about 100 KB) would be in both. The app imports it only in the contract package: what those files
+ * import is bundled here on its own, shaken, and stands in for the library. The book answers' schemas get a
+ * part of their own, which the web build loads with them, so the first page carries only what the lists
+ * need. (sent.ts states what only the server sends; the app never imports it.)
+ */
+const CONTRACT_DIR = path.join(__dirname, 'packages', 'contract', 'src');
+function schemaLibraryPart(name, files) {
+  const imported = files.flatMap((file) =>
+    [
+      ...fs
+        .readFileSync(path.join(CONTRACT_DIR, file), 'utf8')
+        .matchAll(/import\s*\{([^}]*)\}\s*from\s*'valibot'/g),
+    ].flatMap((m) => m[1].split(',')),
+  );
+  const names = [
+    ...new Set(
+      imported
+        .map((entry) => entry.trim())
+        .filter((entry) => entry !== '' && !entry.startsWith('type '))
+        .map((entry) => entry.split(/\s+as\s+/)[0]),
+    ),
+  ];
+  const { outputFiles } = require('esbuild').buildSync({
+    stdin: { contents: `export { ${names.join(', ')} } from 'valibot';`, resolveDir: __dirname },
+    bundle: true,
+    format: 'esm',
+    write: false,
+  });
+  const file = path.join(__dirname, 'node_modules', '.cache', 'velmo', `${name}.mjs`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== outputFiles[0].text)
+    fs.writeFileSync(file, outputFiles[0].text);
+  return file;
+}
+const contractFiles = fs
+  .readdirSync(CONTRACT_DIR)
+  .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && file !== 'sent.ts');
+const schemaLibrary = {
+  books: schemaLibraryPart('valibot_books', contractFiles),
+  rest: schemaLibraryPart(
+    'valibot',
+    contractFiles.filter((file) => file !== 'books.ts'),
+  ),
+};
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot' && path.dirname(context.originModulePath) === CONTRACT_DIR) {
+    const part = path.basename(context.originModulePath) === 'books.ts' ? 'books' : 'rest';
+    return { type: 'sourceFile', filePath: schemaLibrary[part] };
+  }
   if (platform === 'web') {
     const from = path.dirname(context.originModulePath);
     const standIn = LEFT_OUT.find(([dir, name]) => name.test(moduleName) && from.endsWith(dir));

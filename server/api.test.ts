@@ -1,12 +1,11 @@
 import {
   BookMeta,
-  CategoryList,
+  listBooksFromJson,
+  listsFromJson,
   LookupResult,
-  readList,
-  SearchHit,
-  TopBook,
+  searchHitsFromJson,
+  topFromJson,
   VintedResponse,
-  asObject,
 } from '../src/models';
 import { KEY, catalogue, testServer, type TestServer, withKey } from './testing';
 
@@ -225,7 +224,7 @@ describe('second-hand lookup', () => {
       ([, p]) => Math.max(...p) > 3 * [...p].sort((a, b) => a - b)[Math.floor(p.length / 2)]!,
     )!;
     const { json } = await getJson(`/api/lookup/${isbn}/vinted`);
-    const summary = asObject(asObject(json, 'answer').summary, 'summary');
+    const { summary } = json as { summary: { total: number; plausible: number } };
     expect(summary.total).toBe(prices.length);
     expect(summary.plausible).toBeLessThan(prices.length);
     const [low, high] = VintedResponse.fromJson(json).summary!.range!;
@@ -237,7 +236,7 @@ describe('search', () => {
   const search = async (query: string) => {
     const { status, json } = await getJson(`/api/search?${query}`);
     expect(status).toBe(200);
-    return readList(asObject(json, 'answer'), 'results', SearchHit.fromJson);
+    return searchHitsFromJson(json);
   };
 
   it.each([
@@ -322,31 +321,20 @@ describe('book metadata', () => {
 
 describe('lists and the top 10', () => {
   it('lists the curated lists, with and without image and subtitle', async () => {
-    const lists = readList(
-      asObject((await getJson('/api/lists')).json, 'answer'),
-      'results',
-      CategoryList.fromJson,
-    );
+    const lists = listsFromJson((await getJson('/api/lists')).json);
     const bySlug = Object.fromEntries(lists.map((l) => [l.slug, l]));
-    expect(bySlug['summer-read']).toMatchObject({ image: undefined, subtitle: expect.any(String) });
-    expect(bySlug['back-to-school']).toMatchObject({ image: undefined, subtitle: expect.any(String) });
-    expect(bySlug['crime-nights']).toMatchObject({ image: expect.any(String), subtitle: undefined });
+    const shown = (slug: string) => [typeof bySlug[slug]?.image, typeof bySlug[slug]?.subtitle];
+    expect(shown('summer-read')).toEqual(['undefined', 'string']);
+    expect(shown('back-to-school')).toEqual(['undefined', 'string']);
+    expect(shown('crime-nights')).toEqual(['string', 'undefined']);
     for (const l of lists) {
-      const books = readList(
-        asObject((await getJson(`/api/list/${l.slug}`)).json, 'answer'),
-        'books',
-        TopBook.fromJson,
-      );
+      const books = listBooksFromJson((await getJson(`/api/list/${l.slug}`)).json);
       expect(books).toHaveLength(l.count);
     }
   });
 
   it("gives a list's books with their best new and used offers", async () => {
-    const books = readList(
-      asObject((await getJson('/api/list/back-to-school')).json, 'answer'),
-      'books',
-      TopBook.fromJson,
-    );
+    const books = listBooksFromJson((await getJson('/api/list/back-to-school')).json);
     const pride = books.find((b) => b.ean === PRIDE)!;
     expect(pride.bestNew).toMatchObject({ retailer: expect.any(String), priceEur: expect.any(Number) });
     expect(pride.bestNew!.priceEur).toBe(
@@ -377,7 +365,7 @@ describe('lists and the top 10', () => {
     ['limit=10&market=%27%20OR%201', 'default'],
   ])('honours the market in %s', async (query, market) => {
     const { json } = await getJson(`/api/top?${query}`);
-    const books = readList(asObject(json, 'answer'), 'results', TopBook.fromJson);
+    const books = topFromJson(json);
     expect(books.map((b) => b.ean)).toEqual(catalogue.top[market]);
   });
 
@@ -387,9 +375,7 @@ describe('lists and the top 10', () => {
     ['limit=abc', 10],
     ['', 10],
   ])('gives %j that many books', async (query, count) => {
-    expect(
-      readList(asObject((await getJson(`/api/top?${query}`)).json, 'answer'), 'results', TopBook.fromJson),
-    ).toHaveLength(count);
+    expect(topFromJson((await getJson(`/api/top?${query}`)).json)).toHaveLength(count);
   });
 });
 

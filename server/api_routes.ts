@@ -1,14 +1,13 @@
 // The HTTP contract the app reads: every /api endpoint (one file each under routes/), behind the app key.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { keyChecker } from './keys';
 import { windowStore } from './rate_store';
 import { alertRoutes } from './routes/alerts';
 import { booksRoutes } from './routes/books';
-import type { ApiDeps } from './routes/context';
+import type { ApiDeps, ApiTypeProvider } from './routes/context';
 import { healthRoutes } from './routes/health';
 import { listsRoutes } from './routes/lists';
 import { lookupRoutes } from './routes/lookup';
@@ -66,7 +65,7 @@ export const apiPlugin: FastifyPluginAsync<ApiDeps> = async (api, deps) => {
     alertRoutes,
     onboardRoutes,
   ])
-    routes(api.withTypeProvider<JsonSchemaToTsProvider>(), routeDeps);
+    routes(api.withTypeProvider<ApiTypeProvider>(), routeDeps);
 
   // Any other /api path or method: still behind the key, then not found. (The CORS plugin's own route
   // takes OPTIONS and, for what is no preflight, calls the not-found handler.)

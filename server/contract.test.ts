@@ -1,7 +1,7 @@
 // The app's own backend client against this server over loopback: the proof that the two agree.
 import { Api, ApiError, type ApiErrorCode } from '../src/api';
 import { deviceRegion } from '../src/platform/locale';
-import { catalogue, testServer, type TestServer } from './testing';
+import { catalogue, testServer, type TestServer, withKey } from './testing';
 
 jest.mock('../src/platform/locale', () => ({ deviceRegion: jest.fn(() => 'IT') }));
 
@@ -66,4 +66,23 @@ it('is refused with "unauthorized" by a server that does not accept the app’s 
   const client = new Api(`http://127.0.0.1:${(other.app.server.address() as { port: number }).port}`);
   await expect(client.lookup(PRIDE)).rejects.toEqual(new ApiError('unauthorized'));
   await other.close();
+});
+
+it('sends each answer’s keys in the order they always had', async () => {
+  const keys = async (url: string) =>
+    (await server.request(withKey({ url }))).body.match(/"(\w+)":/g)!.map((k) => k.slice(1, -2));
+  const lookup = await keys(`/api/lookup/${PRIDE}`);
+  expect(lookup.slice(0, 3)).toEqual(['ean', 'product', 'name']);
+  expect(lookup.indexOf('prices')).toBeLessThan(lookup.indexOf('vinted'));
+  expect(lookup.indexOf('vinted')).toBeLessThan(lookup.indexOf('otherEditions'));
+  const row = lookup.slice(lookup.indexOf('prices') + 1, lookup.indexOf('source') + 1);
+  expect(row.filter((k) => ['retailer', 'price', 'currency', 'url', 'source'].includes(k))).toEqual([
+    'retailer',
+    'price',
+    'currency',
+    'url',
+    'source',
+  ]);
+  await api.lookupVinted(PRIDE);
+  expect((await keys(`/api/lookup/${PRIDE}/vinted`))[0]).toBe('status');
 });

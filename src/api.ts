@@ -1,16 +1,18 @@
 // The backend client. One small value per app root; each call opens its own request, and every request
 // carries the app key.
 import { API_BASE_URL, APP_KEY } from './config';
+import { loadBookModels } from './book_models_loader';
+import { bookReadersNow } from './book_readers';
 import {
-  asObject,
-  BookMeta,
-  type JsonObject,
+  type BookMeta,
   CategoryList,
-  LookupResult,
-  readList,
-  SearchHit,
-  TopBook,
-  VintedResponse,
+  listBooksFromJson,
+  listsFromJson,
+  type LookupResult,
+  type SearchHit,
+  type TopBook,
+  topFromJson,
+  type VintedResponse,
 } from './models';
 import { deviceRegion } from './platform/locale';
 import { takePageAnswer } from './platform/page_answers';
@@ -183,9 +185,11 @@ export class Api {
   }
 
   async lookup(isbn: string, src?: LookupSource, options?: CallOptions): Promise<LookupResult> {
+    const models = loadBookModels();
     const answer = await this._get(lookupPath(isbn, src), options);
     if (answer.status === 400) throw new ApiError('invalid_isbn');
-    return LookupResult.fromJson(okJson(answer));
+    const json = okJson(answer);
+    return (await models).LookupResult.fromJson(json);
   }
 
   /**
@@ -193,7 +197,8 @@ export class Api {
    * with it from its first frame; undefined when none was or it cannot be read, and the lookup goes out.
    */
   givenLookup(isbn: string, src?: LookupSource): LookupResult | undefined {
-    return this._givenNow(lookupPath(isbn, src), LookupResult.fromJson);
+    const readers = bookReadersNow();
+    return readers && this._givenNow(lookupPath(isbn, src), readers.LookupResult.fromJson);
   }
 
   /** The curated lists, likewise, if they were given ahead. */
@@ -203,43 +208,49 @@ export class Api {
 
   /** The top 10, likewise, if it was given ahead. */
   givenTop(): TopBook[] | undefined {
-    return this._givenNow(topPath(), readTop);
+    return this._givenNow(topPath(), topFromJson);
   }
 
   /** An answer given ahead for `path`, read at once; undefined when none was or it cannot be read. */
-  private _givenNow<T>(path: string, read: (json: JsonObject) => T): T | undefined {
+  private _givenNow<T>(path: string, read: (json: unknown) => T): T | undefined {
     const given = this._given(this.baseUrl, path);
     if (given === undefined) return undefined;
     try {
-      return read(asObject(given, 'the answer'));
+      return read(given);
     } catch {
       return undefined;
     }
   }
 
   async lookupVinted(isbn: string, options?: CallOptions): Promise<VintedResponse> {
-    const answer = await this._get(vintedPath(isbn), options, VINTED_TIMEOUT_MS);
-    return VintedResponse.fromJson(okJson(answer));
+    const models = loadBookModels();
+    const json = okJson(await this._get(vintedPath(isbn), options, VINTED_TIMEOUT_MS));
+    return (await models).VintedResponse.fromJson(json);
   }
 
   /** The second-hand search's answer, likewise, if one was given ahead (a search already finished). */
   givenVinted(isbn: string): VintedResponse | undefined {
-    return this._givenNow(vintedPath(isbn), VintedResponse.fromJson);
+    const readers = bookReadersNow();
+    return readers && this._givenNow(vintedPath(isbn), readers.VintedResponse.fromJson);
   }
 
   /** Title or author search; a query shorter than two characters once trimmed asks nothing. */
   async search(queryText: string, author = false, options?: CallOptions): Promise<SearchHit[]> {
     if (queryText.trim().length < 2) return [];
     const q = formEncode(queryText);
+    const models = loadBookModels();
     const answer = await this._get(`/api/search?q=${q}${author ? '&author=1' : ''}`, options);
-    return readList(okJson(answer), 'results', SearchHit.fromJson);
+    const json = okJson(answer);
+    return (await models).searchHitsFromJson(json);
   }
 
   /** Title and author by ISBN; a later entry for the same ISBN wins. */
   async booksMeta(isbns: readonly string[], options?: CallOptions): Promise<Map<string, BookMeta>> {
     if (isbns.length === 0) return new Map();
+    const models = loadBookModels();
     const answer = await this._get(`/api/books?isbns=${isbns.map(encodeURIComponent).join(',')}`, options);
-    return BookMeta.mapFromJson(okJson(answer));
+    const json = okJson(answer);
+    return (await models).BookMeta.mapFromJson(json);
   }
 
   /** The curated lists, their images made absolute against the backend. */
@@ -247,19 +258,19 @@ export class Api {
     return this._readLists(okJson(await this._get('/api/lists', options)));
   }
 
-  private _readLists(json: JsonObject): CategoryList[] {
-    return readList(json, 'results', CategoryList.fromJson).map((list) =>
+  private _readLists(json: unknown): CategoryList[] {
+    return listsFromJson(json).map((list) =>
       list.image !== undefined ? CategoryList.withImage(list, this.baseUrl + list.image) : list,
     );
   }
 
   async list(slug: string, options?: CallOptions): Promise<TopBook[]> {
     const answer = await this._get(`/api/list/${encodeURIComponent(slug)}`, options);
-    return readList(okJson(answer), 'books', TopBook.fromJson);
+    return listBooksFromJson(okJson(answer));
   }
 
   async top(options?: CallOptions): Promise<TopBook[]> {
-    return readTop(okJson(await this._get(topPath(), options)));
+    return topFromJson(okJson(await this._get(topPath(), options)));
   }
 
   /** Hands the backend the push token and the watch list; only status 200 is success. */
@@ -345,10 +356,6 @@ function topPath(): string {
   return `/api/top?limit=10${market ? `&market=${market}` : ''}`;
 }
 
-function readTop(json: JsonObject): TopBook[] {
-  return readList(json, 'results', TopBook.fromJson);
-}
-
 function lookupPath(isbn: string, src: LookupSource | undefined): string {
   const pairs: string[] = [];
   const market = Api._market;
@@ -362,10 +369,10 @@ function vintedPath(isbn: string): string {
   return `/api/lookup/${encodeURIComponent(isbn)}/vinted${query(market ? [`market=${market}`] : [])}`;
 }
 
-/** The body of a 200 answer as a JSON object; any other status is "HTTP " + status. */
-function okJson(answer: HttpAnswer): JsonObject {
+/** The decoded body of a 200 answer; any other status is "HTTP " + status. */
+function okJson(answer: HttpAnswer): unknown {
   if (answer.status !== 200) throw new ApiError(`HTTP ${answer.status}`);
-  return asObject(JSON.parse(decodeBody(answer)), 'the answer');
+  return JSON.parse(decodeBody(answer));
 }
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);

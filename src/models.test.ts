@@ -5,10 +5,14 @@ import {
   eurValue,
   FormatError,
   isVinted,
+  listBooksFromJson,
+  listsFromJson,
   LookupResult,
   PriceRow,
   SearchHit,
+  searchHitsFromJson,
   TopBook,
+  topFromJson,
   VintedResponse,
 } from './models';
 
@@ -299,5 +303,25 @@ describe('lists and bestsellers', () => {
     ['a book without ean', () => TopBook.fromJson({ name: 'T' })],
   ])('fails on %s', (_what, read) => {
     expect(read).toThrow(FormatError);
+  });
+});
+
+describe('answers read whole', () => {
+  it.each([
+    ['a search answer that is an array', () => searchHitsFromJson([])],
+    ['a lists answer that is an array', () => listsFromJson([])],
+    ['a top answer that is an array', () => topFromJson([])],
+    ['a list answer that is an array', () => listBooksFromJson([])],
+    ['a "vinted" part that is an array', () => LookupResult.fromJson({ ean: ISBN, vinted: [] })],
+    ['a summary that is an array', () => VintedResponse.fromJson({ status: 'ok', summary: [] })],
+    ['a fractional count of more editions', () => LookupResult.fromJson({ ean: ISBN, moreEditions: 2.5 })],
+    ['a count of more editions as text', () => LookupResult.fromJson({ ean: ISBN, moreEditions: '3' })],
+  ])('fails on %s', (_what, read) => {
+    expect(read).toThrow(FormatError);
+  });
+
+  it('reads the count of editions an answer leaves out', () => {
+    expect(LookupResult.fromJson({ ean: ISBN, moreEditions: 3 }).moreEditions).toBe(3);
+    expect(LookupResult.fromJson({ ean: ISBN, moreEditions: null }).moreEditions).toBeUndefined();
   });
 });

@@ -1,16 +1,14 @@
 // GET /api/books?isbns=a,b,…: title and author of the known books among those asked for.
+import { BooksAnswer } from '@velmo/contract';
 import { isValidIsbn13 } from '@velmo/isbn';
 import { type Api, param, type RouteDeps } from './context';
-import { ERRORS, querySchema, resultsSchema, STRING } from './schemas';
+import { answer, ERRORS, querySchema } from './schemas';
 
 const MAX_BOOKS_PER_CALL = 100;
 
 const schema = {
   querystring: querySchema('isbns'),
-  response: {
-    200: resultsSchema({ isbn: STRING, name: STRING, author: STRING }),
-    ...ERRORS,
-  },
+  response: { 200: answer(BooksAnswer), ...ERRORS },
 } as const;
 
 export function booksRoutes(api: Api, { queries }: RouteDeps): void {

@@ -1,6 +1,12 @@
 // What every /api route is given: the catalogue as a request sees it, the stores, the settings.
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  FastifyTypeProvider,
+  RawServerDefault,
+} from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 
@@ -8,6 +14,7 @@ import type { Db } from '../db';
 import type { OfferRecord, Queries } from '../queries';
 import type { ServerSettings } from '../settings';
 import type { SecondHandSearches } from '../vinted';
+import type { AnswerSchema } from './schemas';
 
 /** What a request sees of the catalogue. Test mode wraps it (test_mode/hook.ts); production reads it as is. */
 export interface RequestView {
@@ -74,13 +81,26 @@ export interface RouteDeps extends ApiDeps {
   readonly writeLimit: ReturnType<FastifyInstance['rateLimit']>;
 }
 
+/**
+ * Request and answer types from the routes' schemas: an answer of the contract serialises the value its
+ * contract schema takes in; every other schema is read as JSON schema.
+ */
+export interface ApiTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends JSONSchema ? FromSchema<this['schema']> : unknown;
+  serializer: this['schema'] extends AnswerSchema<infer T>
+    ? T
+    : this['schema'] extends JSONSchema
+      ? FromSchema<this['schema']>
+      : unknown;
+}
+
 /** The /api instance, whose routes take their request and answer types from their schemas. */
 export type Api = FastifyInstance<
   RawServerDefault,
   IncomingMessage,
   ServerResponse,
   FastifyBaseLogger,
-  JsonSchemaToTsProvider
+  ApiTypeProvider
 >;
 
 /** One value of a query parameter (a repeated one is an array); a repeated one counts by its first value. */

@@ -1,32 +1,15 @@
 // GET /api/lists (the curated lists) and GET /api/list/:slug (one list with its books).
+import { ListAnswerSent, ListsAnswer } from '@velmo/contract';
+
 import type { Api, RouteDeps } from './context';
 import { topBooks } from './offers';
-import { ERRORS, NULLABLE_STRING, NUMBER, resultsSchema, STRING, TOP_BOOK, answerObject } from './schemas';
+import { answer, ERRORS, STRING } from './schemas';
 
-const listsSchema = {
-  response: {
-    200: resultsSchema({
-      slug: STRING,
-      title: STRING,
-      subtitle: STRING,
-      count: NUMBER,
-      image: STRING,
-    }),
-    ...ERRORS,
-  },
-} as const;
+const listsSchema = { response: { 200: answer(ListsAnswer), ...ERRORS } } as const;
 
 const listSchema = {
   params: { type: 'object', required: ['slug'], properties: { slug: STRING } },
-  response: {
-    200: answerObject({
-      slug: STRING,
-      title: STRING,
-      subtitle: NULLABLE_STRING,
-      books: { type: 'array', items: TOP_BOOK },
-    }),
-    ...ERRORS,
-  },
+  response: { 200: answer(ListAnswerSent), ...ERRORS },
 } as const;
 
 export function listsRoutes(api: Api, { queries, view }: RouteDeps): void {

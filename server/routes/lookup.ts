@@ -1,81 +1,27 @@
 // GET /api/lookup/:isbn (the book, its offers and other editions; the second-hand search is started) and
 // GET /api/lookup/:isbn/vinted (that search's answer, once it is done).
-import type { FastifyRequest } from 'fastify';
-import type { FromSchema } from 'json-schema-to-ts';
-
+import { LookupAnswer, MAX_LISTED_EDITIONS, VintedAnswerSent } from '@velmo/contract';
 import { normalizeIsbn13 } from '@velmo/isbn';
-import type { Queries } from '../queries';
-import { type Api, coverPath, marketFromQuery, type RouteDeps } from './context';
-import { priceRowJson } from './offers';
-import {
-  ERRORS,
-  ISBN_PARAMS,
-  NULLABLE_STRING,
-  NUMBER,
-  PRICE_ROW,
-  querySchema,
-  STRING,
-  answerObject,
-} from './schemas';
+import type { FastifyRequest } from 'fastify';
+import type { InferInput } from 'valibot';
+
+import type { BookRecord, Queries } from '../queries';
+import { type Api, coverPath, marketFromQuery, type RequestView, type RouteDeps } from './context';
+import { lowestEur, priceRowJson } from './offers';
+import { answer, ERRORS, ISBN_PARAMS, querySchema } from './schemas';
 
 const request = { params: ISBN_PARAMS, querystring: querySchema('market') } as const;
 
-const lookupSchema = {
-  ...request,
-  response: {
-    200: answerObject({
-      ean: STRING,
-      // Empty for a valid ISBN the catalogue does not hold.
-      product: answerObject({
-        name: STRING,
-        author: STRING,
-        publisher: NULLABLE_STRING,
-        image: STRING,
-        description: NULLABLE_STRING,
-      }),
-      prices: { type: 'array', items: PRICE_ROW },
-      vinted: answerObject({ pending: { type: 'boolean' }, searchUrl: STRING }),
-      otherEditions: {
-        type: 'array',
-        items: answerObject({
-          ean: STRING,
-          title: STRING,
-          author: STRING,
-          publisher: NULLABLE_STRING,
-          image: STRING,
-          prices: { type: 'array', items: PRICE_ROW },
-        }),
-      },
-    }),
-    ...ERRORS,
-  },
-} as const;
+const lookupSchema = { ...request, response: { 200: answer(LookupAnswer), ...ERRORS } } as const;
 
 /** "ok" with the price row and a summary, or "empty" with a link row; the search's link either way. */
-const vintedSchema = {
-  ...request,
-  response: {
-    200: answerObject({
-      status: STRING,
-      linkRow: PRICE_ROW,
-      row: PRICE_ROW,
-      summary: answerObject({
-        total: NUMBER,
-        plausible: NUMBER,
-        from: NUMBER,
-        range: { type: 'array', items: NUMBER },
-      }),
-      searchUrl: STRING,
-    }),
-    ...ERRORS,
-  },
-} as const;
+const vintedSchema = { ...request, response: { 200: answer(VintedAnswerSent), ...ERRORS } } as const;
 
 function vintedSearchUrl(isbn: string, market: string): string {
   return `https://${market || 'www'}.vinted.example/catalog?search_text=${isbn}`;
 }
 
-type VintedAnswer = FromSchema<(typeof vintedSchema.response)[200]>;
+type VintedAnswer = InferInput<typeof VintedAnswerSent>;
 
 function vintedAnswer(queries: Queries, isbn: string, market: string): VintedAnswer {
   const searchUrl = vintedSearchUrl(isbn, market);
@@ -112,6 +58,33 @@ function vintedAnswer(queries: Queries, isbn: string, market: string): VintedAns
   };
 }
 
+/**
+ * The other editions of a work, at most MAX_LISTED_EDITIONS of them: the cheapest by their offers' lowest
+ * euro price (those without one last), in the catalogue's order, with the number of those left out.
+ */
+function otherEditions(request: FastifyRequest, view: RequestView, editions: readonly BookRecord[]) {
+  const priced = editions.map((book, order) => {
+    const offers = view.offers(request, book.isbn);
+    return { book, order, offers, lowest: lowestEur(offers) ?? Infinity };
+  });
+  const listed = [...priced]
+    .sort((a, b) => a.lowest - b.lowest || a.order - b.order)
+    .slice(0, MAX_LISTED_EDITIONS)
+    .sort((a, b) => a.order - b.order);
+  const more = editions.length - listed.length;
+  return {
+    otherEditions: listed.map(({ book, offers }) => ({
+      ean: book.isbn,
+      title: book.title,
+      author: book.author,
+      publisher: book.publisher,
+      image: coverPath(book.isbn),
+      prices: offers.map(priceRowJson),
+    })),
+    ...(more > 0 && { moreEditions: more }),
+  };
+}
+
 export function lookupRoutes(api: Api, { queries, searches, view }: RouteDeps): void {
   function secondHandSearch(request: FastifyRequest, isbn: string, market: string) {
     const { scope, delayMs } = view.secondHand(request);
@@ -138,16 +111,7 @@ export function lookupRoutes(api: Api, { queries, searches, view }: RouteDeps): 
         : {},
       prices: book ? view.offers(request, isbn).map(priceRowJson) : [],
       vinted: { pending: search.finishedAt === undefined, searchUrl: vintedSearchUrl(isbn, market) },
-      otherEditions: book
-        ? queries.editions(book).map((e) => ({
-            ean: e.isbn,
-            title: e.title,
-            author: e.author,
-            publisher: e.publisher,
-            image: coverPath(e.isbn),
-            prices: view.offers(request, e.isbn).map(priceRowJson),
-          }))
-        : [],
+      ...(book ? otherEditions(request, view, queries.editions(book)) : { otherEditions: [] }),
     };
   });
 

@@ -1,35 +1,49 @@
 // Offer rows and best offers as the answers write them.
+import type { PriceRow, TopBook, TopOffer } from '@velmo/contract';
 import type { FastifyRequest } from 'fastify';
+import type { InferInput } from 'valibot';
 
 import type { BookRecord, OfferRecord } from '../queries';
 import { coverPath, type RequestView } from './context';
 
-type Json = Record<string, unknown>;
+export function priceRowJson(o: OfferRecord): InferInput<typeof PriceRow> {
+  return {
+    retailer: o.retailer,
+    ...(o.price !== null && { price: o.price }),
+    currency: o.currency,
+    ...(o.priceEur !== null && { priceEur: o.priceEur }),
+    ...(o.shipsTo !== null && { shipsTo: o.shipsTo }),
+    ...(o.condition !== null && { condition: o.condition }),
+    ...(o.stock !== null && { stock: o.stock === 1 }),
+    url: o.url,
+    source: o.source,
+  };
+}
 
-export function priceRowJson(o: OfferRecord): Json {
-  const row: Json = { retailer: o.retailer };
-  if (o.price !== null) row.price = o.price;
-  row.currency = o.currency;
-  if (o.priceEur !== null) row.priceEur = o.priceEur;
-  if (o.shipsTo !== null) row.shipsTo = o.shipsTo;
-  if (o.condition !== null) row.condition = o.condition;
-  if (o.stock !== null) row.stock = o.stock === 1;
-  row.url = o.url;
-  row.source = o.source;
-  return row;
+/** Offers with a euro price the app ranks: AbeBooks only where no other shop has the book. */
+function rankedOffers(offers: readonly OfferRecord[]): OfferRecord[] {
+  const others = offers.some((o) => o.retailer !== 'AbeBooks');
+  return offers.filter(
+    (o) => o.price !== null && o.priceEur !== null && !(others && o.retailer === 'AbeBooks'),
+  );
+}
+
+/** The lowest euro price among a book's offers, the way the app compares editions. */
+export function lowestEur(offers: readonly OfferRecord[]): number | undefined {
+  let lowest: number | undefined;
+  for (const o of rankedOffers(offers))
+    if (lowest === undefined || o.priceEur! < lowest) lowest = o.priceEur!;
+  return lowest;
 }
 
 /** The cheapest offer of one condition with a euro price, the way the app ranks them. */
-function bestOffer(offers: readonly OfferRecord[], condition: string): Json | null {
-  const others = offers.some((o) => o.retailer !== 'AbeBooks');
+function bestOffer(offers: readonly OfferRecord[], condition: string): InferInput<typeof TopOffer> | null {
   let best: OfferRecord | undefined;
-  for (const o of offers) {
-    if (o.condition !== condition || o.price === null || o.priceEur === null) continue;
-    if (others && o.retailer === 'AbeBooks') continue;
-    if (!best || o.priceEur < best.priceEur!) best = o;
+  for (const o of rankedOffers(offers)) {
+    if (o.condition === condition && (!best || o.priceEur! < best.priceEur!)) best = o;
   }
   if (!best) return null;
-  return { price: best.price, currency: best.currency, priceEur: best.priceEur, retailer: best.retailer };
+  return { price: best.price!, currency: best.currency, priceEur: best.priceEur, retailer: best.retailer };
 }
 
 /** A book of the top 10 or of a list; unknown ISBNs are left out. */
@@ -38,7 +52,7 @@ export function topBooks(
   view: RequestView,
   book: (isbn: string) => BookRecord | undefined,
   isbns: readonly string[],
-): Json[] {
+): InferInput<typeof TopBook>[] {
   return isbns.flatMap((isbn) => {
     const found = book(isbn);
     if (!found) return [];

@@ -1,26 +1,18 @@
 // GET /api/search?q=…[&author=1]: books whose title or author match the words typed, or the book an ISBN
 // names.
+import { SearchAnswer } from '@velmo/contract';
 import { normalizeIsbn13 } from '@velmo/isbn';
 
 import { ftsQuery } from '../fts';
 import type { BookRecord } from '../queries';
 import { type Api, coverPath, param, type RouteDeps } from './context';
-import { ERRORS, NULLABLE_STRING, querySchema, resultsSchema, STRING } from './schemas';
+import { answer, ERRORS, querySchema } from './schemas';
 
 const SEARCH_LIMIT = 30;
 
 const schema = {
   querystring: querySchema('q', 'author'),
-  response: {
-    200: resultsSchema({
-      ean: STRING,
-      name: STRING,
-      author: STRING,
-      publisher: NULLABLE_STRING,
-      image: STRING,
-    }),
-    ...ERRORS,
-  },
+  response: { 200: answer(SearchAnswer), ...ERRORS },
 } as const;
 
 export function searchRoutes(api: Api, { queries }: RouteDeps): void {

@@ -1,14 +1,13 @@
 // GET /api/top[?market=xx&limit=n]: the market's top books (the default market's when it has none).
+import { TopAnswerSent } from '@velmo/contract';
+
 import { type Api, marketFromQuery, param, type RouteDeps } from './context';
 import { topBooks } from './offers';
-import { ERRORS, querySchema, STRING, TOP_BOOK, answerObject } from './schemas';
+import { answer, ERRORS, querySchema } from './schemas';
 
 const schema = {
   querystring: querySchema('market', 'limit'),
-  response: {
-    200: answerObject({ market: STRING, results: { type: 'array', items: TOP_BOOK } }),
-    ...ERRORS,
-  },
+  response: { 200: answer(TopAnswerSent), ...ERRORS },
 } as const;
 
 export function topRoutes(api: Api, { queries, view }: RouteDeps): void {

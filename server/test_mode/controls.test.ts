@@ -1,4 +1,4 @@
-import { LookupResult, TopBook, VintedResponse, readList, asObject } from '../../src/models';
+import { listBooksFromJson, LookupResult, VintedResponse } from '../../src/models';
 import { SCOPE_HEADER } from './controls';
 import { testServer, type TestServer, withKey } from '../testing';
 
@@ -80,11 +80,7 @@ it("change a shop's price in lookups and in the best offers", async () => {
     price: 1.25,
     priceEur: 1.25,
   });
-  const list = readList(
-    asObject((await get('/api/list/back-to-school', 'a')).json(), 'answer'),
-    'books',
-    TopBook.fromJson,
-  );
+  const list = listBooksFromJson((await get('/api/list/back-to-school', 'a')).json());
   expect(list.find((b) => b.ean === PRIDE)!.bestNew).toMatchObject({ price: 1.25, retailer: row.retailer });
   const other = LookupResult.fromJson((await get(`/api/lookup/${PRIDE}`, 'b')).json());
   expect(other.prices).toEqual(before.prices);

@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api, LookupSource } from '../api';
+// Loaded with the book screens, so that an answer the page carries is read in their first frame.
+import '../book_models';
 import { LOADING, loadBook, type BookLoad, type GivenAnswers } from './book_load';
 import { useScreenLife } from './screen_life';
 

@@ -1,32 +1,34 @@
-// Readers for the records kept in the preferences store, on the same strict readers as the backend's
-// answers (models.ts), plus the rules of stored values: finite numbers, integer times. Any fault throws,
-// and the list reader turns a fault anywhere into an empty list: a stored list is read in full or not at
-// all.
-import {
-  asObject as objectOf,
-  FormatError,
-  optNumber,
-  optString,
-  reqString,
-  type JsonObject,
-} from '../models';
+// Readers for the records kept in the preferences store: strict like the readers of the backend's answers
+// (a value of the wrong type fails, null is absent), plus the rules of stored values: finite numbers,
+// integer times. Any fault throws, and the list reader turns a fault anywhere into an empty list: a stored
+// list is read in full or not at all.
+import { FormatError } from '../models';
 
-export type { JsonObject };
+export type JsonObject = { readonly [key: string]: unknown };
 
 function fault(key: string): never {
   throw new FormatError(`bad stored value for "${key}"`);
 }
 
 export function asObject(value: unknown): JsonObject {
-  return objectOf(value, 'a stored element');
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonObject;
+  throw new FormatError('a stored element must be an object');
 }
 
-export const requiredText = reqString;
-export const optionalText = optString;
+export function optionalText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : fault(key);
+}
+
+export function requiredText(o: JsonObject, key: string): string {
+  return optionalText(o, key) ?? fault(key);
+}
 
 export function optionalNumber(o: JsonObject, key: string): number | undefined {
-  const v = optNumber(o, key);
-  return v === undefined || Number.isFinite(v) ? v : fault(key);
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'number' && Number.isFinite(v) ? v : fault(key);
 }
 
 export function requiredNumber(o: JsonObject, key: string): number {

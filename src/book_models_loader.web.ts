@@ -1,0 +1,10 @@
+// The web build keeps the book answers' readers off its first page (the home tab reads no book): the first
+// call that needs them fetches their module. A call that fails before reading leaves the load unread, so
+// a failing load is not also reported as unhandled.
+import type { BookModels } from './book_models_loader';
+
+export function loadBookModels(): Promise<BookModels> {
+  const loading = import('./book_models');
+  loading.catch(() => {});
+  return loading;
+}
