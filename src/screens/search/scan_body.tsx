@@ -44,7 +44,10 @@ export function ScanBody({ load, onRetry, onOpen, waitingIsbn }: ScanBodyProps) 
         <>
           <View style={styles.editionsHeading}>
             <Text style={[styles.heading, font(800)]}>Other Edition Result</Text>
-            <Text style={[styles.count, font(500)]}>{`${editions.length} Items`}</Text>
+            {/* Every other edition of the work counts, also those the answer leaves out. */}
+            <Text style={[styles.count, font(500)]}>
+              {`${editions.length + (result.moreEditions ?? 0)} Items`}
+            </Text>
           </View>
           {editions.map((edition, i) => (
             <View key={`${edition.ean}:${i}`} style={styles.editionRow}>

@@ -501,6 +501,14 @@ describe('scan results', () => {
     }
   });
 
+  it('counts the editions an answer leaves out with those it lists', async () => {
+    const { api } = renderSearch({ scanIsbn: SCAN_ISBN });
+    const listed = [edition('9780000000011', 'Dune (paperback)'), edition('9780000000012')];
+    await settle(() => api.answer('lookup', { ...lookup([], false, listed), moreEditions: 298 }));
+    expect(screen.getByText('300 Items')).toBeTruthy();
+    expect(screen.getByText('Dune (paperback)')).toBeTruthy();
+  });
+
   it('opens the scanned book from the card and an edition from its row', async () => {
     const { api, navigation } = renderSearch({ scanIsbn: SCAN_ISBN });
     await settle(() => api.answer('lookup', lookup([], false, [edition('9780000000012')])));
