@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Catalogue } from './catalogue';
+import { ensureSearchIndex } from './fts';
 import { SettingError } from './settings';
 
 export type Db = Database.Database;
@@ -16,7 +17,6 @@ CREATE TABLE IF NOT EXISTS books (
   isbn TEXT PRIMARY KEY, title TEXT NOT NULL, author TEXT NOT NULL, publisher TEXT, year INTEGER,
   language TEXT, work TEXT NOT NULL, description TEXT);
 CREATE INDEX IF NOT EXISTS books_work ON books (work);
-CREATE VIRTUAL TABLE IF NOT EXISTS books_fts USING fts5 (title, author, tokenize = 'unicode61 remove_diacritics 2');
 CREATE TABLE IF NOT EXISTS shops (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, currency TEXT NOT NULL, ships_to TEXT, url TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS offers (
@@ -166,8 +166,9 @@ function prepareDatabase(db: Db, catalogue: Catalogue): Db {
   } else {
     db.exec(SCHEMA);
   }
+  const indexMadeAnew = ensureSearchIndex(db);
   const stored = db.prepare(`SELECT value FROM meta WHERE key = 'catalogue'`).pluck().get();
-  if (stored !== catalogue.version) seedCatalogue(db, catalogue);
+  if (indexMadeAnew || stored !== catalogue.version) seedCatalogue(db, catalogue);
   return db;
 }
 

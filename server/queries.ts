@@ -43,6 +43,9 @@ export interface Registration {
   readonly watches: WatchRecord[];
 }
 
+/** The matches a search ranks at most. */
+export const SEARCH_CANDIDATES = 1000;
+
 export class Queries {
   private readonly _book;
   private readonly _bookCount;
@@ -77,10 +80,15 @@ export class Queries {
     this._editions = db.prepare<[string, string], BookRecord>(
       `${book} WHERE work = ? AND isbn <> ? ORDER BY year DESC, isbn`,
     );
+    // Ranked inside the index over at most SEARCH_CANDIDATES matches, the first in the index's order, and
+    // only the best joined: a word in half the catalogue costs about what a rare one does. A query with
+    // fewer matches is ranked over all of them, as before.
     this._search = db.prepare<[string, number], BookRecord>(
       `SELECT b.isbn, b.title, b.author, b.publisher, b.work, b.description
-       FROM books_fts JOIN books b ON b.rowid = books_fts.rowid
-       WHERE books_fts MATCH ? ORDER BY bm25(books_fts, 2.0, 1.0), b.year DESC LIMIT ?`,
+       FROM (SELECT rowid, bm25(books_fts, 2.0, 1.0) AS rank FROM books_fts
+             WHERE books_fts MATCH ? ORDER BY rowid LIMIT ${SEARCH_CANDIDATES}) m
+       JOIN books b ON b.rowid = m.rowid
+       ORDER BY m.rank, b.year DESC LIMIT ?`,
     );
     const list = `SELECT l.slug, l.title, l.subtitle, l.image,
                          (SELECT COUNT(*) FROM list_books lb WHERE lb.slug = l.slug) AS count FROM lists l`;
