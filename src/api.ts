@@ -265,6 +265,9 @@ export class Api {
   }
 
   async list(slug: string, options?: CallOptions): Promise<TopBook[]> {
+    // The slug comes from the backend's answer: encoded, a slash, "?" or "#" in it stays inside this one
+    // path segment instead of asking for another path. The backend's slugs are plain words and hyphens,
+    // which encoding leaves as they are.
     const answer = await this._get(`/api/list/${encodeURIComponent(slug)}`, options);
     return listBooksFromJson(okJson(answer));
   }
