@@ -36,7 +36,8 @@ const policy = require(process.argv[1]).allowScripts ?? {};
 const pkg = JSON.parse(fs.readFileSync("package.json", "utf8"));
 fs.writeFileSync("package.json", JSON.stringify({ ...pkg, allowScripts: policy }, null, 2));' \
   "$root/package.json"
-npm install --omit=dev --no-package-lock --prefer-offline --no-audit --no-fund --loglevel=error
+# The workspace packages are installed as packages (not links), so that their own dependencies install too.
+npm install --omit=dev --install-links --no-package-lock --prefer-offline --no-audit --no-fund --loglevel=error
 
 pending="$(npm install-scripts ls 2>&1)"
 case "$pending" in
@@ -50,7 +51,11 @@ for product in better-sqlite3/build/Release/better_sqlite3.node; do
   [ -f "node_modules/$product" ] || fail "the install script of $package did not run (no $product)"
 done
 
-packages="$(npm ls --all --parseable --omit=dev 2>/dev/null | tail -n +2 | sort -u | wc -l)"
+if ! npm ls --all --omit=dev --install-links >"$dir/ls.txt" 2>&1; then
+  cat "$dir/ls.txt" >&2
+  fail "a dependency is missing or of the wrong version"
+fi
+packages="$(npm ls --all --parseable --omit=dev --install-links 2>/dev/null | tail -n +2 | sort -u | wc -l)"
 echo "Production install: $(du -sm node_modules | cut -f1) MiB, $packages packages"
 
 # GET with the development key; fails unless the answer is 200.
