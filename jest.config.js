@@ -12,6 +12,7 @@ const nodeTests = [
 const moduleNameMapper = {
   '^@velmo/isbn$': '<rootDir>/packages/isbn/src/isbn.ts',
   '^@velmo/contract$': '<rootDir>/packages/contract/src/contract.ts',
+  '^@velmo/contract/books$': '<rootDir>/packages/contract/src/books/books.ts',
   '^@velmo/contract/(.*)$': '<rootDir>/packages/contract/src/$1.ts',
 };
 

@@ -94,23 +94,21 @@ function schemaLibraryPart(name, files) {
     fs.writeFileSync(file, outputFiles[0].text);
   return file;
 }
+// Metro keeps a module's resolution by the folder it is asked from: the book answers' schemas have a folder
+// of their own.
+const BOOKS_DIR = path.join(CONTRACT_DIR, 'books');
 const contractFiles = fs
   .readdirSync(CONTRACT_DIR)
   .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && file !== 'sent.ts');
 const schemaLibrary = {
-  books: schemaLibraryPart('valibot_books', contractFiles),
-  rest: schemaLibraryPart(
-    'valibot',
-    contractFiles.filter((file) => file !== 'books.ts'),
-  ),
+  [BOOKS_DIR]: schemaLibraryPart('valibot_books', [...contractFiles, path.join('books', 'books.ts')]),
+  [CONTRACT_DIR]: schemaLibraryPart('valibot', contractFiles),
 };
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'valibot' && path.dirname(context.originModulePath) === CONTRACT_DIR) {
-    const part = path.basename(context.originModulePath) === 'books.ts' ? 'books' : 'rest';
-    return { type: 'sourceFile', filePath: schemaLibrary[part] };
-  }
+  const part = moduleName === 'valibot' && schemaLibrary[path.dirname(context.originModulePath)];
+  if (part) return { type: 'sourceFile', filePath: part };
   if (platform === 'web') {
     const from = path.dirname(context.originModulePath);
     const standIn = LEFT_OUT.find(([dir, name]) => name.test(moduleName) && from.endsWith(dir));

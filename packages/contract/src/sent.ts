@@ -2,7 +2,7 @@
 // that the app's reading rules stay as they are. The app does not import this module.
 import { nullable, string } from 'valibot';
 
-import { vintedEntries } from './books';
+import { vintedEntries } from './books/books';
 import { listEntries, topEntries } from './lists';
 import { object } from './schema';
 

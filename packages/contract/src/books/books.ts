@@ -11,7 +11,7 @@ import {
   transform,
 } from 'valibot';
 
-import { amount, array, object, opt, orElse, RealNumber } from './schema';
+import { amount, array, object, opt, orElse, RealNumber } from '../schema';
 
 /** An array of `item` in a record, read-only; missing or null is an empty one. */
 function list<S extends GenericSchema>(item: S) {
