@@ -5,7 +5,6 @@ import * as contract from '@velmo/contract/books';
 import type { InferOutput } from 'valibot';
 
 import { reader } from './answer_reader';
-import { holdBookReaders } from './book_readers';
 
 export type Product = InferOutput<typeof contract.Product>;
 
@@ -47,5 +46,3 @@ export interface BookMeta {
 export namespace BookMeta {
   export const mapFromJson: (json: unknown) => Map<string, BookMeta> = reader(contract.BooksAnswer);
 }
-
-holdBookReaders({ LookupResult, VintedResponse });

@@ -2,9 +2,10 @@
 // call that needs them fetches their module. A call that fails before reading leaves the load unread, so
 // a failing load is not also reported as unhandled.
 import type { BookModels } from './book_models_loader';
+import { holdBookReaders } from './book_readers';
 
 export function loadBookModels(): Promise<BookModels> {
   const loading = import('./book_models');
-  loading.catch(() => {});
+  loading.then(holdBookReaders, () => {});
   return loading;
 }

@@ -1,6 +1,6 @@
-// Where the readers of book answers are found once their module has run. That module is kept off the web
-// build's first page (the home tab reads no book), so the client's calls load it as they need it; an answer
-// the page carries for a book screen is read at once, and the book screens load the module with them.
+// Where the readers of book answers are found once their module has been loaded. That module is kept off
+// the web build's first page (the home tab reads no book): the client's calls load it as they need it, and
+// the book screens, which read an answer the page carries in their first frame, bring it with them.
 import type { LookupResult, VintedResponse } from './book_models';
 
 export interface BookReaders {
@@ -14,7 +14,7 @@ export function holdBookReaders(readers: BookReaders): void {
   held = readers;
 }
 
-/** Undefined until the module of the book readers has run. */
+/** Undefined until the module of the book readers has been loaded. */
 export function bookReadersNow(): BookReaders | undefined {
   return held;
 }
