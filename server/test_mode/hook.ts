@@ -17,12 +17,15 @@ export function testModeHook(controls: TestControls): onRequestHookHandler {
     const path = request.url.split('?')[0]!;
     if (path.startsWith('/__test/')) return;
     const scope = requestScope(request);
-    reply.raw.once('close', () => {
-      if (!reply.raw.writableFinished) controls.noteClosed(scope, path);
-    });
+    const pageAnswer = request.headers[PAGE_ANSWER_HEADER] !== undefined;
+    // A page's own answers have no client to give them up; their in-process answer closes as it ends.
+    if (!pageAnswer)
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) controls.noteClosed(scope, path);
+      });
     const latency = controls.latencyMs(scope, path);
     // A page is sent without the answer a journey means to delay or fail: the app's own request meets it.
-    if (request.headers[PAGE_ANSWER_HEADER] !== undefined && (latency > 0 || controls.hasFault(scope, path)))
+    if (pageAnswer && (latency > 0 || controls.hasFault(scope, path)))
       return reply.code(503).send({ error: 'not_with_the_page' });
     if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
     const fault = controls.takeFault(scope, path);
