@@ -1,6 +1,6 @@
 // Where the readers of book answers are found once their module has been loaded. That module is kept off
 // the web build's first page (the home tab reads no book): the client's calls load it as they need it, and
-// the book screens, which read an answer the page carries in their first frame, bring it with them.
+// the book page, which reads an answer the page carries in its first frame, is loaded with it.
 import type { LookupResult, VintedResponse } from './book_models';
 
 export interface BookReaders {

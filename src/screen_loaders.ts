@@ -1,8 +1,13 @@
 // The screens loaded when they first open, one loader each: on the web each becomes a chunk of its own,
 // fetched on first use (the history and the wishlist one chunk together). Tests swap these for plain
 // requires (src/testing/screen_loaders.ts), as the test runner cannot load modules this way.
+import { loadBookModels } from './book_models_loader';
+
 export const screenLoaders = {
-  result: () => import('./screens/result/result_screen').then((m) => m.ResultScreen),
+  // The readers of book answers come with the book page (a chunk of their own on the web), so that the
+  // answer a book link's page carries is read in its first frame.
+  result: () =>
+    Promise.all([import('./screens/result/result_screen'), loadBookModels()]).then(([m]) => m.ResultScreen),
   search: () => import('./screens/search/search_screen').then((m) => m.SearchScreen),
   categoryGrid: () => import('./screens/grid/category_grid_screen').then((m) => m.CategoryGridScreen),
   fullscreenCover: () => import('./screens/cover/fullscreen_cover').then((m) => m.FullscreenCoverScreen),

@@ -3,8 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api, LookupSource } from '../api';
-import { LookupResult, VintedResponse } from '../book_models';
-import { holdBookReaders } from '../book_readers';
 import { LOADING, loadBook, type BookLoad, type GivenAnswers } from './book_load';
 import { useScreenLife } from './screen_life';
 
@@ -26,9 +24,6 @@ export type BookLookup = {
 /** The answers the page brought for this book: its lookup, and the second-hand search's if it has one. */
 function givenLoad(api: Api, isbn: string | undefined, source: LookupSource): GivenAnswers | undefined {
   if (isbn === undefined) return undefined;
-  // The book screens bring the readers with them, so that an answer the page carries is read in their
-  // first frame (the client's own calls load them as they go out).
-  holdBookReaders({ LookupResult, VintedResponse });
   const result = api.givenLookup(isbn, source);
   return result && { result, vinted: api.givenVinted(isbn) };
 }
