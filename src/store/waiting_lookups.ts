@@ -7,7 +7,7 @@ import { AbortedError, type Api, type CallOptions } from '../api';
 import { connection, isOfflineFailure } from '../connection';
 import type { LookupResult, VintedResponse } from '../models';
 import { whenStoreFails } from '../platform/storage';
-import { type BookCall, type BookLoad, type CallGate, loadBook } from '../screens/book_load';
+import { type BookCall, type BookLoad, type CallGate, loadBook } from '../screens/shared/book_load';
 import { RecentStore } from './recent';
 import { oneAtATime } from './serial_queue';
 import { type WaitingScan, WaitingScanStore } from './waiting_scans';

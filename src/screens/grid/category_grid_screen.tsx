@@ -15,9 +15,9 @@ import { Cover } from '../../widgets/cover';
 import { MessageView } from '../../widgets/message_view';
 import { useColumnWidth } from '../../widgets/page_column';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
-import { headingFocusProps, useHeadingFocus } from '../heading_focus';
+import { headingFocusProps, useHeadingFocus } from '../shared/heading_focus';
 import { TOP_TITLE } from '../home/top_panel';
-import { useGridPage } from '../resources';
+import { useGridPage } from '../shared/resources';
 import { GRID_COLUMN_GAP, GRID_ROW_GAP, GRID_SIDE_INSET, gridCell, knownHeading } from './logic';
 
 export type CategoryGridScreenProps = {

@@ -4,8 +4,8 @@ import { useCallback, useEffect } from 'react';
 
 import type { Api } from '../../api';
 import { whenStoreFails } from '../../platform/storage';
-import { repairMeta, type MetaStore } from '../book_actions';
-import type { ScreenLife } from '../screen_life';
+import { repairMeta, type MetaStore } from '../shared/book_actions';
+import type { ScreenLife } from '../shared/screen_life';
 
 /** Repairs with the screen's signal, so leaving the tab aborts the request; answers the repair for a pull. */
 export function useHealMeta(store: MetaStore, api: Api, life: ScreenLife): () => Promise<void> {

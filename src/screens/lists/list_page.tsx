@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../platform/fonts';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { colors } from '../../theme';
-import { headingFocusProps, useHeadingFocus } from '../heading_focus';
+import { headingFocusProps, useHeadingFocus } from '../shared/heading_focus';
 
 /**
  * Room left under the last row so it can be scrolled clear of the shell's floating navigation bar; a list

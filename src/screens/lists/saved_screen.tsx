@@ -9,9 +9,9 @@ import { AlertStore, type PriceDrop, type WatchedBook } from '../../store/alerts
 import { PriceHistoryStore } from '../../store/price_history';
 import { checkWatchedPrices } from '../../store/watched_price_check';
 import { BookRow } from '../../widgets/book_row';
-import { offerUndo } from '../book_actions';
-import { useLatest, useScreenLife } from '../screen_life';
-import { useStored } from '../use_store_changes';
+import { offerUndo } from '../shared/book_actions';
+import { useLatest, useScreenLife } from '../shared/screen_life';
+import { useStored } from '../shared/use_store_changes';
 import { type AlertState, AlertStatus, checkedText } from './alert_status';
 import { useHealMeta } from './heal_meta';
 import { fillActions, ListPage } from './list_page';

@@ -9,8 +9,8 @@ import { connection } from '../../connection';
 import type { RootStackParamList } from '../../navigation';
 import { whenStoreFails } from '../../platform/storage';
 import { showMessageBar } from '../../widgets/message_bar';
-import { useOpenResult } from '../open_result';
-import type { ScreenLife } from '../screen_life';
+import { useOpenResult } from '../shared/open_result';
+import type { ScreenLife } from '../shared/screen_life';
 
 export const OFFLINE_TEXT = "You're offline";
 

@@ -23,8 +23,8 @@ import { setOnboarded } from '../../store/onboarding';
 import { colors } from '../../theme';
 import { BarcodeIcon } from '../../widgets/barcode_icon';
 import { useColumnWidth } from '../../widgets/page_column';
-import { headingFocusProps, useHeadingFocus } from '../heading_focus';
-import { useScreenLife } from '../screen_life';
+import { headingFocusProps, useHeadingFocus } from '../shared/heading_focus';
+import { useScreenLife } from '../shared/screen_life';
 import { PiggyBankIcon, PriceTagIcon } from './icons';
 
 export type OnboardingScreenProps = { api: Api };

@@ -8,7 +8,7 @@ import { font } from '../../platform/fonts';
 import { warmFacesOf } from '../../platform/warm_faces';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
-import { headingFocusProps } from '../heading_focus';
+import { headingFocusProps } from '../shared/heading_focus';
 import { toggleProps } from '../../widgets/toggle_props';
 import { WatchedMark } from '../../widgets/watched_mark';
 import { PlusIcon, ShareIcon } from './icons';

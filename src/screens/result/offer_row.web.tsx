@@ -9,7 +9,7 @@ import { font } from '../../platform/fonts';
 import { type Face, warmFaces } from '../../platform/warm_faces';
 import { colors } from '../../theme';
 import { icons } from '../../widgets/icon';
-import { openableUrl } from '../open_offer';
+import { openableUrl } from '../shared/open_offer';
 import { SECOND_HAND_DISCLAIMER, type PriceTone } from './logic';
 import { ENTER_MS, offerRowText, opensOnKey, toneColors } from './offer_row_parts';
 import type { OfferRowModule, OfferRowProps } from './offer_row.types';

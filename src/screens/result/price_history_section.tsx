@@ -10,7 +10,7 @@ import { warmFacesOf } from '../../platform/warm_faces';
 import { PriceHistoryStore, type PricePoint, shopPricePoint } from '../../store/price_history';
 import { colors } from '../../theme';
 import { PriceChart } from '../../widgets/price_chart';
-import { useLoad } from '../use_load';
+import { useLoad } from '../shared/use_load';
 import { priceVerdict, shortDate, withToday } from './price_memory';
 
 type Props = {

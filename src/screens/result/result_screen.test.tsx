@@ -14,7 +14,7 @@ import { checkWatchedPrices } from '../../store/watched_price_check';
 import { FakeApi } from '../../testing/fake_api';
 import { pastPaint, renderScreen } from '../../testing/render_screen';
 import { ResultScreen } from './result_screen';
-import { searchTabOpener } from '../search_tab_opener';
+import { searchTabOpener } from '../shared/search_tab_opener';
 
 jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));

@@ -38,14 +38,14 @@ import { SYNOPSIS_TOGGLE_MS } from './synopsis';
 import { showMessageBar } from '../../widgets/message_bar';
 import { MessageView } from '../../widgets/message_view';
 import { Shimmer } from '../../widgets/skeleton';
-import { toggleWatch } from '../book_actions';
-import { openOffer } from '../open_offer';
-import { useLatest, useScreenLife } from '../screen_life';
-import { shareOrCopy } from '../share_or_copy';
-import { useHeadingFocus } from '../heading_focus';
+import { toggleWatch } from '../shared/book_actions';
+import { openOffer } from '../shared/open_offer';
+import { useLatest, useScreenLife } from '../shared/screen_life';
+import { shareOrCopy } from '../shared/share_or_copy';
+import { useHeadingFocus } from '../shared/heading_focus';
 import { PriceHistorySection } from './price_history_section';
-import { useBookLookup } from '../use_book_lookup';
-import { useStoreChanges } from '../use_store_changes';
+import { useBookLookup } from '../shared/use_book_lookup';
+import { useStoreChanges } from '../shared/use_store_changes';
 import { Header, TitleBar } from './header';
 import {
   errorView,

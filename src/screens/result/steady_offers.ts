@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
-import { useLatest } from '../screen_life';
+import { useLatest } from '../shared/screen_life';
 
 /** How long after it stopped moving a row still ignores a tap. */
 export const MOVE_GRACE_MS = 400;

@@ -9,7 +9,7 @@ import { warmFacesOf } from '../../platform/warm_faces';
 import { whenStoreFails } from '../../platform/storage';
 import type { AlertStore } from '../../store/alerts';
 import { colors, eurTag } from '../../theme';
-import { useScreenLife } from '../screen_life';
+import { useScreenLife } from '../shared/screen_life';
 import { readTarget, targetMetText } from './logic';
 
 type Props = {

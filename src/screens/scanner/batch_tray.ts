@@ -8,8 +8,8 @@ import { bestNew, bestUsed, scanRows, trackedPrices } from '../../offers';
 import { whenStoreFails } from '../../platform/storage';
 import { forgetWaiting, onWaitingAnswer, type WaitingAnswer } from '../../store/waiting_lookups';
 import { eurTag } from '../../theme';
-import { loadBook } from '../book_load';
-import { keepScanAndSay } from '../keep_scan';
+import { loadBook } from '../shared/book_load';
+import { keepScanAndSay } from '../shared/keep_scan';
 import { priceText } from '../search/logic';
 import { cheapestOneShop, oneShopText } from './batch_tray_shop';
 

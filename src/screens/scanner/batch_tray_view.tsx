@@ -9,9 +9,9 @@ import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
 import { NAV_BAR_WIDTH } from '../shell/nav_bar';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
-import { WAITING_TEXT } from '../keep_scan';
-import { openOffer } from '../open_offer';
-import { useLatest } from '../screen_life';
+import { WAITING_TEXT } from '../shared/keep_scan';
+import { openOffer } from '../shared/open_offer';
+import { useLatest } from '../shared/screen_life';
 import { rowPrices, traySummary, type TrayRow } from './batch_tray';
 import { cheapestOneShop, oneShopText, pickPriceText, type OneShop } from './batch_tray_shop';
 

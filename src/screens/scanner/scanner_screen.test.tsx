@@ -14,7 +14,7 @@ import { batchMode, sessionTray } from './batch_tray';
 import { FLASH_MS } from './batch_tray_view';
 import { isbnFromCapture, ReadGuard } from './logic';
 import { ScannerScreen } from './scanner_screen';
-import { searchTabOpener } from '../search_tab_opener';
+import { searchTabOpener } from '../shared/search_tab_opener';
 
 const mockPush = jest.fn();
 const mockFocus: { listener?: () => void } = {};

@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PermissionGate } from '../../permission_gate';
 import type { CameraErrorKind, Capture, ScannerController } from '../../platform/camera';
 import { loadCamera, type CameraModule } from '../../platform/camera_loader';
-import { useScreenLife } from '../screen_life';
+import { useScreenLife } from '../shared/screen_life';
 import { isbnFromCapture, ReadGuard } from './logic';
 
 /** What a book read by the camera does; read afresh at each book. */

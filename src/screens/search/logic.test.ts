@@ -1,5 +1,5 @@
 import type { LookupResult, PriceRow, VintedResponse } from '../../models';
-import { LOADING, type BookLoad } from '../use_book_lookup';
+import { LOADING, type BookLoad } from '../shared/use_book_lookup';
 import { byline, euroNote, hitSubtitles, priceFontSize, priceText, scanPrices, searchStatus } from './logic';
 
 function row(retailer: string, condition: string, price?: number, extra: Partial<PriceRow> = {}): PriceRow {

@@ -3,7 +3,7 @@
 import { eurValue, isVinted, type LookupResult, type PriceRow, type SearchHit } from '../../models';
 import { bestOf, scanRows } from '../../offers';
 import { eurTag, moneyTag } from '../../theme';
-import type { BookLoad } from '../use_book_lookup';
+import type { BookLoad } from '../shared/use_book_lookup';
 
 /** The second line of a hit or an edition: the author if known (even empty), else the publisher. */
 export function byline(author: string | undefined, publisher: string | undefined): string {

@@ -7,7 +7,7 @@ import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { CheaperEditionLine } from '../../widgets/cheaper_edition';
 import { LIST_END_GAP } from '../lists/list_page';
-import type { BookLoad } from '../use_book_lookup';
+import type { BookLoad } from '../shared/use_book_lookup';
 import { BookLine, BookLinePlaceholders } from './book_line';
 import { byline } from './logic';
 import { OfflineMessage } from './messages';

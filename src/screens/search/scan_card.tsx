@@ -9,7 +9,7 @@ import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
 import { Shimmer, SkeletonBox } from '../../widgets/skeleton';
-import type { BookLoad } from '../use_book_lookup';
+import type { BookLoad } from '../shared/use_book_lookup';
 import { ForwardArrowIcon } from './icons';
 import { priceFontSize, scanPrices, type ScanColumn } from './logic';
 

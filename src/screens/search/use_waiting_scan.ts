@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isOfflineFailure, useOnline } from '../../connection';
 import { whenStoreFails } from '../../platform/storage';
 import { forgetWaiting, onWaitingAnswer, type WaitingAnswer } from '../../store/waiting_lookups';
-import { keepScanAndSay } from '../keep_scan';
-import type { BookLoad, BookLookup } from '../use_book_lookup';
+import { keepScanAndSay } from '../shared/keep_scan';
+import type { BookLoad, BookLookup } from '../shared/use_book_lookup';
 
 export type WaitingScan = {
   /** What the card shows: the screen's own load, or the kept book's answer once it came. */

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../../platform/fonts';
 import { colors } from '../../theme';
 import { Cover } from '../../widgets/cover';
-import { WAITING_TEXT } from '../keep_scan';
+import { WAITING_TEXT } from '../shared/keep_scan';
 
 export function WaitingCard({ isbn }: { isbn: string }) {
   return (

@@ -14,7 +14,7 @@ import { appLinking } from '../../linking';
 import { rootNavigatorKey } from '../../navigation';
 import { RootProviders, RootStack } from '../../root_stack';
 import { MainShell } from './main_shell';
-import { searchTabOpener } from '../search_tab_opener';
+import { searchTabOpener } from '../shared/search_tab_opener';
 
 // The tab screens have tests of their own; here each stands in with what the shell hands it.
 jest.mock('../../screen_loaders', () => jest.requireActual('../../testing/screen_loaders'));

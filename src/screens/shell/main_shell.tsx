@@ -24,8 +24,8 @@ import { colors } from '../../theme';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { setShellTint } from '../../widgets/page_column';
 import { HomeScreen } from '../home/home_screen';
-import { searchTabOpener } from '../search_tab_opener';
-import { useStored } from '../use_store_changes';
+import { searchTabOpener } from '../shared/search_tab_opener';
+import { useStored } from '../shared/use_store_changes';
 import { searchIdentity } from './logic';
 import { ShellTabs } from './shell_tabs';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { BookMeta } from '../models';
-import { AlertStore, type WatchedBook } from '../store/alerts';
-import { FakeApi } from '../testing/fake_api';
-import { MessageBarHost } from '../widgets/message_bar';
-import { OverlayHost } from '../widgets/overlay';
+import type { BookMeta } from '../../models';
+import { AlertStore, type WatchedBook } from '../../store/alerts';
+import { FakeApi } from '../../testing/fake_api';
+import { MessageBarHost } from '../../widgets/message_bar';
+import { OverlayHost } from '../../widgets/overlay';
 import { repairMeta, toggleWatch, WATCH_LIMIT_TEXT, type MetaStore } from './book_actions';
 
 const book = (n: number): WatchedBook => ({

@@ -1,9 +1,9 @@
 // What the screens load from the backend, each as a load of its own on the one loading hook.
 import { useMemo, useState } from 'react';
 
-import type { Api } from '../api';
-import type { CategoryList, SearchHit, TopBook } from '../models';
-import { gridLoader, type GridPage } from './grid/logic';
+import type { Api } from '../../api';
+import type { CategoryList, SearchHit, TopBook } from '../../models';
+import { gridLoader, type GridPage } from '../grid/logic';
 import { useLatestLoad, useLoad, type Loaded } from './use_load';
 
 /** This week's top 10; an answer the web page brought along stands for the first load. */

@@ -1,6 +1,6 @@
 // Sharing with a fallback: the share sheet, and where it cannot be shown, the clipboard.
-import { copyText } from '../platform/clipboard';
-import { shareText, type ShareContent } from '../platform/share';
+import { copyText } from '../../platform/clipboard';
+import { shareText, type ShareContent } from '../../platform/share';
 
 /**
  * Opens the share sheet with `content`; when the sheet cannot be shown, copies `copy` instead and answers

@@ -2,11 +2,11 @@
 // to come, the history entry after each answer, and the prices seen once the load has settled. The result
 // page, the scan card, the batch tray and the catch-up of kept scans all load a book through here, so each
 // leaves the same records.
-import type { Api, LookupSource } from '../api';
-import type { LookupResult, VintedResponse } from '../models';
-import { whenStoreFails } from '../platform/storage';
-import { PriceHistoryStore, shopPricePoint } from '../store/price_history';
-import { RecentItem, RecentStore } from '../store/recent';
+import type { Api, LookupSource } from '../../api';
+import type { LookupResult, VintedResponse } from '../../models';
+import { whenStoreFails } from '../../platform/storage';
+import { PriceHistoryStore, shopPricePoint } from '../../store/price_history';
+import { RecentItem, RecentStore } from '../../store/recent';
 
 /** What the two calls have brought so far. */
 export type BookLoad = {

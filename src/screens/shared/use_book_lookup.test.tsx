@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AbortedError, type Api } from '../api';
-import type { LookupResult, PriceRow, VintedResponse } from '../models';
-import { PriceHistoryStore } from '../store/price_history';
-import { RecentStore } from '../store/recent';
-import { FakeApi } from '../testing/fake_api';
+import { AbortedError, type Api } from '../../api';
+import type { LookupResult, PriceRow, VintedResponse } from '../../models';
+import { PriceHistoryStore } from '../../store/price_history';
+import { RecentStore } from '../../store/recent';
+import { FakeApi } from '../../testing/fake_api';
 import { useBookLookup } from './use_book_lookup';
 
 const ISBN = '9780306406157';

@@ -2,7 +2,7 @@
 // when the screen is left. Shared by the result page and the scan card.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Api, LookupSource } from '../api';
+import type { Api, LookupSource } from '../../api';
 import { LOADING, loadBook, type BookLoad, type GivenAnswers } from './book_load';
 import { useScreenLife } from './screen_life';
 

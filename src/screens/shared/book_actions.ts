@@ -1,11 +1,11 @@
 // What a book row or page does to the stores, the same from every screen: watching with its toast and
 // limit message, and repairing stored titles and authors.
-import type { Api, CallOptions } from '../api';
-import { whenStoreFails } from '../platform/storage';
-import type { AlertStore, WatchedBook } from '../store/alerts';
-import type { BookMetaMap } from '../store/recent';
-import { showMessageBar } from '../widgets/message_bar';
-import { showVelmoToast } from '../widgets/toast';
+import type { Api, CallOptions } from '../../api';
+import { whenStoreFails } from '../../platform/storage';
+import type { AlertStore, WatchedBook } from '../../store/alerts';
+import type { BookMetaMap } from '../../store/recent';
+import { showMessageBar } from '../../widgets/message_bar';
+import { showVelmoToast } from '../../widgets/toast';
 import type { ScreenLife } from './screen_life';
 
 export const WATCH_LIMIT_TEXT = 'You can watch up to 10 books — remove one first.';

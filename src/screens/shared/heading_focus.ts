@@ -5,8 +5,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Platform, type Text, type View } from 'react-native';
 
-import { focusScreen } from '../platform/screen_focus';
-import type { ScreenFocusState } from '../platform/screen_focus.types';
+import { focusScreen } from '../../platform/screen_focus';
+import type { ScreenFocusState } from '../../platform/screen_focus.types';
 
 type Focusable = Text | View;
 

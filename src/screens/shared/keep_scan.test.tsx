@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MAX_WAITING, WaitingScanStore } from '../store/waiting_scans';
-import { flush } from '../testing/stores';
-import { MessageBarHost } from '../widgets/message_bar';
+import { MAX_WAITING, WaitingScanStore } from '../../store/waiting_scans';
+import { flush } from '../../testing/stores';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { DROPPED_TEXT, keepScanAndSay } from './keep_scan';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));

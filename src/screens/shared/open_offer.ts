@@ -1,5 +1,5 @@
 // Opening an offer's page outside the app, the same from the result page and the batch tray.
-import { openExternalUrl } from '../platform/open_url';
+import { openExternalUrl } from '../../platform/open_url';
 
 /** Opens the offer's web page; an address that is no web page, or that the system cannot open, does nothing. */
 export function openOffer(url: string): void {
