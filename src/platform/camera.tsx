@@ -14,6 +14,7 @@ import {
   zoomRange,
 } from './camera_track';
 import type { ZoomRange } from './camera_track.types';
+import type { Capture } from './camera.types';
 
 export type { ZoomRange } from './camera_track.types';
 
@@ -34,8 +35,7 @@ export type ScannerState = {
 /** The largest zoom a pinch reaches: further, a barcode's bars blur into one another. */
 export const MAX_ZOOM = 4;
 
-/** The raw text of each barcode of one detection, in order; a barcode without text gives undefined. */
-export type Capture = readonly (string | undefined)[];
+export type { Capture } from './camera.types';
 
 export class CameraStartError extends Error {
   constructor(readonly kind: CameraErrorKind) {

@@ -1,4 +1,4 @@
-import type { Capture } from './camera';
+import type { Capture } from './camera.types';
 
 /** How far the camera's picture can be zoomed, as ratios (1: not zoomed). */
 export type ZoomRange = { readonly min: number; readonly max: number };

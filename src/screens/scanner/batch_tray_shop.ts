@@ -1,8 +1,7 @@
 // Where the tray's pile is cheapest bought in one shop, so shipping is paid once. Pure.
-import { eurValue, type PriceRow } from '../../models';
+import { eurValue, type LookupResult, type PriceRow } from '../../models';
 import { shopRows } from '../../offers';
 import { eurTag, moneyTag } from '../../theme';
-import type { TrayRow } from './batch_tray';
 
 /** One book of the pile at the shop: that shop's cheapest offer for it, new or used. */
 export type ShopPick = {
@@ -32,7 +31,10 @@ const EPSILON = 0.005;
  * lists it, compared in euros; an offer without a euro value and a link row ("Check price") count for
  * nothing. Undefined when no shop sells two of the books.
  */
-export function cheapestOneShop(rows: readonly TrayRow[]): OneShop | undefined {
+/** What the rule reads of a tray row: the book, and its lookup once answered. */
+export type ShopRow = { readonly isbn: string; readonly result?: LookupResult };
+
+export function cheapestOneShop(rows: readonly ShopRow[]): OneShop | undefined {
   const byShop = new Map<string, ShopPick[]>();
   for (const row of rows) {
     if (!row.result) continue;
