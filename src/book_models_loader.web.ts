@@ -3,9 +3,10 @@
 // a failing load is not also reported as unhandled.
 import type { BookModels } from './book_models_loader';
 import { holdBookReaders } from './book_readers';
+import { loadChunk } from './platform/chunks';
 
 export function loadBookModels(): Promise<BookModels> {
-  const loading = import('./book_models');
+  const loading = loadChunk(() => import('./book_models'));
   loading.then(holdBookReaders, () => {});
   return loading;
 }

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { DeepLinks, isbnFromUri } from './deep_links';
 import { opensBook } from './linking';
+import { loadChunk } from './platform/chunks';
 import { getLaunchLink } from './platform/links';
 import { getLaunchNoticeLink } from './platform/local_notifications';
 import { AppRoot, preloadResultScreen } from './root_stack';
@@ -27,7 +28,7 @@ export function VelmoApp({ showOnboarding }: VelmoAppProps) {
   useEffect(() => {
     requestAnimationFrame(() =>
       requestAnimationFrame(() =>
-        import('./widgets/update_prompt').then(
+        loadChunk(() => import('./widgets/update_prompt')).then(
           (prompt) => prompt.startUpdatePrompt(),
           // Without it (the connection went), the app runs as in a browser with no worker.
           () => {},

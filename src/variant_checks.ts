@@ -6,6 +6,7 @@ import type { EntryHistoryModule } from './platform/entry_history.types';
 import type { BackgroundCheckModule } from './platform/background_check.types';
 import type { CameraDecoderModule } from './platform/camera_decoder.types';
 import type { CameraTrackModule } from './platform/camera_track.types';
+import type { ChunksModule } from './platform/chunks.types';
 import type { ClipboardModule } from './platform/clipboard.types';
 import type { FillPictureModule } from './platform/fill_picture.types';
 import type { FontsModule } from './platform/fonts.types';
@@ -49,6 +50,7 @@ export type VariantChecks = readonly [
     typeof import('./platform/camera_track'),
     typeof import('./platform/camera_track.web')
   >,
+  Variants<ChunksModule, typeof import('./platform/chunks'), typeof import('./platform/chunks.web')>,
   Variants<ClipboardModule, typeof import('./platform/clipboard'), typeof import('./platform/clipboard.web')>,
   Variants<
     EntryHistoryModule,

@@ -2,6 +2,7 @@
 // from a public CDN, which fails silently offline and tells a third party about every scan session, so it
 // is served from the app's own files (public/zxing/, copied by scripts/copy-zxing-wasm.ts).
 import type { CameraDecoderModule } from './camera_decoder.types';
+import { loadChunk } from './chunks';
 
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
@@ -14,7 +15,7 @@ let prepared: Promise<void> | undefined;
  * load is forgotten, reader included, so the next visit of the scan tab tries again.
  */
 export const prepareBarcodeDecoder: CameraDecoderModule['prepareBarcodeDecoder'] = () => {
-  prepared ??= import('barcode-detector')
+  prepared ??= loadChunk(() => import('barcode-detector'))
     .then(async ({ prepareZXingModule, purgeZXingModule }) => {
       try {
         await prepareZXingModule({

@@ -3,6 +3,7 @@
 // without keeping the user waiting, so the next picture is read at once.
 import type { Capture } from './camera';
 import type { CameraTrackModule, ZoomRange } from './camera_track.types';
+import { loadChunk } from './chunks';
 
 type ZoomCapable = MediaTrackCapabilities & { zoom?: { min: number; max: number } };
 
@@ -55,7 +56,7 @@ function getDetector(): Promise<Detector> {
     .BarcodeDetector;
   detector ??= own
     ? Promise.resolve(new own({ formats: ['ean_13'] }))
-    : import('barcode-detector').then(
+    : loadChunk(() => import('barcode-detector')).then(
         ({ BarcodeDetector }) => new BarcodeDetector({ formats: ['ean_13'] }) as Detector,
       );
   return detector;
