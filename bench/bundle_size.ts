@@ -28,6 +28,12 @@ function exportFor(platform: 'web' | 'android', out: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  // The page measured is the one the build ships, finished as `npm run build:web` finishes it.
+  if (platform === 'web')
+    execFileSync('npx', ['tsx', 'scripts/finish_export.ts', out], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
 }
 
 /**

@@ -101,10 +101,7 @@ function exportApp() {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], root, {
     EXPO_PUBLIC_API_BASE_URL: '',
   });
-  if (existsSync(join(root, 'scripts', 'service_worker.ts')))
-    run('npx', ['tsx', 'scripts/service_worker.ts', out], root);
-  if (existsSync(join(root, 'scripts', 'compress-export.ts')))
-    run('npx', ['tsx', 'scripts/compress-export.ts', out], root);
+  run('npx', ['tsx', 'scripts/finish_export.ts', out], root);
   return out;
 }
 

@@ -10,6 +10,7 @@ import { type Browser, chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startServer } from '../e2e/global_setup';
+import { finishExport } from '../scripts/finish_export';
 import { ROOT } from '../scripts/web_export';
 
 /** A phone's page in a fresh profile, as the benchmarks open it. */
@@ -50,7 +51,10 @@ export async function withWebBuilds(
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    if (!given) exportWeb(webDir);
+    if (!given) {
+      exportWeb(webDir);
+      await finishExport(webDir);
+    }
     const dirs: [ServedBuild['name'], string][] = beforeDir
       ? [
           ['before', beforeDir],

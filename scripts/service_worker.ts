@@ -1,9 +1,7 @@
 // Writes the web export's service worker (sw.js), generated from the export itself: it keeps every file the
 // app needs to start and open its screens without a connection, each under its content hash, so that a
-// new export replaces the kept files as one set. Run after `expo export` and before the files are
-// compressed, so the worker is compressed with them.
-//
-//   npx tsx scripts/service_worker.ts [folder]     (default: dist)
+// new export replaces the kept files as one set. Made as an export is finished (scripts/finish_export.ts),
+// before the files are compressed, so the worker is compressed with them.
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -66,18 +64,4 @@ export async function buildServiceWorker(dir: string): Promise<ServiceWorkerBuil
     ],
   });
   return { files: count, bytes: size, warnings };
-}
-
-if (require.main === module) {
-  const dir = path.resolve(process.argv[2] ?? 'dist');
-  buildServiceWorker(dir).then(
-    ({ files, bytes, warnings }) => {
-      for (const warning of warnings) console.warn(warning);
-      console.log(`Service worker keeps ${files} files (${Math.round(bytes / 1024)} KiB) for offline use`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

@@ -3,8 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { compressExport } from './compress-export';
-import { buildServiceWorker } from './service_worker';
+import { finishExport } from './finish_export';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
@@ -32,8 +31,8 @@ export function isWebExportStale(root = ROOT): boolean {
 /**
  * Exports the web app. The API address is left empty on purpose: the page then talks to the server that
  * served it, so one export works on any port. The export is written aside and then swapped in, so a server
- * already serving dist/ never sees it half written. Its service worker is made from the finished files, and
- * compressed with them.
+ * already serving dist/ never sees it half written. It is finished (scripts/finish_export.ts) before the
+ * swap.
  */
 export async function buildWebExport(root = ROOT): Promise<void> {
   console.log('Building the web app (expo export --platform web)…');
@@ -56,12 +55,11 @@ export async function buildWebExport(root = ROOT): Promise<void> {
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
   try {
-    await buildServiceWorker(fresh);
+    await finishExport(fresh);
   } catch (error) {
     rmSync(fresh, { recursive: true, force: true });
     throw error;
   }
-  compressExport(fresh);
   const dist = path.join(root, 'dist');
   if (existsSync(dist)) renameSync(dist, old);
   renameSync(fresh, dist);
