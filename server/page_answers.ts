@@ -182,12 +182,13 @@ export function withPicturePreloads(html: string, pictures: readonly string[]): 
 /** Where the web export holds its scripts, each with a content hash in its name. */
 export const SCRIPTS_DIR = '_expo/static/js/web';
 
-const RESULT_SCRIPT = /^result_screen-[0-9a-f]+\.js$/;
+/** The book screen's chunk, and the chunk of code it shares with other screens, which it needs first. */
+const BOOK_SCRIPTS = [/^result_screen-[0-9a-f]+\.js$/, /^__common-[0-9a-f]+\.js$/];
 
 /**
  * The code the page's first screen fetches once the bundle has run, as addresses in the export: for a
- * shared link, the book screen's chunk. Named in the page, it is fetched beside the bundle instead of after
- * it. Files the export lacks are left out.
+ * shared link, the book screen's chunks. Named in the page, they are fetched beside the bundle instead of
+ * after it. Files the export lacks are left out.
  */
 export async function pageScripts(
   root: string,
@@ -201,7 +202,9 @@ export async function pageScripts(
   } catch {
     return [];
   }
-  return files.filter((name) => RESULT_SCRIPT.test(name)).map((name) => `/${SCRIPTS_DIR}/${name}`);
+  return files
+    .filter((name) => BOOK_SCRIPTS.some((script) => script.test(name)))
+    .map((name) => `/${SCRIPTS_DIR}/${name}`);
 }
 
 /** The page with a preload of each script at the end of its head, after the page's own. */
