@@ -112,9 +112,15 @@ async function textNotInInter(page: Page): Promise<string[]> {
       .join('')
       .trim();
     if (node.nodeType === 1 && text) {
-      const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })) as {
-        fonts: { familyName: string; isCustomFont: boolean }[];
-      };
+      // The hidden lines that ready the faces go two frames after the fonts are in, maybe during this
+      // walk: a node gone meanwhile is no longer on the page.
+      const answer = (await cdp
+        .send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })
+        .catch((error: Error) => {
+          if (/Could not find node/.test(error.message)) return { fonts: [] };
+          throw error;
+        })) as { fonts: { familyName: string; isCustomFont: boolean }[] };
+      const { fonts } = answer;
       const others = fonts.filter((f) => !f.isCustomFont || !f.familyName.startsWith('Inter'));
       if (others.length) found.push(`${text}: ${others.map((f) => f.familyName).join(', ')}`);
     }
