@@ -182,8 +182,15 @@ export function withPicturePreloads(html: string, pictures: readonly string[]): 
 /** Where the web export holds its scripts, each with a content hash in its name. */
 export const SCRIPTS_DIR = '_expo/static/js/web';
 
-/** The book screen's chunk, and the chunk of code it shares with other screens, which it needs first. */
-const BOOK_SCRIPTS = [/^result_screen-[0-9a-f]+\.js$/, /^__common-[0-9a-f]+\.js$/];
+/**
+ * The book screen's chunk, the chunk of code it shares with other screens, which it needs first, and the
+ * readers of the book answers the page carries.
+ */
+const BOOK_SCRIPTS = [
+  /^result_screen-[0-9a-f]+\.js$/,
+  /^__common-[0-9a-f]+\.js$/,
+  /^book_models-[0-9a-f]+\.js$/,
+];
 
 /**
  * The code the page's first screen fetches once the bundle has run, as addresses in the export: for a

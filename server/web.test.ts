@@ -42,7 +42,12 @@ beforeAll(() => {
   mkdirSync(path.join(web, LIST_PICTURES_DIR), { recursive: true });
   writeFileSync(path.join(web, LIST_PICTURES_DIR, 'summer-read.0a1b2c.jpg'), 'jpg');
   mkdirSync(path.join(web, SCRIPTS_DIR), { recursive: true });
-  for (const chunk of ['result_screen-0a1b.js', 'search_screen-0a1b.js', '__common-0a1b.js'])
+  for (const chunk of [
+    'result_screen-0a1b.js',
+    'search_screen-0a1b.js',
+    '__common-0a1b.js',
+    'book_models-0a1b.js',
+  ])
     writeFileSync(path.join(web, SCRIPTS_DIR, chunk), 'chunk');
   writeFileSync(path.join(web, LIST_PICTURES_DIR, 'summer.ffff.jpg'), 'jpg');
 });
@@ -173,10 +178,11 @@ describe('the answers a page carries', () => {
     expect(preloads((await app.request({ url: '/b/9780141439518' })).body)).toEqual([]);
   });
 
-  it('has a book page preload the book screen’s code and the code it shares, and home none', async () => {
+  it('has a book page preload the book screen’s code, the code it shares and its answers’ readers, and home none', async () => {
     const preloads = (html: string) => (html.match(/<link rel="preload" as="script"[^>]*>/g) ?? []).sort();
     expect(preloads((await app.request({ url: '/b/9780141439518' })).body)).toEqual([
       `<link rel="preload" as="script" href="/${SCRIPTS_DIR}/__common-0a1b.js" />`,
+      `<link rel="preload" as="script" href="/${SCRIPTS_DIR}/book_models-0a1b.js" />`,
       `<link rel="preload" as="script" href="/${SCRIPTS_DIR}/result_screen-0a1b.js" />`,
     ]);
     expect(preloads((await app.request({ url: '/' })).body)).toEqual([]);
